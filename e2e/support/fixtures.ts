@@ -1,0 +1,24 @@
+import { test as base, expect, type ConsoleMessage } from '@playwright/test';
+
+export interface E2eUrls {
+  appUrl: string;
+  platformUrl: string;
+}
+
+/** Tests get the app and platform addresses and a record of the page's console errors. */
+export const test = base.extend<E2eUrls & { consoleErrors: string[] }>({
+  appUrl: async ({}, use) => use(process.env['E2E_APP_URL'] ?? ''),
+  platformUrl: async ({}, use) => use(process.env['E2E_PLATFORM_URL'] ?? ''),
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message: ConsoleMessage) => {
+      if (message.type() === 'error') {
+        errors.push(message.text());
+      }
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await use(errors);
+  },
+});
+
+export { expect };

@@ -1,0 +1,57 @@
+// Reads the app's build-time settings from the environment and checks them.
+// Builds receive them as the compile-time constant VELMORA_SETTINGS (src/app/core/settings.ts).
+export const DEFAULTS = {
+  APP_DATA_ID: '101',
+  API_URL: 'http://localhost:8200',
+  STORAGE_URL: 'http://localhost:8200',
+  WEBSITE_URL: 'http://localhost:8200',
+  TOOLS_URL: 'http://localhost:8200',
+  VERSION_CODE: '1',
+  REQUEST_TIMEOUT_MS: '30000',
+};
+
+const WHOLE = /^\d+$/;
+
+function wholeNumber(name, text) {
+  if (!WHOLE.test(text)) {
+    throw new Error(`Setting ${name} must be a whole number, got "${text}"`);
+  }
+  return Number(text);
+}
+
+function address(name, text) {
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`Setting ${name} must be an http(s) address, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`Setting ${name} must be an http(s) address, got "${text}"`);
+  }
+  // Base addresses are joined with paths that start with "/".
+  return text.replace(/\/+$/, '');
+}
+
+/** The checked settings for an environment; throws an Error naming the bad variable. */
+export function readSettings(env) {
+  const value = (name) => (env[name] ?? '').trim() || DEFAULTS[name];
+  const timeout = wholeNumber('REQUEST_TIMEOUT_MS', value('REQUEST_TIMEOUT_MS'));
+  if (timeout === 0) {
+    throw new Error('Setting REQUEST_TIMEOUT_MS must be greater than 0');
+  }
+  return {
+    appDataId: wholeNumber('APP_DATA_ID', value('APP_DATA_ID')),
+    apiUrl: address('API_URL', value('API_URL')),
+    storageUrl: address('STORAGE_URL', value('STORAGE_URL')),
+    websiteUrl: address('WEBSITE_URL', value('WEBSITE_URL')),
+    toolsUrl: address('TOOLS_URL', value('TOOLS_URL')),
+    versionCode: wholeNumber('VERSION_CODE', value('VERSION_CODE')),
+    requestTimeoutMs: timeout,
+  };
+}
+
+/** The --define argument that hands the settings to an Angular build or dev server. */
+export function defineArgument(settings) {
+  return `VELMORA_SETTINGS=${JSON.stringify(settings)}`;
+}

@@ -1,0 +1,46 @@
+// npm start: the local platform on :8200 and the app's dev server on :8100, together.
+// Ctrl-C ends both; when either stops, the other is stopped too.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const platformPort = process.env.PLATFORM_PORT ?? '8200';
+const platformUrl = `http://localhost:${platformPort}`;
+const env = {
+  ...process.env,
+  PLATFORM_PORT: platformPort,
+  API_URL: process.env.API_URL ?? platformUrl,
+  STORAGE_URL: process.env.STORAGE_URL ?? platformUrl,
+  WEBSITE_URL: process.env.WEBSITE_URL ?? platformUrl,
+  TOOLS_URL: process.env.TOOLS_URL ?? platformUrl,
+};
+
+const children = [
+  spawn(process.execPath, [require.resolve('tsx/cli'), 'platform/src/main.ts'], { env, stdio: 'inherit' }),
+  spawn(process.execPath, ['scripts/ng.mjs', 'serve', '--port', '8100', '--host', 'localhost'], {
+    env,
+    stdio: 'inherit',
+  }),
+];
+
+console.log(`\nApp:      http://localhost:8100\nPlatform: ${platformUrl} (admin page: ${platformUrl}/__admin)\n`);
+
+let stopping = false;
+function stopAll(code) {
+  if (stopping) {
+    return;
+  }
+  stopping = true;
+  for (const child of children) {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+    }
+  }
+  process.exitCode = code;
+}
+
+for (const child of children) {
+  child.on('exit', (code) => stopAll(code ?? 0));
+}
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));

@@ -1,0 +1,28 @@
+/**
+ * Build-time settings. scripts/ng.mjs reads them from the environment, checks them
+ * and hands them to the build as the constant VELMORA_SETTINGS; unit tests set it
+ * in src/test-setup.ts. Every base address has no trailing "/".
+ */
+export interface AppSettings {
+  /** The app identifier this build serves. */
+  readonly appDataId: number;
+  /** Platform API server. */
+  readonly apiUrl: string;
+  /** Object storage holding the published documents. */
+  readonly storageUrl: string;
+  /** Platform website (link redirect). */
+  readonly websiteUrl: string;
+  /** Platform tools website (privacy policy). */
+  readonly toolsUrl: string;
+  /** The app's version code where no native facility gives one. */
+  readonly versionCode: number;
+  /** Time limit of every request to the platform, in milliseconds. */
+  readonly requestTimeoutMs: number;
+}
+
+declare const VELMORA_SETTINGS: AppSettings;
+
+export const settings: AppSettings = VELMORA_SETTINGS;
+
+/** Available synchronously, before any service exists. */
+export const appDataId: number = settings.appDataId;

@@ -1,0 +1,75 @@
+import { Location } from '@angular/common';
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+
+import { BiographyPage } from '../pages/biography/biography.page';
+import { BlockPage } from '../pages/block/block.page';
+import { ContactsPage } from '../pages/contacts/contacts.page';
+import { ContentPage } from '../pages/content/content.page';
+import { GalleryPage } from '../pages/gallery/gallery.page';
+import { HomePage } from '../pages/home/home.page';
+import { IntroPage } from '../pages/intro/intro.page';
+import { LibraryPage } from '../pages/library/library.page';
+import { MenuPage } from '../pages/menu/menu.page';
+import { ReviewsPage } from '../pages/reviews/reviews.page';
+import { SlidesPage } from '../pages/slides/slides.page';
+import { VideoPage } from '../pages/video/video.page';
+import { routes } from './routes';
+
+describe('route table', () => {
+  it('lists the addresses in their matching order', () => {
+    expect(routes.map((r) => r.path)).toEqual([
+      '',
+      'intro',
+      'block',
+      'home',
+      'menu/:sectionIndex',
+      'library/:sectionIndex/:galleryIndex/:galleryName',
+      'gallery/:sectionIndex/:galleryIndex/:galleryName',
+      'content/:sectionIndex/:contentId/:contentType',
+      'slides/:sectionIndex/:openIndex/:galleryId/:galleryName',
+      'contacts/:sectionIndex',
+      'biography/:sectionIndex/:contentId',
+      'video/:sectionIndex/:contentType/:contentId',
+      'reviews/:sectionIndex',
+    ]);
+    expect(routes.every((r) => !r.loadComponent && !r.loadChildren)).toBe(true);
+  });
+
+  it.each<[string, Type<unknown>]>([
+    ['/intro', IntroPage],
+    ['/block', BlockPage],
+    ['/home', HomePage],
+    ['/menu/2', MenuPage],
+    ['/library/1/7/UG9lc2ll', LibraryPage],
+    ['/gallery/1/7/UXVhZHJp', GalleryPage],
+    ['/content/0/12/text_content', ContentPage],
+    ['/slides/1/2/7/UXVhZHJp', SlidesPage],
+    ['/contacts/0', ContactsPage],
+    ['/biography/0/3', BiographyPage],
+    ['/video/0/work/44', VideoPage],
+    ['/reviews/2', ReviewsPage],
+  ])('%s shows its page', async (address, page) => {
+    TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
+    const route = routes.find((r) => r.component === page);
+    expect(route).toBeDefined();
+    const router = TestBed.inject(Router);
+    const matched = await router.navigateByUrl(address);
+    expect(matched).toBe(true);
+    const shown = router.routerState.snapshot.root.firstChild?.routeConfig?.component;
+    expect(shown).toBe(page);
+  });
+
+  it('redirects the empty address to the intro and refuses unknown addresses', async () => {
+    TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('');
+    const location = TestBed.inject(Location);
+    expect(location.path()).toBe('/intro');
+    await harness.navigateByUrl('/home');
+    await expect(harness.navigateByUrl('/nowhere')).rejects.toThrow();
+    expect(location.path()).toBe('/home');
+  });
+});
