@@ -1,0 +1,12 @@
+/** Persistent store keys of the two documents' JSON texts. */
+export const STORE_KEY_GUI = 'gui';
+export const STORE_KEY_DATA = 'data';
+
+/** The one event of the live channel and of the event bus. */
+export const CONFIG_UPDATED = 'config_updated';
+
+/** Packaged pictures used where a document has none. */
+export const APP_PLACEHOLDER_SRC = 'assets/imgs/app_placeholder.gif';
+export const INTRO_PLACEHOLDER_SRC = 'assets/imgs/intro_placeholder.png';
+export const AVATAR_PLACEHOLDER_SRC = 'assets/imgs/avatar_placeholder.png';
+export const PICTURE_PLACEHOLDER_SRC = 'assets/imgs/placeholder.png';
