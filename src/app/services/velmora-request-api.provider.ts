@@ -2,15 +2,15 @@ import { Injectable } from '@angular/core';
 
 /** Answer of the contact send request; `status` 1 (number or text) means accepted. */
 export interface ContactSendResponse {
-  status?: number | string;
   [member: string]: unknown;
+  status?: number | string;
 }
 
 /** Answer of the app configuration request. */
 export interface AppConfigResponse {
+  [member: string]: unknown;
   version_code?: number | string | null;
   package?: string;
-  [member: string]: unknown;
 }
 
 /** SKELETON. Client of the platform's contact send and app configuration requests; never fails. */
