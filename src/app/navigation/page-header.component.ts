@@ -1,0 +1,30 @@
+import { Component, inject, input } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+
+/**
+ * The header bar of the inner screens: a back button that pops the page stack, a title
+ * (at most two lines, cut with an ellipsis) and a home button that makes the home screen
+ * the new root. `tone` "dark" draws white icons and text on a dark bar, "clear" draws
+ * white icons and text on a transparent bar (over black).
+ */
+@Component({
+  selector: 'app-page-header',
+  templateUrl: './page-header.component.html',
+  styleUrl: './page-header.component.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle],
+})
+export class PageHeaderComponent {
+  readonly title = input<string>('');
+  readonly showHome = input(true);
+  readonly tone = input<'light' | 'dark' | 'clear'>('light');
+
+  private readonly navCtrl = inject(NavController);
+
+  protected goBack(): void {
+    void this.navCtrl.pop();
+  }
+
+  protected goHome(): void {
+    void this.navCtrl.navigateRoot('/home');
+  }
+}
