@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 
 import { DataService } from '../../core/data.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import type { ContactEntry } from '../../documents/gui-document';
 import { NavService } from '../../navigation/nav.service';
+import { registerIcons } from '../../theme/icons';
 import { contactLinks } from './contact-links';
 import { ContactsPage } from './contacts.page';
 
@@ -47,15 +47,7 @@ async function setup(contacts: ContactEntry[], myParam: string | undefined = '0'
   return { page: fixture.componentInstance, data, browser, element: fixture.nativeElement as HTMLElement };
 }
 
-// The icons of the list, so that the icon element does not fetch them.
-beforeAll(() => {
-  const blank = 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg"/>';
-  addIcons(
-    Object.fromEntries(
-      ['vm-mail', 'vm-homepage', 'vm-phone', 'vm-address', 'logo-instagram'].map((n) => [n, blank]),
-    ),
-  );
-});
+beforeAll(() => registerIcons());
 
 describe('contact rules', () => {
   it.each([
