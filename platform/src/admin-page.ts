@@ -206,7 +206,7 @@ export function adminPage(): string {
   button.light { background: #fff; color: #5b3f8c; }
   button.danger { background: #a33; border-color: #a33; }
   .row { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin: 8px 0; }
-  .row label { min-width: 130px; color: #555; }
+  .row label { min-width: 150px; color: #555; }
   input[type=text] { font: inherit; padding: 5px 8px; min-width: 260px; border: 1px solid #bbb; border-radius: 4px; }
   .message { min-height: 1.4em; color: #2b6b2b; margin: 4px 0 10px; }
   .message.error { color: #a33; }

@@ -674,6 +674,12 @@ describe('startPlatform', () => {
     }
   });
 
+  it('refuses a seed folder that does not exist', async () => {
+    await expect(startPlatform({ port: 0, seedDir: join(FIXTURES, 'missing') })).rejects.toThrow(
+      'does not exist',
+    );
+  });
+
   it('reads only gui-<id>.json and data-<id>.json pairs, by id', () => {
     expect(readSeed(FIXTURES).map((app) => app.id)).toEqual([101, 102]);
   });

@@ -1,7 +1,7 @@
 // The platform's state, all in memory: per app the current and the published documents
 // (kept as JSON texts, as written), the block flag and the store record; plus the contact
 // requests received. Seeded once from the sample apps; reset() goes back to that seed.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { canonicalJson, parseObjectText, raiseNumber, readValue } from './json-text.js';
@@ -69,6 +69,9 @@ export function localizeAddresses(text: string, baseUrl: string): string {
 /** Reads every pair gui-<id>.json / data-<id>.json of a folder; throws on a broken or unpaired file. */
 export function readSeed(dir: string): SeedApp[] {
   const texts = new Map<number, Partial<Record<DocumentKind, string>>>();
+  if (!existsSync(dir)) {
+    throw new Error(`The sample apps folder ${dir} does not exist`);
+  }
   for (const name of readdirSync(dir).sort()) {
     const match = SEED_FILE.exec(name);
     if (!match) {
