@@ -105,7 +105,7 @@ export function registerPublicRoutes(app: FastifyInstance, context: PlatformCont
     async (request, reply) => {
       const id = parseAppId(request.params.id);
       const match = /^(gui|data)-(\d+)\.json$/.exec(request.params.file);
-      if (!match || Number(match[2]) !== id || match[2] !== request.params.id) {
+      if (!match || match[2] !== request.params.id) {
         throw new HttpError(404, `no such object ${request.url.split('?')[0]}`);
       }
       const entry = findApp(context.state, id);
