@@ -571,7 +571,8 @@ describe('live channel', () => {
   });
 
   async function connected(namespace: string): Promise<Socket> {
-    const socket = connect(`${platform.url}${namespace}`, { transports: ['websocket'], reconnection: false });
+    // The client's default transports, as the app uses them: polling first, then WebSocket.
+    const socket = connect(`${platform.url}${namespace}`, { reconnection: false });
     sockets.push(socket);
     await new Promise<void>((resolve, reject) => {
       socket.on('connect', resolve);
