@@ -47,10 +47,11 @@ function find<T>(pick: (app: SampleApp) => T | undefined): { app: SampleApp; ite
 const works = (app: SampleApp): WorkRecord[] => Object.values(app.data.works);
 const contents = (app: SampleApp): ContentRecord[] => Object.values(app.data.contents);
 
-/** Text as a person reads it from an HTML text. */
+/** Text as a person reads it from an HTML text (compared with the elements' innerText). */
 function plainText(html: string): string {
   return html
-    .replace(/<[^>]*>/g, ' ')
+    .replace(/<\/(p|div|h\d|li)>|<br\s*\/?>/g, ' ')
+    .replace(/<[^>]*>/g, '')
     .replace(/&nbsp;/g, ' ')
     .replace(/&amp;/g, '&')
     .replace(/\s+/g, ' ')
@@ -124,7 +125,9 @@ test('a text gallery lists its works and opens one', async ({ page, appUrl, cons
   await expect(page).toHaveURL(new RegExp(`/content/1/${opened.id}/work`));
   const content = page.locator('page-content');
   await expect(content.locator('.content-title')).toHaveText(opened.title ?? '');
-  await expect(content.locator('#content')).toContainText(plainText(opened.content).slice(0, 40));
+  await expect(content.locator('#content')).toContainText(plainText(opened.content).slice(0, 40), {
+    useInnerText: true,
+  });
   expect(consoleErrors).toEqual([]);
 });
 
@@ -133,35 +136,58 @@ test('a long written work shows in full', async ({ page, appUrl }) => {
   await openScreen(page, appUrl, `/content/1/${work.id}/work`, app.id);
   const area = page.locator('page-content #content');
   const text = plainText(work.content);
-  await expect(area).toContainText(text.slice(0, 60));
-  await expect(area).toContainText(text.slice(-60));
+  await expect(area).toContainText(text.slice(0, 60), { useInnerText: true });
+  await expect(area).toContainText(text.slice(-60), { useInnerText: true });
   await screenshot(page, 'content-long');
 });
 
-test('after a second, links open through the redirect page and inline colours show', async ({
+const linked = (html: string | null | undefined) => /<a\s[^>]*href="https?:/.test(html ?? '');
+const coloured = (html: string | null | undefined) => /style="[^"]*color/.test(html ?? '');
+
+test('after a second, a link tap opens the redirect page and the app stays', async ({
   page,
   context,
   appUrl,
   platformUrl,
 }) => {
-  const linked = (html: string | null) => /<a\s[^>]*href="https?:/.test(html ?? '');
-  const coloured = (html: string | null) => /style="[^"]*color/.test(html ?? '');
   const { app, item } = find((a) => {
-    const work = works(a).find((w) => w.type !== 'video' && linked(w.content) && coloured(w.content));
-    if (work) {
-      return { path: `/content/1/${work.id}/work`, html: work.content };
+    const sections: [number, typeof a.gui.user.contents][] = [
+      [0, a.gui.user.contents],
+      [2, a.gui.press.contents],
+    ];
+    for (const [section, entries] of sections) {
+      const entry = entries.find(
+        (e) => e.page === 'ContentPage' && linked(a.data.contents[String(e.id)]?.text),
+      );
+      if (entry) {
+        return `/content/${section}/${entry.id}/${entry.type}`;
+      }
     }
-    const content = contents(a).find((c) => linked(c.text) && coloured(c.text));
-    return content ? { path: `/content/0/${content.id}/text_content`, html: content.text } : undefined;
+    return undefined;
   });
-  await openScreen(page, appUrl, item.path, app.id);
-  const area = page.locator('page-content #content');
-  await expect(area).toBeVisible();
+  await openScreen(page, appUrl, item, app.id);
+  const link = page.locator('page-content #content a[href^="http"]').first();
+  await expect(link).toBeVisible();
+  const address = new URL((await link.getAttribute('href'))!).href;
+  await page.waitForTimeout(1100);
 
-  // After the redirection the text shows with its inline styles.
-  const styled = area.locator('[style*="color"]').first();
-  await expect(styled).toBeVisible();
-  const colour = /style="[^"]*color:\s*([^;"]+)/.exec(item.html)![1].trim();
+  const popup = context.waitForEvent('page');
+  await link.tap();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  expect(opened.url()).toBe(`${platformUrl}/redirect?url=${encodeURIComponent(address)}`);
+  await expect(opened.locator('#target')).toHaveText(address);
+  await opened.close();
+  // The view itself did not follow the link.
+  await expect(page).toHaveURL(new RegExp(item));
+  await expect(page.locator('page-content .content-title')).toBeVisible();
+  await screenshot(page, 'content-links');
+});
+
+test('after a second, a text shows its inline colours', async ({ page, appUrl }) => {
+  const { app, item: work } = find((a) => works(a).find((w) => w.type !== 'video' && coloured(w.content)));
+  await openScreen(page, appUrl, `/content/1/${work.id}/work`, app.id);
+  const colour = /style="[^"]*color:\s*([^;"]+)/.exec(work.content)![1].trim();
   const expected = await page.evaluate((c) => {
     const probe = document.createElement('span');
     probe.style.color = c;
@@ -170,19 +196,10 @@ test('after a second, links open through the redirect page and inline colours sh
     probe.remove();
     return value;
   }, colour);
+  const styled = page.locator('page-content #content [style*="color"]').first();
+  await expect(styled).toBeVisible();
   await expect(styled).toHaveCSS('color', expected);
-
-  const link = area.locator('a[href^="http"]').first();
-  const address = (await link.getAttribute('href'))!;
-  const popup = context.waitForEvent('page');
-  await link.tap();
-  const opened = await popup;
-  await opened.waitForLoadState();
-  expect(opened.url()).toBe(`${platformUrl}/redirect?url=${encodeURIComponent(new URL(address).href)}`);
-  // The app itself stays on the content screen.
-  await expect(page).toHaveURL(new RegExp(item.path));
-  await opened.close();
-  await screenshot(page, 'content-rich');
+  await screenshot(page, 'content-colour');
 });
 
 test('a video work shows its thumbnail and leaving it pauses the embedded players', async ({
@@ -238,7 +255,9 @@ test.describe('biography', () => {
       const screen = page.locator('page-biography');
       await expect(screen.locator('.artist-name')).toHaveText(app.data.user.name);
       await expect(screen.locator('.artist-kind')).toHaveText(app.data.user.type);
-      await expect(screen.locator('#content')).toContainText(plainText(item.record.text).slice(0, 40));
+      await expect(screen.locator('#content')).toContainText(plainText(item.record.text).slice(0, 40), {
+        useInnerText: true,
+      });
       if (withPicture) {
         await expect(screen.locator('.picture')).toHaveAttribute('src', item.image!.src);
         const box = await screen.locator('.picture').boundingBox();
