@@ -102,3 +102,23 @@ test('the store takes the published documents at start and again after a notice'
 
   expect(consoleErrors).toEqual([]);
 });
+
+test('without the object storage the first start shows the asset copies', async ({
+  page,
+  appUrl,
+  platformUrl,
+}) => {
+  await admin(platformUrl, 'PUT', '/faults', [{ path: '/velmora-video/*', status: 503 }]);
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+
+  await page.goto(appUrl);
+  const asset = (await (await fetch(new URL(`assets/gui-${APP_ID}.json`, appUrl))).json()) as {
+    theme: { theme_id: number };
+  };
+  await expect(page.locator('ion-app')).toHaveClass(
+    new RegExp(`(^|\\s)theme-${asset.theme.theme_id}(\\s|$)`),
+  );
+  await expect.poll(() => logs.includes('Connesso'), { timeout: 20_000 }).toBe(true);
+  expect(await storedTexts(page)).toEqual({ gui: null, data: null });
+});
