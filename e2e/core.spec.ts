@@ -60,7 +60,12 @@ async function admin(platformUrl: string, method: string, path: string, body?: u
   return response.json();
 }
 
+// These tests change the shared platform: start from its seeded state and leave it so.
 test.beforeEach(async ({ platformUrl }) => {
+  await admin(platformUrl, 'POST', '/reset');
+});
+
+test.afterEach(async ({ platformUrl }) => {
   await admin(platformUrl, 'POST', '/reset');
 });
 
