@@ -54,6 +54,6 @@ export class BiographyPage extends BackgroundPage {
   }
 
   showImage(): void {
-    this.photoViewer.show(this.src, '', { share: false }).catch((err) => console.log(err));
+    this.photoViewer.show(this.src, undefined, { share: false }).catch((err) => console.log(err));
   }
 }

@@ -175,7 +175,7 @@ describe('ContentPage', () => {
   it('opens the picture in the photo viewer without sharing', async () => {
     const { element, photoViewer } = await setup(rec('work'), { works: { '12': { title: 'T', image: 8 } } });
     element.querySelector<HTMLButtonElement>('.picture-block')?.click();
-    expect(photoViewer.show).toHaveBeenCalledWith(IMAGES['8'].src, '', { share: false });
+    expect(photoViewer.show).toHaveBeenCalledWith(IMAGES['8'].src, undefined, { share: false });
   });
 
   it('opens the watch page from the play icon only', async () => {

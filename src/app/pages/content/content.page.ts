@@ -83,7 +83,7 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
   }
 
   showImage(): void {
-    this.photoViewer.show(this.src, '', { share: false }).catch((err) => console.log(err));
+    this.photoViewer.show(this.src, undefined, { share: false }).catch((err) => console.log(err));
   }
 
   openVideo(): void {
