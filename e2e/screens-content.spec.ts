@@ -98,7 +98,11 @@ test.beforeEach(async ({ platformUrl, context }) => {
   );
 });
 
-test('a text gallery lists its works and opens one', async ({ page, appUrl, consoleErrors }) => {
+test.afterEach(({ consoleErrors }) => {
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a text gallery lists its works and opens one', async ({ page, appUrl }) => {
   const { app, item: gallery } = find((a) =>
     a.gui.works.galleries.find(
       (g) => g.is_text && (a.gui.works.gallery_works[String(g.id)] ?? []).length > 1,
@@ -128,7 +132,6 @@ test('a text gallery lists its works and opens one', async ({ page, appUrl, cons
   await expect(content.locator('#content')).toContainText(plainText(opened.content).slice(0, 40), {
     useInnerText: true,
   });
-  expect(consoleErrors).toEqual([]);
 });
 
 test('a long written work shows in full', async ({ page, appUrl }) => {
@@ -202,6 +205,24 @@ test('after a second, a text shows its inline colours', async ({ page, appUrl })
   await screenshot(page, 'content-colour');
 });
 
+test('a content with a video shows its thumbnail and opens the watch page', async ({ page, appUrl }) => {
+  const { app, item } = find((a) => {
+    const entry = a.gui.user.contents.find(
+      (e) => e.type === 'text_content' && e.page === 'ContentPage' && !!a.data.contents[String(e.id)]?.url,
+    );
+    return entry ? a.data.contents[String(entry.id)] : undefined;
+  });
+  const videoId = item.url!.slice(item.url!.lastIndexOf('/') + 1);
+  const readOpened = await recordOpenedAddresses(page);
+  await openScreen(page, appUrl, `/content/0/${item.id}/text_content`, app.id);
+  const thumb = page.locator('page-content .video-thumb');
+  await expect(thumb).toHaveAttribute('src', `https://img.youtube.com/vi/${videoId}/0.jpg`);
+  await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await screenshot(page, 'content-video');
+  await page.locator('page-content .play-button').tap();
+  expect(await readOpened()).toEqual([`https://www.youtube.com/watch?v=${videoId}`]);
+});
+
 test('a video work shows its thumbnail and leaving it pauses the embedded players', async ({
   page,
   appUrl,
@@ -249,7 +270,7 @@ test.describe('biography', () => {
     });
 
   for (const withPicture of [true, false]) {
-    test(withPicture ? 'with a picture' : 'without a picture', async ({ page, appUrl }) => {
+    test(withPicture ? 'with a picture' : 'without a picture', async ({ page, appUrl, platformUrl }) => {
       const { app, item } = biography(withPicture);
       await openScreen(page, appUrl, `/biography/0/${item.record.id}`, app.id);
       const screen = page.locator('page-biography');
@@ -259,8 +280,14 @@ test.describe('biography', () => {
         useInnerText: true,
       });
       if (withPicture) {
-        await expect(screen.locator('.picture')).toHaveAttribute('src', item.image!.src);
-        const box = await screen.locator('.picture').boundingBox();
+        // The platform serves the sample pictures from its own address.
+        const { pathname, search } = new URL(item.image!.src);
+        const picture = screen.locator('.picture');
+        await expect(picture).toHaveAttribute('src', `${platformUrl}${pathname}${search}`);
+        await expect
+          .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+          .toBeGreaterThan(0);
+        const box = await picture.boundingBox();
         expect(box!.height).toBeLessThanOrEqual(844 * 0.4 + 1);
       } else {
         await expect(screen.locator('.picture-block')).toHaveCount(0);
