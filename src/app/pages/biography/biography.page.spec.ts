@@ -89,7 +89,9 @@ describe('BiographyPage', () => {
   it('opens the picture in the photo viewer without sharing', async () => {
     const { element, photoViewer } = await setup({ '3': { text: '', image: 8 } });
     element.querySelector<HTMLButtonElement>('.picture-block')?.click();
-    expect(photoViewer.show).toHaveBeenCalledWith('https://cdn.test/ritratto.jpg', undefined, { share: false });
+    expect(photoViewer.show).toHaveBeenCalledWith('https://cdn.test/ritratto.jpg', undefined, {
+      share: false,
+    });
   });
 
   it('reads the content named by its record, or by the address after a reload', async () => {
