@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures';
+import {
+  type Documents,
+  activeSlide,
+  activeSlideIndex,
+  enterFromIntro,
+  fillStore,
+  isolateNetwork,
+  keptWorks,
+  listedWorks,
+  menuOption,
+  openSection,
+  publishedDocuments,
+} from '../support/flows';
+import { resetPlatform } from '../support/platform-admin';
+
+test.beforeEach(async ({ platformUrl, context }) => {
+  await resetPlatform(platformUrl);
+  await isolateNetwork(context, platformUrl);
+});
+
+interface DeepScreen {
+  name: string;
+  /** From the home screen to the screen, as a visitor goes. */
+  open: (page: Page, docs: Documents) => Promise<void>;
+  /** What the screen shows; checked before and after the reload. */
+  check: (page: Page, docs: Documents) => Promise<void>;
+}
+
+const pictureGallery = (docs: Documents) =>
+  docs.gui.works.galleries.find((g) => !g.is_text && g.label !== '' && keptWorks(docs, g.id).length > 2)!;
+const textGallery = (docs: Documents) =>
+  docs.gui.works.galleries.find((g) => g.is_text && listedWorks(docs, g.id).length > 0)!;
+const pictureContent = (docs: Documents) =>
+  docs.gui.user.contents.find(
+    (c) => c.page === 'ContentPage' && docs.data.contents[String(c.id)]?.image != null,
+  )!;
+/** The slideshow opens past its first slide, on a work with a title. */
+const slideOf = (docs: Documents) =>
+  keptWorks(docs, pictureGallery(docs).id).findIndex((w, i) => i > 0 && !!w.title);
+
+const screens: DeepScreen[] = [
+  {
+    name: 'gallery',
+    open: async (page, docs) => {
+      await openSection(page, docs.gui, 1);
+      await menuOption(page, pictureGallery(docs).label).click();
+    },
+    check: async (page, docs) => {
+      const gallery = pictureGallery(docs);
+      await expect(page).toHaveURL(new RegExp(`/gallery/1/${gallery.id}/`));
+      await expect(page.locator('page-gallery .page-title-text')).toHaveText(gallery.label);
+      await expect(page.locator('page-gallery .gallery-square')).toHaveCount(
+        keptWorks(docs, gallery.id).length,
+      );
+    },
+  },
+  {
+    name: 'slideshow',
+    open: async (page, docs) => {
+      await openSection(page, docs.gui, 1);
+      await menuOption(page, pictureGallery(docs).label).click();
+      await page.locator('page-gallery .gallery-square').nth(slideOf(docs)).click();
+    },
+    check: async (page, docs) => {
+      const gallery = pictureGallery(docs);
+      const slide = slideOf(docs);
+      const work = keptWorks(docs, gallery.id)[slide];
+      await expect(page).toHaveURL(new RegExp(`/slides/1/${slide}/${gallery.id}/`));
+      await expect(page.locator('page-slides .page-title-text')).toHaveText(gallery.label);
+      await expect.poll(() => activeSlideIndex(page)).toBe(slide);
+      await expect(activeSlide(page).locator('.slide-title')).toHaveText(work.title ?? '');
+      await expect(activeSlide(page).locator('.slide-picture img')).toHaveAttribute(
+        'src',
+        docs.data.images[String(work.image)].src,
+      );
+    },
+  },
+  {
+    name: 'content',
+    open: async (page, docs) => {
+      await openSection(page, docs.gui, 0);
+      await menuOption(page, docs.data.contents[String(pictureContent(docs).id)].title).click();
+    },
+    check: async (page, docs) => {
+      const entry = pictureContent(docs);
+      const record = docs.data.contents[String(entry.id)];
+      await expect(page).toHaveURL(new RegExp(`/content/0/${entry.id}/${entry.type}$`));
+      await expect(page.locator('page-content .content-title')).toHaveText(record.title);
+      await expect(page.locator('page-content .picture')).toHaveAttribute(
+        'src',
+        docs.data.images[String(record.image)].src,
+      );
+    },
+  },
+  {
+    name: 'library',
+    open: async (page, docs) => {
+      await openSection(page, docs.gui, 1);
+      await menuOption(page, textGallery(docs).label).click();
+    },
+    check: async (page, docs) => {
+      const gallery = textGallery(docs);
+      await expect(page).toHaveURL(new RegExp(`/library/1/${gallery.id}/`));
+      await expect(page.locator('page-library .page-title-text')).toHaveText(gallery.label);
+      await expect(page.locator('page-library .library-label')).toHaveText(
+        listedWorks(docs, gallery.id).map((w) => w.title ?? 'Senza Titolo'),
+      );
+    },
+  },
+  {
+    name: 'contacts',
+    open: async (page, docs) => {
+      await openSection(page, docs.gui, 0);
+      await menuOption(page, 'Contatti').click();
+    },
+    check: async (page, docs) => {
+      await expect(page).toHaveURL(/\/contacts\/0$/);
+      await expect(page.locator('page-contacts .page-title-text')).toHaveText('Contatti');
+      await expect(page.locator('page-contacts .artist-name')).toHaveText(docs.data.user.name);
+      await expect(page.locator('page-contacts .contact-item')).toHaveCount(
+        docs.gui.user.contacts.contacts_list.length,
+      );
+    },
+  },
+];
+
+for (const screen of screens) {
+  test(`a reload on the ${screen.name} address shows the same screen again`, async ({
+    page,
+    appUrl,
+    platformUrl,
+    consoleErrors,
+  }) => {
+    const docs = await publishedDocuments(platformUrl);
+    await fillStore(page, appUrl, platformUrl);
+    await page.reload();
+    await enterFromIntro(page, docs.data.user.name);
+    await screen.open(page, docs);
+    await screen.check(page, docs);
+    const address = page.url();
+
+    // A new start on that address: no navigation record, only the address.
+    await page.reload();
+    expect(page.url()).toBe(address);
+    await screen.check(page, docs);
+    expect(consoleErrors).toEqual([]);
+  });
+}
