@@ -26,7 +26,8 @@ import { SOCKET_CONFIG, SocketService, socketConfig } from './socket.service';
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
     provideRouter(routes),
-    provideIonicAngular({ animated: false }),
+    // Outside a native app Ionic ignores the back button event unless told to listen for it.
+    provideIonicAngular({ animated: false, hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: SOCKET_CONFIG, useValue: socketConfig },
     provideAppInitializer(registerIcons),
