@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
 
 import type {
   AppRecord,
@@ -61,6 +62,7 @@ export class DataService {
   private readonly http = inject(HttpClient);
   private readonly store = inject(StoreService);
   private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
   private readonly bus = inject(GlobalFooService);
   private readonly versionCheck = inject(VersionCheckService);
 
@@ -506,6 +508,10 @@ export class DataService {
 
   private async routeIfBlocked(): Promise<void> {
     if (await this.isBlocked()) {
+      // As the root of the stack, so that the back button finds no page beneath to return to.
+      if (this.router.url !== BLOCK_ADDRESS) {
+        this.navCtrl.setDirection('root', false);
+      }
       await this.router.navigateByUrl(BLOCK_ADDRESS);
     }
   }
