@@ -32,7 +32,13 @@ function setup(
       }),
     );
   };
-  const userRecord: UserRecord = { id: 1, name: 'Livia Sarno', type: 'Pittrice', avatar: 'https://cdn.test/a.jpg', ...options.user };
+  const userRecord: UserRecord = {
+    id: 1,
+    name: 'Livia Sarno',
+    type: 'Pittrice',
+    avatar: 'https://cdn.test/a.jpg',
+    ...options.user,
+  };
   const data = {
     getUserData: vi.fn(() => (options.userFails ? Promise.reject('no data') : Promise.resolve(userRecord))),
     getTheme: vi.fn(() => Promise.resolve('assets/imgs/app_placeholder.gif')),
@@ -148,13 +154,18 @@ describe('HomePage', () => {
     setup(all.map((s, i) => ({ ...s, exist: exists[i] })));
     await open();
     const shown = buttons();
-    expect(shown.map((b) => ({ section: Number(/section-(\d)/.exec(b.className)?.[1]), delay: b.style.animationDelay }))).toEqual(
-      expected,
+    expect(
+      shown.map((b) => ({
+        section: Number(/section-(\d)/.exec(b.className)?.[1]),
+        delay: b.style.animationDelay,
+      })),
+    ).toEqual(expected);
+    expect(
+      shown.map((b) => b.getAttribute('ng-reflect-color') ?? (b as HTMLElement & { color?: string }).color),
+    ).toEqual(expected.map((e) => `${NAMES[e.section]}-2`));
+    expect(shown.every((b) => b.classList.contains('animated') && b.classList.contains('flipInX'))).toBe(
+      true,
     );
-    expect(shown.map((b) => b.getAttribute('ng-reflect-color') ?? (b as HTMLElement & { color?: string }).color)).toEqual(
-      expected.map((e) => `${NAMES[e.section]}-2`),
-    );
-    expect(shown.every((b) => b.classList.contains('animated') && b.classList.contains('flipInX'))).toBe(true);
   });
 
   it('labels the buttons, leaving a section without label blank', async () => {
@@ -222,7 +233,9 @@ describe('HomePage', () => {
     it('shows the record address when it loads', async () => {
       setup(all);
       await open();
-      expect(fixture.nativeElement.querySelector('.avatar img').getAttribute('src')).toBe('https://cdn.test/a.jpg');
+      expect(fixture.nativeElement.querySelector('.avatar img').getAttribute('src')).toBe(
+        'https://cdn.test/a.jpg',
+      );
     });
 
     it('opens nothing before init has finished', async () => {

@@ -41,7 +41,9 @@ function setup(
   const restProvider = {
     executeAppConfigRequest: vi.fn((id: number) => {
       calls.push('executeAppConfigRequest ' + id);
-      return options.config ? options.config() : Promise.resolve({ version_code: 5, package: 'it.velmora.livia' });
+      return options.config
+        ? options.config()
+        : Promise.resolve({ version_code: 5, package: 'it.velmora.livia' });
     }),
   };
   const appVersion = {
@@ -99,7 +101,8 @@ function stubOffscreen(fetchResult: () => Promise<Partial<Response>>) {
   return { fetchMock, drawn, canvases, bitmap };
 }
 
-const okPicture = () => Promise.resolve({ ok: true, status: 200, blob: () => Promise.resolve(new Blob(['jpg'])) });
+const okPicture = () =>
+  Promise.resolve({ ok: true, status: 200, blob: () => Promise.resolve(new Blob(['jpg'])) });
 
 function logLines(spy: ReturnType<typeof vi.spyOn>): string[] {
   return spy.mock.calls.map((args: unknown[]) => String(args[0]));
@@ -264,7 +267,9 @@ describe('IntroPage', () => {
     });
 
     it('the alert does not hold up the sequence', async () => {
-      const mocks = setup({ config: () => Promise.resolve({ version_code: 6, package: 'it.velmora.livia' }) });
+      const mocks = setup({
+        config: () => Promise.resolve({ version_code: 6, package: 'it.velmora.livia' }),
+      });
       mocks.alertCtrl.create.mockReturnValue(new Promise(() => undefined));
       stubOffscreen(okPicture);
       const page = create();
@@ -354,11 +359,11 @@ describe('IntroPage', () => {
       vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
         drawImage,
       } as unknown as CanvasRenderingContext2D);
-      const toDataURL = vi
-        .spyOn(HTMLCanvasElement.prototype, 'toDataURL')
-        .mockImplementation(function (this: HTMLCanvasElement) {
-          return `data:image/png;base64,${btoa(`${this.width}x${this.height}`)}`;
-        });
+      const toDataURL = vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(function (
+        this: HTMLCanvasElement,
+      ) {
+        return `data:image/png;base64,${btoa(`${this.width}x${this.height}`)}`;
+      });
       return { created, drawImage, toDataURL };
     }
 

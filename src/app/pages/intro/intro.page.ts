@@ -10,7 +10,8 @@ import { cssUrl } from '../../navigation/background-page';
 import { VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
 
 /** Google's redirect to the store page; the package name is appended as it is. */
-export const STORE_UPDATE_LINK = 'https://www.google.com/url?q=https://play.google.com/store/apps/details?id=';
+export const STORE_UPDATE_LINK =
+  'https://www.google.com/url?q=https://play.google.com/store/apps/details?id=';
 
 /** An Android application id: dot-separated names of letters, digits and "_". */
 const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
