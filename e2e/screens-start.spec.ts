@@ -1,0 +1,220 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+
+/** Parts of the published documents of app 101 that these screens show. */
+interface Section {
+  exist: boolean;
+  label?: string;
+}
+interface Gui {
+  user: Section & {
+    biography: { exist: boolean; id: number | null };
+    contacts: { exist: boolean };
+    has_contents: boolean;
+    contents: { id: number; page: string | null; type: string | null }[];
+  };
+  works: Section & { galleries: { id: number; label: string; is_text: boolean }[] };
+  press: Section & { has_reviews: boolean; has_contents: boolean; contents: { id: number }[] };
+  shop: Section;
+}
+interface Data {
+  user: { name: string; type: string };
+  contents: Record<string, { title: string } | undefined>;
+}
+
+const APP = 101;
+
+async function documents(platformUrl: string): Promise<{ gui: Gui; data: Data }> {
+  const base = `${platformUrl}/velmora-video/apps/${APP}`;
+  const [gui, data] = await Promise.all([
+    fetch(`${base}/gui-${APP}.json`).then((r) => r.json() as Promise<Gui>),
+    fetch(`${base}/data-${APP}.json`).then((r) => r.json() as Promise<Data>),
+  ]);
+  return { gui, data };
+}
+
+function sections(gui: Gui): Section[] {
+  return [gui.user, gui.works, gui.press, gui.shop];
+}
+
+/** The option labels each section's menu lists, from the documents. */
+function expectedOptions(gui: Gui, data: Data, section: number): string[] {
+  const title = (id: number | null) => data.contents[String(id)]?.title;
+  switch (section) {
+    case 0:
+      return [
+        ...(gui.user.biography.exist ? [title(gui.user.biography.id) ?? ''] : []),
+        ...(gui.user.contacts.exist ? ['Contatti'] : []),
+        ...(gui.user.has_contents ? gui.user.contents.map((c) => title(c.id) ?? '') : []),
+      ];
+    case 1:
+      return gui.works.galleries.map((g) => g.label);
+    case 2:
+      return [
+        ...(gui.press.has_reviews ? ['Recensioni Velmora'] : []),
+        ...(gui.press.has_contents
+          ? gui.press.contents.flatMap((c) => (data.contents[String(c.id)] ? [title(c.id) ?? ''] : []))
+          : []),
+      ];
+    default:
+      return ['opzione shop 1', 'opzione shop 2', 'opzione shop 3', 'opzione shop 4'];
+  }
+}
+
+async function openHome(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await expect(page.locator('page-intro .intro-name')).not.toBeEmpty();
+  await page.locator('page-intro ion-content').tap();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The home screen's section buttons, once they have entered. */
+function homeButtons(page: Page) {
+  return page.locator('page-home ion-button.section-button');
+}
+
+test.beforeEach(async ({ platformUrl }) => {
+  const reset = await fetch(`${platformUrl}/__admin/reset`, { method: 'POST' });
+  expect(reset.ok).toBe(true);
+});
+
+test('the intro shows the artist, then the re-encoded background', async ({
+  page,
+  appUrl,
+  platformUrl,
+  consoleErrors,
+}, testInfo) => {
+  const { data } = await documents(platformUrl);
+  await page.goto(appUrl);
+  await expect(page).toHaveURL(/\/intro$/);
+  const intro = page.locator('page-intro');
+  await expect(intro.locator('.intro-name')).toHaveText(data.user.name);
+  await expect(intro.locator('.intro-kind')).toHaveText(data.user.type);
+  await expect(intro.locator('.tap-label')).toHaveText('Tocca per continuare');
+  await expect
+    .poll(() => intro.locator('ion-content').evaluate((el) => (el as HTMLElement).style.backgroundImage))
+    .toMatch(/^url\("data:image\/png;base64,[A-Za-z0-9+/]+=*"\)$/);
+  // The tap label fades in after two thirds of its 4 s.
+  await expect.poll(() => intro.locator('.call').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  await page.screenshot({ path: testInfo.outputPath('intro.png') });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a tap opens the home screen with one button per existing section', async ({
+  page,
+  appUrl,
+  platformUrl,
+}, testInfo) => {
+  const { gui, data } = await documents(platformUrl);
+  await openHome(page, appUrl);
+  const home = page.locator('page-home');
+  await expect(home.locator('.artist-name')).toHaveText(data.user.name);
+  await expect(home.locator('.artist-kind')).toHaveText(data.user.type);
+  const existing = sections(gui).flatMap((s, i) => (s.exist ? [{ index: i, label: s.label ?? '' }] : []));
+  await expect(homeButtons(page)).toHaveText(existing.map((s) => s.label));
+  await expect(home.locator('ion-button.close-button')).toHaveText('Chiudi');
+  await expect(home.locator('.avatar img')).toBeVisible();
+  // Wait for the last entrance (2.5 s + 0.5 s) before looking.
+  await page.waitForTimeout(3200);
+  await page.screenshot({ path: testInfo.outputPath('home.png') });
+
+  // The intro is no longer beneath the home screen.
+  await expect(page.locator('page-intro')).toHaveCount(0);
+});
+
+test("each section's menu lists its options, and its back button returns home", async ({
+  page,
+  appUrl,
+  platformUrl,
+}, testInfo) => {
+  const { gui, data } = await documents(platformUrl);
+  await openHome(page, appUrl);
+  const existing = sections(gui).flatMap((s, i) => (s.exist ? [i] : []));
+  expect(existing.length).toBeGreaterThan(0);
+  for (const [position, index] of existing.entries()) {
+    await homeButtons(page).nth(position).click();
+    await expect(page).toHaveURL(new RegExp(`/menu/${index}$`));
+    const menu = page.locator('page-menu');
+    await expect(menu.locator('.badge-label')).toHaveText(sections(gui)[index].label ?? '');
+    await expect(menu.locator('.artist-name')).toHaveText(data.user.name);
+    const options = expectedOptions(gui, data, index);
+    await expect(menu.locator('ion-button.option')).toHaveText(options);
+    // The first four options carry four different colours (the shop uses the default).
+    if (index !== 3) {
+      const colours = await menu
+        .locator('ion-button.option')
+        .evaluateAll((buttons) => buttons.slice(0, 4).map((b) => b.getAttribute('color')));
+      expect(new Set(colours).size).toBe(Math.min(4, options.length));
+    }
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: testInfo.outputPath(`menu-${index}.png`) });
+    await menu.locator('.back-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('page-menu')).toHaveCount(0);
+  }
+});
+
+test('menu options open their addresses; the home button makes home the root', async ({
+  page,
+  appUrl,
+  platformUrl,
+}) => {
+  const { gui, data } = await documents(platformUrl);
+  test.skip(!gui.works.exist || gui.works.galleries.length === 0, 'app 101 has no galleries');
+  await openHome(page, appUrl);
+
+  // A gallery of section 1 opens the grid or the library, with its name in the record.
+  const worksPosition = sections(gui)
+    .slice(0, 1)
+    .filter((s) => s.exist).length;
+  await homeButtons(page).nth(worksPosition).click();
+  await expect(page).toHaveURL(/\/menu\/1$/);
+  const first = gui.works.galleries[0];
+  await page.locator('page-menu ion-button.option').first().click();
+  const kind = first.is_text ? 'library' : 'gallery';
+  const segment = encodeURIComponent(Buffer.from(first.label, 'utf8').toString('base64'));
+  await expect(page).toHaveURL(`${appUrl}/${kind}/1/${first.id}/${segment}`);
+  const target = page.locator(`page-${kind}`);
+  await expect(target).toBeAttached();
+  await expect(target.locator('.page-title-text')).toHaveText(first.label);
+  await target.locator('.home-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('page-menu')).toHaveCount(0);
+  await expect(page.locator(`page-${kind}`)).toHaveCount(0);
+
+  // The contacts option leads to the contacts of section 0.
+  if (gui.user.exist && gui.user.contacts.exist) {
+    await homeButtons(page).first().click();
+    const position = expectedOptions(gui, data, 0).indexOf('Contatti');
+    await page.locator('page-menu ion-button.option').nth(position).click();
+    await expect(page).toHaveURL(/\/contacts\/0$/);
+    await expect(page.locator('page-contacts')).toBeAttached();
+  }
+});
+
+test('"Chiudi" goes back to a new intro screen', async ({ page, appUrl, platformUrl }) => {
+  const { data } = await documents(platformUrl);
+  await openHome(page, appUrl);
+  const close = page.locator('page-home ion-button.close-button');
+  await close.click();
+  await expect(page).toHaveURL(/\/intro$/);
+  await expect(page.locator('page-intro .intro-name')).toHaveText(data.user.name);
+  await expect(page.locator('page-home')).toHaveCount(0);
+});
+
+test('a blocked app lands on the block screen', async ({ page, appUrl, platformUrl }, testInfo) => {
+  const blocked = await fetch(`${platformUrl}/__admin/apps/${APP}/blocked`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ isBlocked: true }),
+  });
+  expect(blocked.ok).toBe(true);
+  await page.goto(appUrl);
+  await expect(page).toHaveURL(/\/block$/);
+  const block = page.locator('page-block');
+  await expect(block.locator('.notice-title')).toHaveText('Questa app è chiusa.');
+  await expect(block.locator('.notice-text')).toHaveText('App non più attiva');
+  await expect(block.locator('ion-button, ion-header, img')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('block.png') });
+});
