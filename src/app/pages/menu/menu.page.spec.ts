@@ -290,6 +290,14 @@ describe('MenuPage', () => {
         '{"sectionIndex":1,"galleryIndex":9,"galleryName":"Schizzi ???"}',
         '/gallery/1/9/U2NoaXp6aSA%2FPz8%3D',
       ],
+      [
+        'a gallery without label',
+        '1',
+        { galleries: [gallery(13, '')] },
+        0,
+        '{"sectionIndex":1,"galleryIndex":13,"galleryName":""}',
+        '/gallery/1/13/-',
+      ],
       ['the contacts, as the bare section number', '0', fullUser, 1, '0', '/contacts/0'],
       ['the reviews', '2', { reviews: true }, 0, '{"sectionIndex":2}', '/reviews/2'],
       [

@@ -18,6 +18,9 @@ export type BiographyOption = ContentRecord & { page: 'BiographyPage' };
 export type MenuOption =
   BiographyOption | ContentEntry | GalleryEntry | { type: 'contacts' } | { type: 'reviews' };
 
+/** The name segment of a gallery without label. */
+const EMPTY_LABEL_SEGMENT = '-';
+
 /** The record left in NavService for the content, video and biography pages. */
 interface ContentParam {
   sectionIndex: number;
@@ -178,7 +181,9 @@ export class MenuPage extends BackgroundPage {
       const label = this.optionsLabels[k] ?? '';
       this.nav.myParam = JSON.stringify({ sectionIndex: s, galleryIndex: gallery.id, galleryName: label });
       const kind = gallery.is_text === true ? 'library' : 'gallery';
-      this.go(`/${kind}/${s}/${gallery.id}/${labelSegment(label)}`);
+      // An empty label encodes to nothing, which no route matches; the page takes the name from myParam.
+      const name = labelSegment(label) || EMPTY_LABEL_SEGMENT;
+      this.go(`/${kind}/${s}/${gallery.id}/${name}`);
       return;
     }
     const type = 'type' in option ? option.type : undefined;
