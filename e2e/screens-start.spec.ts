@@ -1,45 +1,24 @@
 import type { Page } from '@playwright/test';
 
+import type { DataDocument } from '../src/app/documents/data-document';
+import type { GuiDocument, SectionBase } from '../src/app/documents/gui-document';
 import { expect, test } from './support/fixtures';
-
-/** Parts of the published documents of app 101 that these screens show. */
-interface Section {
-  exist: boolean;
-  label?: string;
-}
-interface Gui {
-  user: Section & {
-    biography: { exist: boolean; id: number | null };
-    contacts: { exist: boolean };
-    has_contents: boolean;
-    contents: { id: number; page: string | null; type: string | null }[];
-  };
-  works: Section & { galleries: { id: number; label: string; is_text: boolean }[] };
-  press: Section & { has_reviews: boolean; has_contents: boolean; contents: { id: number }[] };
-  shop: Section;
-}
-interface Data {
-  user: { name: string; type: string };
-  contents: Record<string, { title: string } | undefined>;
-}
+import { getApp, resetPlatform, setBlocked } from './support/platform-admin';
 
 const APP = 101;
 
-async function documents(platformUrl: string): Promise<{ gui: Gui; data: Data }> {
-  const base = `${platformUrl}/velmora-video/apps/${APP}`;
-  const [gui, data] = await Promise.all([
-    fetch(`${base}/gui-${APP}.json`).then((r) => r.json() as Promise<Gui>),
-    fetch(`${base}/data-${APP}.json`).then((r) => r.json() as Promise<Data>),
-  ]);
-  return { gui, data };
+/** The published documents of the app, which the app downloads at start. */
+async function documents(platformUrl: string): Promise<{ gui: GuiDocument; data: DataDocument }> {
+  const app = await getApp(platformUrl, APP);
+  return { gui: app.publishedGui, data: app.publishedData };
 }
 
-function sections(gui: Gui): Section[] {
+function sections(gui: GuiDocument): SectionBase[] {
   return [gui.user, gui.works, gui.press, gui.shop];
 }
 
 /** The option labels each section's menu lists, from the documents. */
-function expectedOptions(gui: Gui, data: Data, section: number): string[] {
+function expectedOptions(gui: GuiDocument, data: DataDocument, section: number): string[] {
   const title = (id: number | null) => data.contents[String(id)]?.title;
   switch (section) {
     case 0:
@@ -75,8 +54,7 @@ function homeButtons(page: Page) {
 }
 
 test.beforeEach(async ({ platformUrl }) => {
-  const reset = await fetch(`${platformUrl}/__admin/reset`, { method: 'POST' });
-  expect(reset.ok).toBe(true);
+  await resetPlatform(platformUrl);
 });
 
 test('the intro shows the artist, then the re-encoded background', async ({
@@ -204,12 +182,7 @@ test('"Chiudi" goes back to a new intro screen', async ({ page, appUrl, platform
 });
 
 test('a blocked app lands on the block screen', async ({ page, appUrl, platformUrl }, testInfo) => {
-  const blocked = await fetch(`${platformUrl}/__admin/apps/${APP}/blocked`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ isBlocked: true }),
-  });
-  expect(blocked.ok).toBe(true);
+  await setBlocked(platformUrl, APP, true);
   await page.goto(appUrl);
   await expect(page).toHaveURL(/\/block$/);
   const block = page.locator('page-block');
