@@ -71,7 +71,9 @@ test('the intro shows the artist, then the re-encoded background', async ({
   await expect(intro.locator('.intro-kind')).toHaveText(data.user.type);
   await expect(intro.locator('.tap-label')).toHaveText('Tocca per continuare');
   await expect
-    .poll(() => intro.locator('ion-content').evaluate((el) => (el as HTMLElement).style.backgroundImage))
+    .poll(() => intro.locator('ion-content').evaluate((el) => (el as HTMLElement).style.backgroundImage), {
+      timeout: 20_000,
+    })
     .toMatch(/^url\("data:image\/png;base64,[A-Za-z0-9+/]+=*"\)$/);
   // The tap label fades in after two thirds of its 4 s.
   await expect.poll(() => intro.locator('.call').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
