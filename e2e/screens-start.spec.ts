@@ -135,42 +135,148 @@ test("each section's menu lists its options, and its back button returns home", 
   }
 });
 
-test('menu options open their addresses; the home button makes home the root', async ({
+/** One option of a section's menu and where it leads. */
+interface OptionCase {
+  name: string;
+  section: number;
+  /** The option's label, from the documents. */
+  label: (gui: GuiDocument, data: DataDocument) => string | undefined;
+  /** The address it opens (after the app's origin), or undefined when it stays on the menu. */
+  address: (gui: GuiDocument, data: DataDocument) => string | undefined;
+  page?: string;
+  /** What the target shows from the record it was given. */
+  shows?: { selector: string; text: (gui: GuiDocument, data: DataDocument) => string };
+}
+
+const firstGallery = (gui: GuiDocument, isText: boolean) =>
+  gui.works.galleries.find((g) => g.is_text === isText && g.label !== '');
+const nameSegment = (label: string) => encodeURIComponent(Buffer.from(label, 'utf8').toString('base64'));
+const firstContent = (gui: GuiDocument) => gui.user.contents.find((c) => c.page === 'ContentPage');
+const title = (data: DataDocument, id: number | null | undefined) => data.contents[String(id)]?.title;
+
+const optionCases: OptionCase[] = [
+  {
+    name: 'a text gallery opens the library with its name',
+    section: 1,
+    label: (gui) => firstGallery(gui, true)?.label,
+    address: (gui) => {
+      const g = firstGallery(gui, true);
+      return g && `/library/1/${g.id}/${nameSegment(g.label)}`;
+    },
+    page: 'page-library',
+    shows: { selector: '.page-title-text', text: (gui) => firstGallery(gui, true)?.label ?? '' },
+  },
+  {
+    name: 'a picture gallery opens the grid with its name',
+    section: 1,
+    label: (gui) => firstGallery(gui, false)?.label,
+    address: (gui) => {
+      const g = firstGallery(gui, false);
+      return g && `/gallery/1/${g.id}/${nameSegment(g.label)}`;
+    },
+    page: 'page-gallery',
+    shows: { selector: '.page-title-text', text: (gui) => firstGallery(gui, false)?.label ?? '' },
+  },
+  {
+    name: 'the contacts option opens the contacts',
+    section: 0,
+    label: () => 'Contatti',
+    address: () => '/contacts/0',
+    page: 'page-contacts',
+  },
+  {
+    name: 'the reviews option opens the reviews',
+    section: 2,
+    label: () => 'Recensioni Velmora',
+    address: () => '/reviews/2',
+    page: 'page-reviews',
+  },
+  {
+    name: 'a content opens the content screen with its title',
+    section: 0,
+    label: (gui, data) => title(data, firstContent(gui)?.id),
+    address: (gui) => {
+      const c = firstContent(gui);
+      return c && `/content/0/${c.id}/${c.type}`;
+    },
+    page: 'page-content',
+    shows: { selector: '.content-title', text: (gui, data) => title(data, firstContent(gui)?.id) ?? '' },
+  },
+  {
+    name: 'the biography opens the biography screen',
+    section: 0,
+    label: (gui, data) => title(data, gui.user.biography.id),
+    address: (gui) => `/biography/0/${gui.user.biography.id}`,
+    page: 'page-biography',
+  },
+  {
+    name: 'a content without page stays on the menu',
+    section: 0,
+    label: (gui, data) => title(data, gui.user.contents.find((c) => c.page === null)?.id),
+    address: () => undefined,
+  },
+];
+
+for (const option of optionCases) {
+  test(`menu: ${option.name}`, async ({ page, appUrl, platformUrl }) => {
+    const { gui, data } = await documents(platformUrl);
+    const label = option.label(gui, data);
+    test.skip(label === undefined, 'app 101 has no such option');
+    await openHome(page, appUrl);
+    const position = sections(gui)
+      .slice(0, option.section)
+      .filter((s) => s.exist).length;
+    await homeButtons(page).nth(position).click();
+    await expect(page).toHaveURL(new RegExp(`/menu/${option.section}$`));
+    const index = expectedOptions(gui, data, option.section).indexOf(label ?? '');
+    expect(index).toBeGreaterThanOrEqual(0);
+    await page.locator('page-menu ion-button.option').nth(index).click();
+
+    const address = option.address(gui, data);
+    if (address === undefined) {
+      await page.waitForTimeout(500);
+      await expect(page).toHaveURL(new RegExp(`/menu/${option.section}$`));
+      return;
+    }
+    await expect(page).toHaveURL(appUrl + address);
+    const target = page.locator(option.page ?? '');
+    await expect(target).toBeAttached();
+    if (option.shows) {
+      await expect(target.locator(option.shows.selector)).toHaveText(option.shows.text(gui, data));
+    }
+    // The menu stays beneath the target.
+    await expect(page.locator('page-menu')).toHaveCount(1);
+  });
+}
+
+test('back from an option returns to the same menu; home makes home the root', async ({
   page,
   appUrl,
   platformUrl,
 }) => {
-  const { gui, data } = await documents(platformUrl);
-  test.skip(!gui.works.exist || gui.works.galleries.length === 0, 'app 101 has no galleries');
+  const { gui } = await documents(platformUrl);
+  test.skip(!gui.user.exist || !gui.user.contacts.exist, 'app 101 has no contacts');
   await openHome(page, appUrl);
+  await homeButtons(page).first().click();
+  const options = page.locator('page-menu ion-button.option');
+  await expect(options.first()).toBeVisible();
+  const colours = await options.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('color')));
 
-  // A gallery of section 1 opens the grid or the library, with its name in the record.
-  const worksPosition = sections(gui)
-    .slice(0, 1)
-    .filter((s) => s.exist).length;
-  await homeButtons(page).nth(worksPosition).click();
-  await expect(page).toHaveURL(/\/menu\/1$/);
-  const first = gui.works.galleries[0];
-  await page.locator('page-menu ion-button.option').first().click();
-  const kind = first.is_text ? 'library' : 'gallery';
-  const segment = encodeURIComponent(Buffer.from(first.label, 'utf8').toString('base64'));
-  await expect(page).toHaveURL(`${appUrl}/${kind}/1/${first.id}/${segment}`);
-  const target = page.locator(`page-${kind}`);
-  await expect(target).toBeAttached();
-  await expect(target.locator('.page-title-text')).toHaveText(first.label);
-  await target.locator('.home-button').click();
+  await options.filter({ hasText: 'Contatti' }).click();
+  await expect(page).toHaveURL(/\/contacts\/0$/);
+  await page.locator('page-contacts .back-button').click();
+  await expect(page).toHaveURL(/\/menu\/0$/);
+  // The same menu, not a new one: its colours are the ones drawn before.
+  expect(await options.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('color')))).toEqual(
+    colours,
+  );
+
+  await options.filter({ hasText: 'Contatti' }).click();
+  await page.locator('page-contacts .home-button').click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('page-menu')).toHaveCount(0);
-  await expect(page.locator(`page-${kind}`)).toHaveCount(0);
-
-  // The contacts option leads to the contacts of section 0.
-  if (gui.user.exist && gui.user.contacts.exist) {
-    await homeButtons(page).first().click();
-    const position = expectedOptions(gui, data, 0).indexOf('Contatti');
-    await page.locator('page-menu ion-button.option').nth(position).click();
-    await expect(page).toHaveURL(/\/contacts\/0$/);
-    await expect(page.locator('page-contacts')).toBeAttached();
-  }
+  await expect(page.locator('page-contacts')).toHaveCount(0);
+  await expect(page.locator('page-home')).toHaveCount(1);
 });
 
 test('"Chiudi" goes back to a new intro screen', async ({ page, appUrl, platformUrl }) => {
