@@ -101,6 +101,10 @@ test('a tap opens the home screen with one button per existing section', async (
 
   // The intro is no longer beneath the home screen.
   await expect(page.locator('page-intro')).toHaveCount(0);
+
+  // The avatar opens full screen.
+  await home.locator('.avatar').click();
+  await expect(page.locator('.pswp img.pswp__img').first()).toHaveAttribute('src', data.user.avatar ?? '');
 });
 
 test("each section's menu lists its options, and its back button returns home", async ({
