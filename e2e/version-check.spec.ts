@@ -1,0 +1,160 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+
+const PROMPT = "L'artista ha aggiornato i suoi contenuti";
+
+interface DataDocument {
+  app: { id: number; data_version: number; gui_version: number };
+  user: { name: string };
+}
+
+/** The DATA document the object storage serves now. */
+async function publishedData(request: APIRequestContext, platformUrl: string): Promise<DataDocument> {
+  const answer = await request.get(`${platformUrl}/velmora-video/apps/101/data-101.json?v=${Date.now()}`);
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as DataDocument;
+}
+
+/** Changes the artist's name in the DATA document and publishes it without telling the app. */
+async function publishNewName(request: APIRequestContext, platformUrl: string, name: string): Promise<void> {
+  const data = await publishedData(request, platformUrl);
+  data.user.name = name;
+  expect((await request.put(`${platformUrl}/__admin/apps/101/data`, { data })).ok()).toBe(true);
+  expect((await request.post(`${platformUrl}/__admin/apps/101/publish`, { data: {} })).ok()).toBe(true);
+}
+
+/** The text the app's persistent store (IndexedDB) holds under a key, looked up in every database. */
+function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(async (wanted) => {
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) {
+        continue;
+      }
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name as string);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      try {
+        for (const storeName of Array.from(db.objectStoreNames)) {
+          const value: unknown = await request(db.transaction(storeName).objectStore(storeName).get(wanted));
+          if (typeof value === 'string') {
+            return value;
+          }
+        }
+      } finally {
+        db.close();
+      }
+    }
+    return null;
+  }, key);
+}
+
+function updatePrompt(page: Page) {
+  return page.locator('ion-alert').filter({ hasText: PROMPT });
+}
+
+test.describe('content version check', () => {
+  test.beforeEach(async ({ request, platformUrl }) => {
+    expect((await request.post(`${platformUrl}/__admin/reset`)).ok()).toBe(true);
+    await request.delete(`${platformUrl}/__admin/faults`);
+    // Same version code as the build: no store update alert beside the update prompt.
+    await request.put(`${platformUrl}/__admin/apps/101/store`, {
+      data: { version_code: 1, package: 'it.velmora.prova' },
+    });
+  });
+
+  test.afterEach(async ({ request, platformUrl }) => {
+    await request.delete(`${platformUrl}/__admin/faults`);
+  });
+
+  test('a publish without notice is found at the intro, stored, prompted, and shown after "Aggiorna"', async ({
+    page,
+    request,
+    appUrl,
+    platformUrl,
+  }) => {
+    const before = await publishedData(request, platformUrl);
+    const newName = 'Nome Ripubblicato Prova';
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    // The intro asks for the app configuration before it starts the version check: holding that
+    // answer back lets the publish land after the start-up download and before the check.
+    await request.put(`${platformUrl}/__admin/faults`, {
+      data: [{ path: '/app/json/config/101', delayMs: 2500 }],
+    });
+
+    await page.goto(appUrl);
+    const intro = page.locator('page-intro');
+    await expect(intro.getByText(before.user.name)).toBeVisible();
+    expect(JSON.parse((await storedText(page, 'data')) ?? 'null')).toEqual(before);
+
+    await publishNewName(request, platformUrl, newName);
+    const after = await publishedData(request, platformUrl);
+    expect(after.app.data_version).toBe(before.app.data_version + 1);
+    expect(after.app.gui_version).toBe(before.app.gui_version);
+
+    await expect(updatePrompt(page)).toBeVisible({ timeout: 15_000 });
+    await expect(updatePrompt(page).locator('.alert-head')).toHaveText('Attenzione');
+    await expect(updatePrompt(page).locator('button')).toHaveText(['Aggiorna']);
+    await expect(updatePrompt(page)).toHaveCount(1);
+    expect(logs).toContain(
+      `DATA VERSION -> REMOTE:${after.app.data_version} LOCAL:${before.app.data_version}`,
+    );
+    expect(logs).toContain('Nessun Aggiornamento GUI');
+    // The new document is in the store; the screen keeps what it read.
+    expect(JSON.parse((await storedText(page, 'data')) ?? 'null')).toEqual(after);
+    await expect(intro.getByText(before.user.name)).toBeVisible();
+
+    await request.delete(`${platformUrl}/__admin/faults`);
+    await page.evaluate(() => ((window as { beforeReload?: boolean }).beforeReload = true));
+    const reloaded = page.waitForEvent('load');
+    const versionsAgain = page.waitForResponse((r) => r.url().includes('/app/versions/101'));
+    await updatePrompt(page).locator('button', { hasText: 'Aggiorna' }).click();
+    await reloaded;
+    expect(logs).toContain('Confirm Aggiorna');
+    expect(await page.evaluate(() => (window as { beforeReload?: boolean }).beforeReload)).toBeUndefined();
+
+    // A cold start: the new document is shown, and the versions now agree.
+    await expect(page.locator('page-intro').getByText(newName)).toBeVisible();
+    await versionsAgain;
+    await page.waitForTimeout(500);
+    await expect(updatePrompt(page)).toHaveCount(0);
+  });
+
+  test('returning to the intro after a publish runs the check again and prompts', async ({
+    page,
+    request,
+    appUrl,
+    platformUrl,
+  }) => {
+    const before = await publishedData(request, platformUrl);
+    const newName = 'Nome Aggiornato Ritorno';
+    const firstCheck = page.waitForResponse((r) => r.url().includes('/app/versions/101'));
+    await page.goto(appUrl);
+    await expect(page.locator('page-intro').getByText(before.user.name)).toBeVisible();
+    await firstCheck;
+    await page.waitForTimeout(500);
+    await expect(updatePrompt(page)).toHaveCount(0);
+
+    await page.locator('page-intro').click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await publishNewName(request, platformUrl, newName);
+    const after = await publishedData(request, platformUrl);
+
+    await page.locator('page-home').getByRole('button', { name: 'Chiudi' }).click();
+    await expect(updatePrompt(page)).toBeVisible({ timeout: 15_000 });
+    expect(JSON.parse((await storedText(page, 'data')) ?? 'null')).toEqual(after);
+
+    const reloaded = page.waitForEvent('load');
+    await updatePrompt(page).locator('button', { hasText: 'Aggiorna' }).click();
+    await reloaded;
+    await expect(page.locator('page-intro').getByText(newName)).toBeVisible();
+  });
+});
