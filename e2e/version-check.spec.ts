@@ -1,27 +1,30 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import type { DataDocument } from '../src/app/documents/data-document';
 import { expect, test } from './support/fixtures';
+import {
+  clearFaults,
+  getApp,
+  publish,
+  putDocument,
+  resetPlatform,
+  setFaults,
+} from './support/platform-admin';
 
 const PROMPT = "L'artista ha aggiornato i suoi contenuti";
 
-interface DataDocument {
-  app: { id: number; data_version: number; gui_version: number };
-  user: { name: string };
-}
-
 /** The DATA document the object storage serves now. */
-async function publishedData(request: APIRequestContext, platformUrl: string): Promise<DataDocument> {
-  const answer = await request.get(`${platformUrl}/velmora-video/apps/101/data-101.json?v=${Date.now()}`);
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as DataDocument;
+async function publishedData(platformUrl: string): Promise<DataDocument> {
+  return (await getApp(platformUrl, 101)).publishedData;
 }
 
 /** Changes the artist's name in the DATA document and publishes it without telling the app. */
-async function publishNewName(request: APIRequestContext, platformUrl: string, name: string): Promise<void> {
-  const data = await publishedData(request, platformUrl);
+async function publishNewName(platformUrl: string, name: string): Promise<void> {
+  const data = await publishedData(platformUrl);
   data.user.name = name;
-  expect((await request.put(`${platformUrl}/__admin/apps/101/data`, { data })).ok()).toBe(true);
-  expect((await request.post(`${platformUrl}/__admin/apps/101/publish`, { data: {} })).ok()).toBe(true);
+  await putDocument(platformUrl, 101, 'data', data);
+  const answer = await publish(platformUrl, 101);
+  expect(answer.notified).toBe(false);
 }
 
 /** The text the app's persistent store (IndexedDB) holds under a key, looked up in every database. */
@@ -61,42 +64,34 @@ function updatePrompt(page: Page) {
 }
 
 test.describe('content version check', () => {
-  test.beforeEach(async ({ request, platformUrl }) => {
-    expect((await request.post(`${platformUrl}/__admin/reset`)).ok()).toBe(true);
-    await request.delete(`${platformUrl}/__admin/faults`);
-    // Same version code as the build: no store update alert beside the update prompt.
-    await request.put(`${platformUrl}/__admin/apps/101/store`, {
-      data: { version_code: 1, package: 'it.velmora.prova' },
-    });
+  test.beforeEach(async ({ platformUrl }) => {
+    await resetPlatform(platformUrl);
   });
 
-  test.afterEach(async ({ request, platformUrl }) => {
-    await request.delete(`${platformUrl}/__admin/faults`);
+  test.afterEach(async ({ platformUrl }) => {
+    await clearFaults(platformUrl);
   });
 
   test('a publish without notice is found at the intro, stored, prompted, and shown after "Aggiorna"', async ({
     page,
-    request,
     appUrl,
     platformUrl,
   }) => {
-    const before = await publishedData(request, platformUrl);
+    const before = await publishedData(platformUrl);
     const newName = 'Nome Ripubblicato Prova';
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     // The intro asks for the app configuration before it starts the version check: holding that
     // answer back lets the publish land after the start-up download and before the check.
-    await request.put(`${platformUrl}/__admin/faults`, {
-      data: [{ path: '/app/json/config/101', delayMs: 2500 }],
-    });
+    await setFaults(platformUrl, [{ path: '/app/json/config/101', delayMs: 2500 }]);
 
     await page.goto(appUrl);
     const intro = page.locator('page-intro');
     await expect(intro.getByText(before.user.name)).toBeVisible();
     expect(JSON.parse((await storedText(page, 'data')) ?? 'null')).toEqual(before);
 
-    await publishNewName(request, platformUrl, newName);
-    const after = await publishedData(request, platformUrl);
+    await publishNewName(platformUrl, newName);
+    const after = await publishedData(platformUrl);
     expect(after.app.data_version).toBe(before.app.data_version + 1);
     expect(after.app.gui_version).toBe(before.app.gui_version);
 
@@ -112,7 +107,7 @@ test.describe('content version check', () => {
     expect(JSON.parse((await storedText(page, 'data')) ?? 'null')).toEqual(after);
     await expect(intro.getByText(before.user.name)).toBeVisible();
 
-    await request.delete(`${platformUrl}/__admin/faults`);
+    await clearFaults(platformUrl);
     await page.evaluate(() => ((window as { beforeReload?: boolean }).beforeReload = true));
     const reloaded = page.waitForEvent('load');
     const versionsAgain = page.waitForResponse((r) => r.url().includes('/app/versions/101'));
@@ -130,11 +125,10 @@ test.describe('content version check', () => {
 
   test('returning to the intro after a publish runs the check again and prompts', async ({
     page,
-    request,
     appUrl,
     platformUrl,
   }) => {
-    const before = await publishedData(request, platformUrl);
+    const before = await publishedData(platformUrl);
     const newName = 'Nome Aggiornato Ritorno';
     const firstCheck = page.waitForResponse((r) => r.url().includes('/app/versions/101'));
     await page.goto(appUrl);
@@ -145,8 +139,8 @@ test.describe('content version check', () => {
 
     await page.locator('page-intro').click();
     await expect(page.locator('page-home')).toBeVisible();
-    await publishNewName(request, platformUrl, newName);
-    const after = await publishedData(request, platformUrl);
+    await publishNewName(platformUrl, newName);
+    const after = await publishedData(platformUrl);
 
     await page.locator('page-home').getByRole('button', { name: 'Chiudi' }).click();
     await expect(updatePrompt(page)).toBeVisible({ timeout: 15_000 });
