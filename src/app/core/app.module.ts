@@ -7,7 +7,17 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
 
 import { routes } from '../navigation/routes';
+import { NavService } from '../navigation/nav.service';
+import { VelmoraRequestApiProvider } from '../services/velmora-request-api.provider';
 import { AppComponent } from './app.component';
+import { DataService } from './data.service';
+import { DownloaderService } from './downloader.service';
+import { GlobalFooService } from './global-foo.service';
+import { AppVersionService } from './native/app-version.service';
+import { PhotoViewerService } from './native/photo-viewer.service';
+import { StatusBarService } from './native/status-bar.service';
+import { SystemBrowserService } from './native/system-browser.service';
+import { SOCKET_CONFIG, SocketService, socketConfig } from './socket.service';
 
 @NgModule({
   imports: [BrowserModule, FormsModule, ReactiveFormsModule, IonicStorageModule.forRoot(), AppComponent],
@@ -17,6 +27,18 @@ import { AppComponent } from './app.component';
     provideRouter(routes),
     provideIonicAngular({ animated: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: SOCKET_CONFIG, useValue: socketConfig },
+    // App-wide single instances.
+    DataService,
+    DownloaderService,
+    SocketService,
+    NavService,
+    VelmoraRequestApiProvider,
+    GlobalFooService,
+    StatusBarService,
+    SystemBrowserService,
+    PhotoViewerService,
+    AppVersionService,
   ],
   bootstrap: [AppComponent],
 })
