@@ -175,7 +175,13 @@ class Sample {
 
 function oilCaption(p) {
   const sizes = [
-    [40, 30], [50, 40], [60, 50], [70, 50], [80, 60], [100, 70], [120, 90],
+    [40, 30],
+    [50, 40],
+    [60, 50],
+    [70, 50],
+    [80, 60],
+    [100, 70],
+    [120, 90],
   ];
   const [w, h] = p.pick(sizes);
   return `<p>Olio su tela, ${w} × ${h} cm, ${p.between(2012, 2024)}.</p>`;
@@ -313,7 +319,7 @@ function app101() {
     s.videoWork(
       'Nello studio, un pomeriggio',
       'https://www.youtube.com/watch/Qm3vT8xLp2c',
-      '<p>Il montaggio di un telaio grande, dall\'inizio alla fine.</p>',
+      "<p>Il montaggio di un telaio grande, dall'inizio alla fine.</p>",
       2,
     ),
     s.writtenWork('Lettera a chi guarda', p.longText(6000), 3),
@@ -334,10 +340,25 @@ function app101() {
   const [a, b, c] = [oils[0], watercolours[2], oils[7]];
   s.reviews = [
     { work_id: a, author: 'Giorgio Pellandra', text: 'Un rosso che resta negli occhi per giorni.', stars: 5 },
-    { work_id: b, author: 'Silvia Marangon', text: "Delicato, quasi trasparente: l'ho appeso in cucina.", stars: 4 },
-    { work_id: a, author: 'Tommaso Rigoni', text: 'Dal vivo è ancora più intenso che in fotografia.', stars: 4 },
+    {
+      work_id: b,
+      author: 'Silvia Marangon',
+      text: "Delicato, quasi trasparente: l'ho appeso in cucina.",
+      stars: 4,
+    },
+    {
+      work_id: a,
+      author: 'Tommaso Rigoni',
+      text: 'Dal vivo è ancora più intenso che in fotografia.',
+      stars: 4,
+    },
     { work_id: c, author: 'Elena Faccioli', text: 'Bello, ma avrei voluto vederlo più grande.', stars: 3 },
-    { work_id: b, author: 'Bruno Sartorello', text: 'La luce del mattino resa con due pennellate.', stars: 5 },
+    {
+      work_id: b,
+      author: 'Bruno Sartorello',
+      text: 'La luce del mattino resa con due pennellate.',
+      stars: 5,
+    },
   ];
 
   s.contact(3101, 'vm-mail', 'Ilaria.Venturelli@Atelier-Venturelli.example ');
@@ -348,7 +369,12 @@ function app101() {
 
   return s.documents({
     app: { version: 14, data_version: 37, gui_version: 12 },
-    user: { id: 4817, name: 'Ilaria Venturelli', type: 'Pittrice', avatar: s.picture('avatar') + cropQuery(40, -8, 600, 600) },
+    user: {
+      id: 4817,
+      name: 'Ilaria Venturelli',
+      type: 'Pittrice',
+      avatar: s.picture('avatar') + cropQuery(40, -8, 600, 600),
+    },
     theme: {
       theme_id: 1,
       intro_src: s.picture('intro') + cropQuery(-12, 0, 900, 600),
@@ -368,7 +394,7 @@ function app102() {
     'Biografia',
     '<p><strong>Amedeo Collavini</strong> è nato nel 1961 a Rivalta di Sopra, un paese di mulini lungo il ' +
       'fiume Arsa.</p>' +
-      '<p>Ha insegnato lettere per trent\'anni nelle scuole medie della valle e ha pubblicato sei raccolte di ' +
+      "<p>Ha insegnato lettere per trent'anni nelle scuole medie della valle e ha pubblicato sei raccolte di " +
       'versi, tra cui <em>Il tempo lento</em> (2009) e <em>Inventario delle soglie</em> (2018).</p>' +
       '<p class="ql-indent-1">Dal 2020 cura un laboratorio di scrittura per adulti nella biblioteca civica.</p>' +
       `<p>${p.paragraphText(3, 5)}</p>`,
@@ -446,7 +472,18 @@ function app102() {
 function app103() {
   const s = new Sample(103, 103);
   const p = s.prose;
-  const places = ['Canale', 'Laguna', 'Mercato', 'Molo', 'Ponte', 'Cortile', 'Porto', 'Fornace', 'Spiaggia', 'Piazza'];
+  const places = [
+    'Canale',
+    'Laguna',
+    'Mercato',
+    'Molo',
+    'Ponte',
+    'Cortile',
+    'Porto',
+    'Fornace',
+    'Spiaggia',
+    'Piazza',
+  ];
 
   const archive = s.pictureSeries(248, 0, (k) => ({
     title: k % 10 < 7 ? '' : `${places[k % places.length]}, ${2009 + (k % 16)}`,
@@ -518,7 +555,10 @@ function app104() {
   s.biography = { exist: true, id: bio };
 
   const lab = s.content('Il laboratorio (visite su richiesta)', '<p>Aperto su appuntamento.</p>');
-  const materials = s.content('Materiali e fonderie', `<p>${p.paragraphText()}</p><p>${p.paragraphText()}</p>`);
+  const materials = s.content(
+    'Materiali e fonderie',
+    `<p>${p.paragraphText()}</p><p>${p.paragraphText()}</p>`,
+  );
   s.userContents = [{ id: lab, type: null, page: null }, s.entry(materials)];
 
   const catalogue = s.content('Catalogo «Peso e misura»', '', { image: s.image() });
@@ -546,13 +586,22 @@ function app104() {
 
   return s.documents({
     app: { version: 1, data_version: 2, gui_version: 1 },
-    user: { id: 7712, name: 'Teodoro Bassanello', type: 'Scultore', avatar: s.picture('avatar') + cropQuery(-20, 10, 640, 640) },
+    user: {
+      id: 7712,
+      name: 'Teodoro Bassanello',
+      type: 'Scultore',
+      avatar: s.picture('avatar') + cropQuery(-20, 10, 640, 640),
+    },
     theme: { theme_id: 4, intro_src: null, app_src: null },
   });
 }
 
-/** File name to JSON text of every sample document. */
+/**
+ * File name to JSON text of every sample document.
+ * @returns {Record<string, string>}
+ */
 export function buildSamples() {
+  /** @type {Record<string, string>} */
   const files = {};
   for (const [id, build] of [
     [101, app101],

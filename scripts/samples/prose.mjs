@@ -13,6 +13,7 @@ export function seededRandom(seed) {
 }
 
 // Nouns start with a consonant that takes "il" / "la", so articles never need elision.
+// prettier-ignore
 const MASCULINE = [
   'cortile', 'fiume', 'vento', 'giardino', 'muro', 'colore', 'sentiero', 'paese', 'ponte', 'campo',
   'mare', 'bosco', 'cielo', 'tempo', 'ricordo', 'passo', 'filo', 'respiro', 'silenzio', 'segno',
@@ -21,6 +22,7 @@ const MASCULINE = [
   'fondo', 'nodo', 'velo', 'banco', 'mercato', 'faro', 'molo', 'sasso', 'granaio', 'pennello',
   'telaio', 'frutteto', 'battello', 'villaggio', 'cammino', 'rumore', 'calore', 'desiderio', 'lavoro', 'viaggio',
 ];
+// prettier-ignore
 const FEMININE = [
   'luce', 'casa', 'strada', 'pietra', 'finestra', 'nebbia', 'sera', 'mattina', 'voce', 'mano',
   'memoria', 'terra', 'pioggia', 'carta', 'tela', 'riva', 'collina', 'piazza', 'stanza', 'porta',
@@ -30,6 +32,7 @@ const FEMININE = [
   'tazza', 'lampada', 'cornice', 'stagione', 'pazienza', 'fatica', 'promessa', 'nuvola', 'scala', 'fessura',
 ];
 // Adjectives ending in -o turn to -a for feminine nouns; the others do not change.
+// prettier-ignore
 const ADJECTIVES = [
   'lento', 'chiaro', 'antico', 'quieto', 'bianco', 'azzurro', 'leggero', 'profondo', 'nuovo', 'lontano',
   'stanco', 'caldo', 'freddo', 'umido', 'dorato', 'segreto', 'grigio', 'silenzioso', 'ostinato', 'amaro',
@@ -37,11 +40,13 @@ const ADJECTIVES = [
   'sottile', 'fragile', 'tenue', 'paziente', 'breve', 'dolce', 'gentile', 'lieve', 'immobile', 'celeste',
   'verde', 'grande', 'semplice', 'febbrile', 'fedele', 'docile',
 ];
+// prettier-ignore
 const TRANSITIVE = [
   'attraversa', 'illumina', 'custodisce', 'ricorda', 'sfiora', 'trattiene', 'accompagna', 'ritrova', 'nasconde',
   'rivela', 'protegge', 'interroga', 'cerca', 'segue', 'ascolta', 'misura', 'disegna', 'raccoglie', 'attende',
   'consuma', 'abita', 'tocca', 'conosce', 'chiama', 'lascia', 'aspetta', 'guarda', 'piega', 'scalda', 'cancella',
 ];
+// prettier-ignore
 const INTRANSITIVE = [
   ['scivola', 'verso'], ['cade', 'su'], ['torna', 'in'], ['resta accanto', 'a'], ['si posa', 'su'],
   ['si perde', 'in'], ['passa', 'da'], ['nasce', 'da'], ['si ferma', 'su'], ['arriva', 'a'],
@@ -61,9 +66,26 @@ const PREPOSITIONS = {
   oltre: ['oltre il', 'oltre la'],
 };
 const OPENERS = [
-  'Ogni mattina', 'Più tardi', 'Di notte', 'Eppure', 'Intanto', 'A volte', 'Per molti anni', 'Nel frattempo',
-  'Ancora oggi', 'Quasi sempre', 'Poi', "All'improvviso", 'Da lontano', 'Senza fretta', 'In quei giorni',
-  'Verso sera', 'Come sempre', 'Solo allora', 'Più di una volta', 'Quella estate',
+  'Ogni mattina',
+  'Più tardi',
+  'Di notte',
+  'Eppure',
+  'Intanto',
+  'A volte',
+  'Per molti anni',
+  'Nel frattempo',
+  'Ancora oggi',
+  'Quasi sempre',
+  'Poi',
+  "All'improvviso",
+  'Da lontano',
+  'Senza fretta',
+  'In quei giorni',
+  'Verso sera',
+  'Come sempre',
+  'Solo allora',
+  'Più di una volta',
+  'Quella estate',
 ];
 const CONJUNCTIONS = ['mentre', 'e', 'finché', 'quando', 'perché', 'ma', 'anche se', 'così che'];
 
@@ -202,7 +224,11 @@ export class Prose {
       const lines = this.between(3, 5);
       for (let v = 0; v < lines; v++) {
         const text = v === 0 ? capitalise(this.verse()) : this.verse();
-        const cls = centred ? ' class="ql-align-center"' : v % 2 === 1 && this.chance(0.3) ? ' class="ql-indent-1"' : '';
+        const cls = centred
+          ? ' class="ql-align-center"'
+          : v % 2 === 1 && this.chance(0.3)
+            ? ' class="ql-indent-1"'
+            : '';
         verses.push(`<p${cls}>${text}${v === lines - 1 && s === count - 1 ? '.' : ''}</p>`);
       }
       stanzas.push(verses.join(''));
@@ -225,6 +251,7 @@ export class Prose {
 }
 
 function roman(n) {
+  // prettier-ignore
   const digits = [
     [10, 'X'], [9, 'IX'], [5, 'V'], [4, 'IV'], [1, 'I'],
   ];

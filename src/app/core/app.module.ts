@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
@@ -9,6 +9,7 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import { routes } from '../navigation/routes';
 import { NavService } from '../navigation/nav.service';
 import { VelmoraRequestApiProvider } from '../services/velmora-request-api.provider';
+import { registerIcons } from '../theme/icons';
 import { AppComponent } from './app.component';
 import { DataService } from './data.service';
 import { DownloaderService } from './downloader.service';
@@ -28,6 +29,7 @@ import { SOCKET_CONFIG, SocketService, socketConfig } from './socket.service';
     provideIonicAngular({ animated: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: SOCKET_CONFIG, useValue: socketConfig },
+    provideAppInitializer(registerIcons),
     // App-wide single instances.
     DataService,
     DownloaderService,
