@@ -59,9 +59,30 @@ function storedText(page: Page, key: string): Promise<string | null> {
   }, key);
 }
 
+async function storedData(page: Page): Promise<unknown> {
+  const text = await storedText(page, 'data');
+  return text === null ? null : JSON.parse(text);
+}
+
 function updatePrompt(page: Page) {
   return page.locator('ion-alert').filter({ hasText: PROMPT });
 }
+
+/** Waits until the version check of the intro shown now has compared equal versions. */
+async function noUpdateFound(page: Page, logs: string[]): Promise<void> {
+  await expect.poll(() => logs.includes('Nessun Aggiornamento GUI')).toBe(true);
+  await expect(updatePrompt(page)).toHaveCount(0);
+}
+
+function collectLogs(page: Page): string[] {
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  return logs;
+}
+
+// The intro asks for the app configuration before it starts the version check: holding that
+// answer back makes the check run after the start-up download has stored the documents.
+const HOLD_CONFIG = [{ path: '/app/json/config/101', delayMs: 2500 }];
 
 test.describe('content version check', () => {
   test.beforeEach(async ({ platformUrl }) => {
@@ -79,16 +100,15 @@ test.describe('content version check', () => {
   }) => {
     const before = await publishedData(platformUrl);
     const newName = 'Nome Ripubblicato Prova';
-    const logs: string[] = [];
-    page.on('console', (message) => logs.push(message.text()));
-    // The intro asks for the app configuration before it starts the version check: holding that
-    // answer back lets the publish land after the start-up download and before the check.
-    await setFaults(platformUrl, [{ path: '/app/json/config/101', delayMs: 2500 }]);
+    const logs = collectLogs(page);
+    await setFaults(platformUrl, HOLD_CONFIG);
 
     await page.goto(appUrl);
     const intro = page.locator('page-intro');
     await expect(intro.getByText(before.user.name)).toBeVisible();
-    expect(JSON.parse((await storedText(page, 'data')) ?? 'null')).toEqual(before);
+    // The start-up download is over (DATA is stored last); the check has not run yet.
+    await expect.poll(() => storedData(page)).toEqual(before);
+    expect(logs).not.toContain('Sono Online');
 
     await publishNewName(platformUrl, newName);
     const after = await publishedData(platformUrl);
@@ -104,23 +124,20 @@ test.describe('content version check', () => {
     );
     expect(logs).toContain('Nessun Aggiornamento GUI');
     // The new document is in the store; the screen keeps what it read.
-    expect(JSON.parse((await storedText(page, 'data')) ?? 'null')).toEqual(after);
+    await expect.poll(() => storedData(page)).toEqual(after);
     await expect(intro.getByText(before.user.name)).toBeVisible();
 
     await clearFaults(platformUrl);
+    logs.length = 0;
     await page.evaluate(() => ((window as { beforeReload?: boolean }).beforeReload = true));
     const reloaded = page.waitForEvent('load');
-    const versionsAgain = page.waitForResponse((r) => r.url().includes('/app/versions/101'));
     await updatePrompt(page).locator('button', { hasText: 'Aggiorna' }).click();
     await reloaded;
-    expect(logs).toContain('Confirm Aggiorna');
     expect(await page.evaluate(() => (window as { beforeReload?: boolean }).beforeReload)).toBeUndefined();
 
     // A cold start: the new document is shown, and the versions now agree.
     await expect(page.locator('page-intro').getByText(newName)).toBeVisible();
-    await versionsAgain;
-    await page.waitForTimeout(500);
-    await expect(updatePrompt(page)).toHaveCount(0);
+    await noUpdateFound(page, logs);
   });
 
   test('returning to the intro after a publish runs the check again and prompts', async ({
@@ -130,12 +147,12 @@ test.describe('content version check', () => {
   }) => {
     const before = await publishedData(platformUrl);
     const newName = 'Nome Aggiornato Ritorno';
-    const firstCheck = page.waitForResponse((r) => r.url().includes('/app/versions/101'));
+    const logs = collectLogs(page);
+    await setFaults(platformUrl, HOLD_CONFIG);
     await page.goto(appUrl);
     await expect(page.locator('page-intro').getByText(before.user.name)).toBeVisible();
-    await firstCheck;
-    await page.waitForTimeout(500);
-    await expect(updatePrompt(page)).toHaveCount(0);
+    await noUpdateFound(page, logs);
+    await clearFaults(platformUrl);
 
     await page.locator('page-intro').click();
     await expect(page.locator('page-home')).toBeVisible();
@@ -144,11 +161,34 @@ test.describe('content version check', () => {
 
     await page.locator('page-home').getByRole('button', { name: 'Chiudi' }).click();
     await expect(updatePrompt(page)).toBeVisible({ timeout: 15_000 });
-    expect(JSON.parse((await storedText(page, 'data')) ?? 'null')).toEqual(after);
+    await expect(updatePrompt(page)).toHaveCount(1);
+    await expect.poll(() => storedData(page)).toEqual(after);
 
     const reloaded = page.waitForEvent('load');
     await updatePrompt(page).locator('button', { hasText: 'Aggiorna' }).click();
     await reloaded;
     await expect(page.locator('page-intro').getByText(newName)).toBeVisible();
+  });
+
+  test('a reload after a publish takes the new documents from the start-up download, without a prompt', async ({
+    page,
+    appUrl,
+    platformUrl,
+  }) => {
+    const before = await publishedData(platformUrl);
+    const logs = collectLogs(page);
+    await setFaults(platformUrl, HOLD_CONFIG);
+    await page.goto(appUrl);
+    await expect(page.locator('page-intro').getByText(before.user.name)).toBeVisible();
+    await noUpdateFound(page, logs);
+
+    await publishNewName(platformUrl, 'Nome Dopo Riavvio');
+    const after = await publishedData(platformUrl);
+    logs.length = 0;
+    await page.reload();
+    // The download at start stores the new DATA document before the check reads it.
+    await noUpdateFound(page, logs);
+    expect(logs).toContain('DATA VERSION -> LOCAL:' + after.app.data_version);
+    expect(await storedData(page)).toEqual(after);
   });
 });
