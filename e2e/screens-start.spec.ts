@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { DataDocument } from '../src/app/documents/data-document';
 import type { GuiDocument, SectionBase } from '../src/app/documents/gui-document';
 import { expect, test } from './support/fixtures';
-import { getApp, resetPlatform, setBlocked } from './support/platform-admin';
+import { getApp, resetPlatform, setBlocked, setStore } from './support/platform-admin';
 
 const APP = 101;
 
@@ -79,6 +79,46 @@ test('the intro shows the artist, then the re-encoded background', async ({
   await expect.poll(() => intro.locator('.call').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
   await page.screenshot({ path: testInfo.outputPath('intro.png') });
   expect(consoleErrors).toEqual([]);
+});
+
+test.describe('store update', () => {
+  test('a newer store build offers the update, whose button opens the store page', async ({
+    page,
+    context,
+    appUrl,
+    platformUrl,
+  }, testInfo) => {
+    // The build's own version code is 1; the store has a newer build.
+    const store = await setStore(platformUrl, APP, { version_code: 10 });
+    await context.route('https://www.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>store</p>' }),
+    );
+    await page.goto(appUrl);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Attenzione');
+    await expect(alert.locator('.alert-message')).toHaveText("Per proseguire è necessario aggiornare l'app.");
+    await expect(alert.locator('button.alert-button')).toHaveText(['Aggiorna']);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: testInfo.outputPath('intro-update.png') });
+
+    const popup = page.waitForEvent('popup');
+    await alert.locator('button.alert-button').click();
+    expect((await popup).url()).toBe(
+      `https://www.google.com/url?q=https://play.google.com/store/apps/details?id=${store.package}`,
+    );
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // The update is offered, not enforced: the tap still leads home.
+    await page.locator('page-intro ion-content').tap();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('the same version code offers nothing', async ({ page, appUrl, platformUrl }) => {
+    await setStore(platformUrl, APP, { version_code: 1 });
+    await page.goto(appUrl);
+    await expect(page.locator('page-intro .intro-name')).not.toBeEmpty();
+    await page.waitForTimeout(1500);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
 });
 
 test('a tap opens the home screen with one button per existing section', async ({
