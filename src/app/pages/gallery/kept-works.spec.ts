@@ -31,12 +31,20 @@ describe('kept works of a gallery', () => {
     ],
     [
       'a gallery of text works only',
-      new GalleryFixtureData({ '1': [3, 4] }, { '3': work(3, null, { type: 'text' }), '4': work(4, null) }, {}),
+      new GalleryFixtureData(
+        { '1': [3, 4] },
+        { '3': work(3, null, { type: 'text' }), '4': work(4, null) },
+        {},
+      ),
       [],
     ],
     [
       'works kept in list order, not id order',
-      new GalleryFixtureData({ '1': [9, 5] }, { '5': work(5, 50), '9': work(9, 90) }, { '50': image(50), '90': image(90) }),
+      new GalleryFixtureData(
+        { '1': [9, 5] },
+        { '5': work(5, 50), '9': work(9, 90) },
+        { '50': image(50), '90': image(90) },
+      ),
       [9, 5],
     ],
   ])('%s', async (_case, data, expected) => {

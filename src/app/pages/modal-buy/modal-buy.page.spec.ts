@@ -170,7 +170,15 @@ describe('ModalBuyPage', () => {
 
     const sending = page.invia();
     fixture.detectChanges();
-    expect(send).toHaveBeenCalledWith(101, 12, 'Anna', 'Verdi', 'anna.verdi@posta.it', '3331234567', 'Vorrei un prezzo');
+    expect(send).toHaveBeenCalledWith(
+      101,
+      12,
+      'Anna',
+      'Verdi',
+      'anna.verdi@posta.it',
+      '3331234567',
+      'Vorrei un prezzo',
+    );
     expect(page.showContent).toBe(false);
     expect(page.showLoading).toBe(true);
     expect(fixture.nativeElement.querySelector('form')).toBeNull();
@@ -203,7 +211,9 @@ describe('ModalBuyPage', () => {
       !success,
     ]);
     const text = fixture.nativeElement.textContent as string;
-    expect(text.includes("Dati inviati correttamente. Sarai contattato dall'artista il prima possibile. ")).toBe(success);
+    expect(
+      text.includes("Dati inviati correttamente. Sarai contattato dall'artista il prima possibile. "),
+    ).toBe(success);
     expect(text.includes("Attenzione: c'è stato un imprevisto. Riprovare più tardi.")).toBe(!success);
   });
 
@@ -211,7 +221,9 @@ describe('ModalBuyPage', () => {
     const { fixture, open } = setUp();
     const link = fixture.nativeElement.querySelector('.buy-privacy-link') as HTMLElement;
     expect(link.textContent).toBe('Informativa sulla privacy');
-    expect(link.parentElement?.textContent).toBe('Conferma di aver letto la nostra Informativa sulla privacy');
+    expect(link.parentElement?.textContent).toBe(
+      'Conferma di aver letto la nostra Informativa sulla privacy',
+    );
     link.click();
     expect(open.mock.calls[0][0]).toBe('https://tools.test/note-legali/privacy-policy');
   });

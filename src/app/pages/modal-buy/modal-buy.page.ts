@@ -25,10 +25,21 @@ export interface BuyRequestData {
   work_id: number;
 }
 
+const LEGAL_NOTICE =
+  " Ogni transazione commerciale derivante dalla diffusione dei dati viene gestita direttamente dall'utente/venditore." +
+  ' Velmora s.r.l. non gestisce alcuna transazione commerciale, pertanto sarà esente da ogni responsabilità.' +
+  " L'utente/venditore espressamente si impegna a tenere indenne Velmora s.r.l. da ogni pretesa che lo stesso e/o i" +
+  " terzi potranno vantare dall'esecuzione del presente servizio. ";
+
 /** Longest message the area takes. */
 export const MESSAGE_MAX_LENGTH = 350;
 
-const NAME_CHECKS = [Validators.required, Validators.pattern('[a-zA-Z ]*'), Validators.minLength(4), Validators.maxLength(30)];
+const NAME_CHECKS = [
+  Validators.required,
+  Validators.pattern('[a-zA-Z ]*'),
+  Validators.minLength(4),
+  Validators.maxLength(30),
+];
 
 /** Builds the form's six controls with their checks; a string pattern matches the whole value. */
 export function buildContactForm() {
@@ -43,7 +54,10 @@ export function buildContactForm() {
       nonNullable: true,
       validators: [Validators.required, Validators.pattern('[+ 0-9]{10}')],
     }),
-    message: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(MESSAGE_MAX_LENGTH)] }),
+    message: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.maxLength(MESSAGE_MAX_LENGTH)],
+    }),
     termsAccepted: new FormControl<boolean | null>(null, { validators: [Validators.required] }),
   });
 }
@@ -87,9 +101,15 @@ export class ModalBuyPage {
   showError = false;
 
   readonly restProvider = inject(VelmoraRequestApiProvider);
+  protected readonly legalNotice = LEGAL_NOTICE;
+  protected readonly termsText = 'Conferma di aver letto la nostra ';
+  protected readonly successText =
+    "Dati inviati correttamente. Sarai contattato dall'artista il prima possibile. ";
   private readonly systemBrowser = inject(SystemBrowserService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly messageArea = viewChild<string, ElementRef<HTMLElement>>('messageArea', { read: ElementRef });
+  private readonly messageArea = viewChild<string, ElementRef<HTMLElement>>('messageArea', {
+    read: ElementRef,
+  });
 
   constructor() {
     // The fields follow the inputs on every change; the phone always as text.

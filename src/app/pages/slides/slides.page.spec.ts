@@ -23,7 +23,10 @@ async function render(fixture: ComponentFixture<SlidesPage>): Promise<void> {
   }
 }
 
-function gallery(count: number, more: (id: number) => Parameters<typeof work>[2] = () => ({})): GalleryFixtureData {
+function gallery(
+  count: number,
+  more: (id: number) => Parameters<typeof work>[2] = () => ({}),
+): GalleryFixtureData {
   const ids = Array.from({ length: count }, (_, i) => i + 1);
   return new GalleryFixtureData(
     { '3': ids },
@@ -50,10 +53,18 @@ function setUp(data: GalleryFixtureData, openIndex = 0) {
       { provide: ModalController, useValue: { create: mocks.create } },
       { provide: IonRouterOutlet, useValue: mocks.outlet },
       // An iOS device, where the swipe-back gesture is on by default.
-      { provide: Config, useValue: { get: () => 'ios', getBoolean: (_key: string, fallback: boolean) => fallback } },
+      {
+        provide: Config,
+        useValue: { get: () => 'ios', getBoolean: (_key: string, fallback: boolean) => fallback },
+      },
     ],
   });
-  TestBed.inject(NavService).myParam = JSON.stringify({ sectionIndex: 1, openIndex, galleryName: 'Quadri', galleryId: 3 });
+  TestBed.inject(NavService).myParam = JSON.stringify({
+    sectionIndex: 1,
+    openIndex,
+    galleryName: 'Quadri',
+    galleryId: 3,
+  });
   const fixture = TestBed.createComponent(SlidesPage);
   return { fixture, page: fixture.componentInstance, ...mocks };
 }
@@ -72,19 +83,28 @@ describe('slide records', () => {
     ['Mare', null, false, 'slide-image', false],
     ['Mare', '   \n ', false, 'slide-image', false],
     ['', '<p>Solo testo</p>', false, 'slide-image', true],
-  ])('title %j, description %j: info %s, style %s, details button %s', async (title, description, info, style, button) => {
-    const record = slideRecord(work(4, 40, { title, description }), 'src');
-    expect(record.info).toBe(info);
-    expect(record.style).toBe(style);
+  ])(
+    'title %j, description %j: info %s, style %s, details button %s',
+    async (title, description, info, style, button) => {
+      const record = slideRecord(work(4, 40, { title, description }), 'src');
+      expect(record.info).toBe(info);
+      expect(record.style).toBe(style);
 
-    const { fixture } = setUp(new GalleryFixtureData({ '3': [4] }, { '4': work(4, 40, { title, description }) }, { '40': image(40) }));
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await render(fixture);
-    const slide: HTMLElement = fixture.nativeElement.querySelector('swiper-slide');
-    expect(slide.querySelector('.slide-info') === null).toBe(info);
-    expect(slide.querySelector('.slide-details-button') !== null).toBe(button);
-    expect(slide.querySelector(`.${style} img`)).not.toBeNull();
-  });
+      const { fixture } = setUp(
+        new GalleryFixtureData(
+          { '3': [4] },
+          { '4': work(4, 40, { title, description }) },
+          { '40': image(40) },
+        ),
+      );
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await render(fixture);
+      const slide: HTMLElement = fixture.nativeElement.querySelector('swiper-slide');
+      expect(slide.querySelector('.slide-info') === null).toBe(info);
+      expect(slide.querySelector('.slide-details-button') !== null).toBe(button);
+      expect(slide.querySelector(`.${style} img`)).not.toBeNull();
+    },
+  );
 
   it('builds each record from the work, its picture and the closed state, and logs it', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -125,7 +145,8 @@ describe('SlidesPage', () => {
   it('opens and closes the details panel, and the button shows "+" again', async () => {
     const { fixture, page } = setUp(gallery(3));
     await render(fixture);
-    const button = () => fixture.nativeElement.querySelector('swiper-slide .slide-details-button') as HTMLElement;
+    const button = () =>
+      fixture.nativeElement.querySelector('swiper-slide .slide-details-button') as HTMLElement;
     expect(button().textContent?.trim()).toBe('+');
 
     button().click();
@@ -143,7 +164,9 @@ describe('SlidesPage', () => {
 
   it('renders the description as cleaned HTML', async () => {
     const { fixture } = setUp(
-      gallery(1, () => ({ description: '<p class="ql-align-center">Olio<img src="x" onerror="alert(1)"></p>' })),
+      gallery(1, () => ({
+        description: '<p class="ql-align-center">Olio<img src="x" onerror="alert(1)"></p>',
+      })),
     );
     await render(fixture);
     const panel: HTMLElement = fixture.nativeElement.querySelector('.slide-description');
@@ -189,7 +212,9 @@ describe('SlidesPage', () => {
     [false, false],
     [null, false],
   ])('with contactFormEnabled %s the purchase button shows: %s', async (enabled, shown) => {
-    const { fixture } = setUp(gallery(1, () => ({ contactFormEnabled: enabled, title: '', description: '' })));
+    const { fixture } = setUp(
+      gallery(1, () => ({ contactFormEnabled: enabled, title: '', description: '' })),
+    );
     await render(fixture);
     const buy: HTMLElement | null = fixture.nativeElement.querySelector('.slide-buy-button');
     expect(buy !== null).toBe(shown);

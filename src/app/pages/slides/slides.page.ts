@@ -104,6 +104,7 @@ export class SlidesPage {
   slidesOffset = 0;
 
   readonly data = inject(DataService);
+  protected readonly buyLabel = ' Acquista ';
   private readonly navService = inject(NavService);
   private readonly photoViewer = inject(PhotoViewerService);
   private readonly modalCtrl = inject(ModalController);
@@ -143,7 +144,10 @@ export class SlidesPage {
 
   ionViewWillLeave(): void {
     if (this.routerOutlet) {
-      this.routerOutlet.swipeGesture = this.config.getBoolean('swipeBackEnabled', this.config.get('mode') === 'ios');
+      this.routerOutlet.swipeGesture = this.config.getBoolean(
+        'swipeBackEnabled',
+        this.config.get('mode') === 'ios',
+      );
     }
   }
 
@@ -151,7 +155,8 @@ export class SlidesPage {
     console.log('show/hide details');
     const slide = this.imagesData[k];
     slide.class = slide.class === 'open' ? 'close' : 'open';
-    slide.details = slide.class === 'open' ? 'slide-details animated fadeOut' : 'slide-details animated fadeIn';
+    slide.details =
+      slide.class === 'open' ? 'slide-details animated fadeOut' : 'slide-details animated fadeIn';
   }
 
   showImage(k: number): void {
