@@ -384,6 +384,14 @@ test('the purchase form sends the request and shows the success view', async ({
   await expect(sheet.locator('.buy-error')).toHaveText([' Formato Email non valido ']);
   await page.screenshot({ path: `${SHOTS}/purchase-form-error.png` });
 
+  // The message area grows with its text, and takes at most 350 characters.
+  const area = sheet.locator('ion-textarea textarea');
+  const oneRow = (await area.boundingBox())!.height;
+  await area.pressSequentially('Riga uno\nRiga due\nRiga tre\n');
+  await expect.poll(async () => (await area.boundingBox())!.height).toBeGreaterThan(oneRow * 2);
+  await area.fill('x'.repeat(360));
+  await expect(sheet.locator('.buy-counter')).toHaveText('350/350');
+
   await fillForm(sheet);
   await expect(sheet.locator('.buy-counter')).toHaveText('24/350');
   await expect(sheet.locator('.buy-error')).toHaveCount(0);
