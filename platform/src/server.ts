@@ -1,5 +1,18 @@
+// The local platform: a stand-in for the Velmora servers (API, object storage, image
+// delivery network, websites and live channel) on one port, with admin routes for tests.
+import { fileURLToPath } from 'node:url';
+
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import type { PlatformContext } from './context.js';
+import { Faults } from './faults.js';
+import { HttpError } from './http-util.js';
+import { PictureMaker } from './pictures.js';
+import { registerAdminRoutes } from './routes-admin.js';
+import { registerPublicRoutes } from './routes-public.js';
+import { LiveChannel } from './socket.js';
+import { PlatformState, localizeSeed, readSeed } from './state.js';
 
 export interface PlatformOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -7,6 +20,8 @@ export interface PlatformOptions {
   host?: string;
   /** Writes one line per request to the console. */
   log?: boolean;
+  /** Folder of the sample apps (gui-<id>.json, data-<id>.json); the repository's src/assets by default. */
+  seedDir?: string;
 }
 
 export interface RunningPlatform {
@@ -16,15 +31,103 @@ export interface RunningPlatform {
   close(): Promise<void>;
 }
 
-const LOCALHOST_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+export const DEFAULT_SEED_DIR = fileURLToPath(new URL('../../src/assets', import.meta.url));
+
+/** Origins allowed to call with credentials: any port of the loopback host. */
+export const LOCALHOST_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+const BODY_LIMIT = 8 * 1024 * 1024;
+
+function sendError(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  extra: Record<string, unknown> = {},
+) {
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ ...extra, error: message });
+}
+
+function handleError(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof HttpError) {
+    return sendError(reply, error.status, error.message, error.extra);
+  }
+  const extra = request.url.startsWith('/app/contact/send') ? { status: 0 } : {};
+  const status = (error as { statusCode?: number }).statusCode;
+  if (status !== undefined && status >= 400 && status < 500) {
+    return sendError(reply, status, (error as Error).message, extra);
+  }
+  console.error(`platform: ${request.method} ${request.url} failed:`, error);
+  return sendError(reply, 500, 'internal error', extra);
+}
 
 export async function startPlatform(options: PlatformOptions): Promise<RunningPlatform> {
-  const app = Fastify();
-  await app.register(cors, { origin: LOCALHOST_ORIGIN, credentials: true });
-  app.get('/health', async () => ({ ok: true }));
-  const host = options.host ?? 'localhost';
-  await app.listen({ port: options.port, host });
+  const seed = readSeed(options.seedDir ?? DEFAULT_SEED_DIR);
+  const log = options.log ? (line: string) => console.log(line) : undefined;
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    // Malformed addresses (bad percent-encoding and the like) get a JSON 400 too.
+    frameworkErrors: (error, request, reply) => handleError(error, request, reply),
+  });
+  const live = new LiveChannel(
+    app.server,
+    seed.map((entry) => entry.id),
+    LOCALHOST_ORIGIN,
+  );
+  // The state and the base address are set once the port is known, before any request.
+  const context: PlatformContext = {
+    state: new PlatformState([]),
+    faults: new Faults(log),
+    live,
+    pictures: new PictureMaker(),
+    baseUrl: '',
+  };
+
+  await app.register(cors, {
+    hook: 'onRequest',
+    delegator: (request, callback) => {
+      // Pictures may be read by canvases of any page; they carry no credentials.
+      const picture = (request.url ?? '').startsWith('/cdn/');
+      callback(null, {
+        origin: picture ? '*' : LOCALHOST_ORIGIN,
+        credentials: !picture,
+        methods: 'GET,HEAD,POST,PUT,DELETE',
+      });
+    },
+  });
+  app.addHook('onRequest', context.faults.hook);
+  if (log) {
+    app.addHook('onResponse', async (request, reply) => {
+      log(`${request.method} ${request.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+  // Every body is read as text: documents are kept as written, and bad JSON is answered by the routes.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler((request, reply) =>
+    sendError(reply, 404, `no route ${request.method} ${request.url.split('?')[0]}`),
+  );
+  registerPublicRoutes(app, context);
+  registerAdminRoutes(app, context);
+
+  await app.listen({ port: options.port, host: options.host ?? 'localhost' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  return { url: `http://localhost:${port}`, port, app, close: () => app.close() };
+  const url = `http://localhost:${port}`;
+  context.baseUrl = url;
+  context.state = new PlatformState(localizeSeed(seed, url));
+
+  return {
+    url,
+    port,
+    app,
+    close: async () => {
+      context.faults.close();
+      live.close();
+      await app.close();
+    },
+  };
 }

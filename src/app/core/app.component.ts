@@ -1,10 +1,96 @@
-import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { Component, OnInit, ViewChild, ViewEncapsulation, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonApp, IonRouterOutlet, ToastController } from '@ionic/angular';
 
-/** The root shell: one application container holding the page outlet. */
+import { INTRO_ADDRESS } from './constants';
+import { DataService } from './data.service';
+import { AppExitService } from './native/app-exit.service';
+import { BackButtonService } from './native/back-button.service';
+import { PlatformReadyService } from './native/platform-ready.service';
+import { StatusBarService } from './native/status-bar.service';
+import { SocketService } from './socket.service';
+import { StoreService } from './store.service';
+
+/** Class of the root container until the store has answered; no style rule matches it. */
+export const THEME_PLACEHOLDER = 'no-theme';
+const EXIT_HINT = "Premi due volte per uscire dall'app";
+
+/**
+ * The root shell: the application container, whose class is the theme, holding the page
+ * outlet. At platform ready it reads the theme once, then opens the live channel, and
+ * owns the hardware back button: back one page, or on the intro screen exit on a second
+ * press within `timePeriodToExit`.
+ */
 @Component({
   selector: 'app-root',
-  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  template: '<ion-app [class]="theme"><ion-router-outlet></ion-router-outlet></ion-app>',
+  styleUrl: './app.component.scss',
+  // The stylesheet holds app-wide rules for the browser photo viewer.
+  encapsulation: ViewEncapsulation.None,
   imports: [IonApp, IonRouterOutlet],
 })
-export class AppComponent {}
+export class AppComponent implements OnInit {
+  @ViewChild(IonRouterOutlet, { static: true }) routerOutlet?: IonRouterOutlet;
+
+  theme = THEME_PLACEHOLDER;
+  lastTimeBackPress = 0;
+  timePeriodToExit = 2000;
+
+  // Created in this order: the downloader (with the content store), the store, the channel.
+  private readonly dataService = inject(DataService);
+  private readonly socketService = inject(SocketService);
+  private readonly platformReady = inject(PlatformReadyService);
+  private readonly backButton = inject(BackButtonService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly appExit = inject(AppExitService);
+  private readonly router = inject(Router);
+  private readonly store = inject(StoreService);
+  private readonly toastController = inject(ToastController);
+
+  constructor() {
+    this.platformReady.ready().then(() => {
+      console.log('Platform ready');
+      void this.initializeApp();
+      this.backButtonEvent();
+      this.statusBar.overlaysWebView(true);
+      this.statusBar.styleDefault();
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    await this.store.create();
+  }
+
+  /** Puts the theme class on the root, then opens the live channel. */
+  async initializeApp(): Promise<void> {
+    try {
+      this.theme = await this.dataService.getTheme();
+    } catch (err) {
+      console.log(err);
+      return;
+    }
+    await this.socketService.init();
+  }
+
+  backButtonEvent(): void {
+    this.backButton.subscribeWithPriority(10, () => {
+      console.log('Handler was called!', this.router.url);
+      if (this.routerOutlet?.canGoBack()) {
+        void this.routerOutlet.pop();
+      } else if (this.router.url === INTRO_ADDRESS) {
+        const now = Date.now();
+        if (now - this.lastTimeBackPress < this.timePeriodToExit) {
+          this.appExit.exitApp();
+        } else {
+          void this.openToast();
+          this.lastTimeBackPress = now;
+        }
+      }
+    });
+  }
+
+  async openToast(): Promise<void> {
+    const toast = await this.toastController.create({ message: EXIT_HINT, duration: 2000 });
+    await toast.present();
+  }
+}

@@ -10,3 +10,7 @@ export const APP_PLACEHOLDER_SRC = 'assets/imgs/app_placeholder.gif';
 export const INTRO_PLACEHOLDER_SRC = 'assets/imgs/intro_placeholder.png';
 export const AVATAR_PLACEHOLDER_SRC = 'assets/imgs/avatar_placeholder.png';
 export const PICTURE_PLACEHOLDER_SRC = 'assets/imgs/placeholder.png';
+
+/** Route addresses the core navigates to or compares with. */
+export const INTRO_ADDRESS = '/intro';
+export const BLOCK_ADDRESS = '/block';

@@ -1,130 +1,545 @@
-import { Injectable } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 
 import type {
   AppRecord,
   ContentRecord,
+  DataDocument,
   ImageRecord,
   ReviewRecord,
   UserRecord,
   WorkRecord,
 } from '../documents/data-document';
-import type { ContactEntry, ContentEntry, GalleryEntry } from '../documents/gui-document';
+import type { ContactEntry, ContentEntry, GalleryEntry, GuiDocument } from '../documents/gui-document';
 import type { JsonValue } from '../documents/json';
+import { VersionCheckService } from '../services/version-check.service';
+import {
+  APP_PLACEHOLDER_SRC,
+  AVATAR_PLACEHOLDER_SRC,
+  BLOCK_ADDRESS,
+  CONFIG_UPDATED,
+  INTRO_PLACEHOLDER_SRC,
+  STORE_KEY_DATA,
+  STORE_KEY_GUI,
+} from './constants';
+import { DocumentKind, DownloaderService } from './downloader.service';
+import { GlobalFooService } from './global-foo.service';
+import { appDataId, settings } from './settings';
+import { StoreService } from './store.service';
+import { getText, isRequestFailure } from './text-request';
+
+/** Section objects of the GUI document by section index. */
+const SECTIONS = ['user', 'works', 'press', 'shop'] as const;
+const COLOR_NAMES = ['primo', 'secondo', 'terzo', 'quarto'] as const;
 
 /**
- * The content store. SKELETON: the public signatures below are the contract the
- * screens code against; the bodies are filled in by the application core work.
+ * The content store: holds the GUI and DATA documents as parsed trees and answers the
+ * screens' queries from them, by reference. Each document is either not loaded (flag
+ * false) or loaded (flag true, tree held). Every query first makes sure its document is
+ * loaded, starting a load of its own when it is not; loads are neither shared nor
+ * serialised, so the last to complete sets what later queries see. The source is the
+ * persistent store (filled by the downloader), else the asset copies, the default asset
+ * documents (app id 0) or, in preview, the platform API.
  */
 @Injectable({ providedIn: 'root' })
 export class DataService {
-  getSectionData(index: number, key: 'exist'): Promise<boolean>;
-  getSectionData(index: number, key: 'section_label'): Promise<string | undefined>;
-  getSectionData(index: number, key: 'color_class' | 'color_variable'): Promise<string>;
-  getSectionData(index: number, key: string): Promise<JsonValue | undefined>;
-  getSectionData(_index: number, _key: string): Promise<JsonValue | undefined> {
-    return notBuilt();
+  /** Preview mode, set by the start address's "preview" parameter; never cleared. */
+  static isPreview = false;
+
+  gui?: GuiDocument;
+  data?: DataDocument;
+  gui_loaded = false;
+  data_loaded = false;
+  appID: number = appDataId;
+  getJSONWithCredentials = true;
+  initEnded = false;
+  guiJSONPath?: string;
+  dataJSONPath?: string;
+
+  private readonly downloader = inject(DownloaderService);
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(StoreService);
+  private readonly router = inject(Router);
+  private readonly bus = inject(GlobalFooService);
+  private readonly versionCheck = inject(VersionCheckService);
+
+  constructor() {
+    console.log(window.location.href);
+    this.bus.getObservable().subscribe((record) => {
+      console.log('Data received', record);
+      if (record.id === CONFIG_UPDATED) {
+        this.inizializeData();
+      }
+    });
+    this.inizializeData();
   }
 
-  getBiographyData(key: 'exist'): Promise<boolean>;
-  getBiographyData(key: 'data'): Promise<number | null>;
-  getBiographyData(key: string): Promise<JsonValue | undefined>;
-  getBiographyData(_key: string): Promise<JsonValue | undefined> {
-    return notBuilt();
+  // ---- sources and loads ----
+
+  /** Applies the address parameters, chooses the source and starts a load. */
+  inizializeData(): void {
+    this.parseURL();
+    let load: Promise<void>;
+    if (DataService.isPreview) {
+      const account = this.appID === 0;
+      this.guiJSONPath = `${settings.apiUrl}/app/json/gui` + (account ? '' : `/${this.appID}`);
+      this.dataJSONPath = `${settings.apiUrl}/app/json/data` + (account ? '' : `/${this.appID}`);
+      this.getJSONWithCredentials = account;
+      load = this.loadData();
+    } else if (this.appID === 0) {
+      console.log('loadFiles');
+      load = this.loadFiles();
+    } else {
+      const base = `http://localhost:${window.location.port}/assets`;
+      this.guiJSONPath = `${base}/gui-${this.appID}.json`;
+      this.dataJSONPath = `${base}/data-${this.appID}.json`;
+      load = this.loadData();
+    }
+    // Set only after the load's first step, so that the first load alone downloads.
+    this.initEnded = true;
+    load.catch((err: unknown) => console.log(err));
   }
 
-  getContactsData(key: 'exist'): Promise<boolean>;
-  getContactsData(key: 'lista_contatti'): Promise<ContactEntry[]>;
-  getContactsData(key: string): Promise<JsonValue | undefined>;
-  getContactsData(_key: string): Promise<unknown> {
-    return notBuilt();
+  /** Reads "appID" and "preview" from the current address (query up to the next "?"). */
+  parseURL(): void {
+    const address = window.location.href;
+    const start = address.indexOf('?');
+    if (start >= 0) {
+      const query = address.slice(start + 1).split('?')[0];
+      for (const parameter of query.split('&')) {
+        const parts = parameter.split('=');
+        if (parts.length < 2) {
+          continue;
+        }
+        const name = parts[0];
+        const value = parts[1].split('#')[0];
+        if (name === 'appID') {
+          const digits = /^[+-]?\d+/.exec(value);
+          if (digits) {
+            this.appID = parseInt(digits[0], 10);
+          } else {
+            console.log('appID non valido', value);
+          }
+        } else if (name === 'preview') {
+          this.store.clear().catch((err: unknown) => console.log(err));
+          DataService.isPreview = true;
+        }
+      }
+    }
+    console.log('appID setted', this.appID);
   }
 
-  getUserContents(key: 'exist'): Promise<boolean>;
-  getUserContents(key: 'contens'): Promise<ContentEntry[]>;
-  getUserContents(key: string): Promise<JsonValue | undefined>;
-  getUserContents(_key: string): Promise<unknown> {
-    return notBuilt();
+  /** Takes both stored documents when both are there; the first load downloads first. */
+  async loadStored(): Promise<void> {
+    if (!this.initEnded) {
+      await this.downloader.initDownload();
+    }
+    const data = parseStored(STORE_KEY_DATA, await this.loadStoredValue(STORE_KEY_DATA));
+    const gui = parseStored(STORE_KEY_GUI, await this.loadStoredValue(STORE_KEY_GUI));
+    if (data === undefined || gui === undefined) {
+      return;
+    }
+    this.data = data.value as DataDocument;
+    this.data_loaded = true;
+    this.gui = gui.value as GuiDocument;
+    this.gui_loaded = true;
+    this.downloader.setNewDataAsLoaded();
+    await this.routeIfBlocked();
   }
 
-  getPressContents(key: 'exist'): Promise<boolean>;
-  getPressContents(key: 'contens'): Promise<ContentEntry[]>;
-  getPressContents(key: string): Promise<JsonValue | undefined>;
-  getPressContents(_key: string): Promise<unknown> {
-    return notBuilt();
+  /** The store, else the default asset documents. Request failures fail the load. */
+  async loadFiles(): Promise<void> {
+    try {
+      await this.loadStored();
+      if (this.gui_loaded && this.data_loaded) {
+        return;
+      }
+      this.gui = (await this.loadFileData(STORE_KEY_GUI)) as GuiDocument;
+      this.gui_loaded = true;
+      this.data = (await this.loadFileData(STORE_KEY_DATA)) as DataDocument;
+      this.data_loaded = true;
+    } catch (err) {
+      console.log('LoadFiles Err', err);
+      console.log('LoadFiles Err', (err as Error | undefined)?.message);
+      if (isRequestFailure(err)) {
+        throw err;
+      }
+    }
   }
 
-  hasReviews(): Promise<boolean> {
-    return notBuilt();
+  /** The store (outside preview), else the documents at `guiJSONPath` and `dataJSONPath`. */
+  async loadData(): Promise<void> {
+    if (!DataService.isPreview) {
+      await this.loadStored();
+    }
+    if (this.gui_loaded && this.data_loaded) {
+      return;
+    }
+    this.gui = (await this.loadJSONData(STORE_KEY_GUI)) as GuiDocument;
+    this.gui_loaded = true;
+    this.data = (await this.loadJSONData(STORE_KEY_DATA)) as DataDocument;
+    this.data_loaded = true;
+    await this.routeIfBlocked();
   }
 
-  getGalleryes(): Promise<GalleryEntry[]> {
-    return notBuilt();
+  loadStoredValue(key: string): Promise<string | null> {
+    return this.store.get(key);
   }
 
-  /** Absent (undefined) when the gallery has no list. */
-  getGalleryWorks(_galleryId: number): Promise<number[] | undefined> {
-    return notBuilt();
+  /** The default asset document of a kind, relative to the start page. */
+  async loadFileData(kind: DocumentKind): Promise<unknown> {
+    return JSON.parse(await getText(this.http, `assets/${kind}.json`, false)) as unknown;
   }
 
-  getContentData(id: number | null): Promise<ContentRecord | undefined>;
-  getContentData<K extends keyof ContentRecord>(id: number | null, field: K): Promise<ContentRecord[K] | null | undefined>;
-  getContentData(_id: number | null, _field?: string): Promise<unknown> {
-    return notBuilt();
+  async loadJSONData(kind: DocumentKind): Promise<unknown> {
+    const url = (kind === STORE_KEY_GUI ? this.guiJSONPath : this.dataJSONPath) ?? '';
+    return JSON.parse(await getText(this.http, url, this.getJSONWithCredentials)) as unknown;
   }
 
-  getWorkData(id: number | null): Promise<WorkRecord | undefined>;
-  getWorkData<K extends keyof WorkRecord>(id: number | null, field: K): Promise<WorkRecord[K] | null | undefined>;
-  getWorkData(_id: number | null, _field?: string): Promise<unknown> {
-    return notBuilt();
+  /** The platform's block flag for `appID`; false when the check fails. */
+  async isBlocked(): Promise<boolean> {
+    let text: string;
+    try {
+      text = await getText(
+        this.http,
+        `${settings.apiUrl}/app/isBlocked/${this.appID}`,
+        this.getJSONWithCredentials,
+      );
+    } catch (err) {
+      console.log(err);
+      return false;
+    }
+    console.log('Risposta', text);
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch (err) {
+      console.log('Risposta non valida', err);
+      return false;
+    }
+    return (
+      typeof answer === 'object' && answer !== null && (answer as { isBlocked?: unknown }).isBlocked === true
+    );
   }
 
-  getImageData(id: number | null): Promise<ImageRecord | undefined>;
-  getImageData<K extends keyof ImageRecord>(id: number | null, field: K): Promise<ImageRecord[K] | null | undefined>;
-  getImageData(_id: number | null, _field?: string): Promise<unknown> {
-    return notBuilt();
+  /** Marks both documents as not loaded while the downloader has fresh ones waiting. */
+  checkNewDonwload(): void {
+    if (this.downloader.hasNewDataToLoad()) {
+      this.gui_loaded = false;
+      this.data_loaded = false;
+    }
   }
 
-  getUserData(): Promise<UserRecord>;
-  getUserData<K extends keyof UserRecord>(field: K): Promise<UserRecord[K] | undefined>;
-  getUserData(_field?: string): Promise<unknown> {
-    return notBuilt();
-  }
-
-  getAppData(): Promise<AppRecord>;
-  getAppData<K extends keyof AppRecord>(field: K): Promise<AppRecord[K] | undefined>;
-  getAppData(_field?: string): Promise<unknown> {
-    return notBuilt();
-  }
-
-  getReviews(): Promise<ReviewRecord[]> {
-    return notBuilt();
-  }
+  // ---- theme ----
 
   /** No key: the theme class "theme-<theme_id>"; with a key: that member of the GUI theme. */
   getTheme(): Promise<string>;
   getTheme(key: 'theme_id'): Promise<number>;
   getTheme(key: 'intro_src' | 'app_src'): Promise<string>;
   getTheme(key: string): Promise<JsonValue | undefined>;
-  getTheme(_key?: string): Promise<JsonValue | undefined> {
-    return notBuilt();
+  async getTheme(key?: string): Promise<JsonValue | undefined> {
+    await this.themePrelude();
+    if (key === undefined) {
+      return 'theme-' + String(await this.getTheme('theme_id'));
+    }
+    const value = member<JsonValue>(this.gui!.theme, key);
+    if (value == null && key === 'app_src') {
+      return APP_PLACEHOLDER_SRC;
+    }
+    if (value == null && key === 'intro_src') {
+      return INTRO_PLACEHOLDER_SRC;
+    }
+    return value;
   }
 
   /** Colour name ("terzo-4") of colour index 0 to 3. */
-  getTopBarColor(_index: number): Promise<string> {
-    return notBuilt();
+  async getTopBarColor(index: number): Promise<string> {
+    this.checkNewDonwload();
+    const name = colorName(index);
+    if (name === undefined) {
+      throw new Error('Invalid Color Index: ' + index);
+    }
+    return name + '-' + String(await this.getTheme('theme_id'));
   }
 
   /** Background class ("background-terzo") of colour index 0 to 3; throws a text otherwise. */
-  getBackgroxundColor(_index: number): string {
-    throw new Error('not built yet');
+  getBackgroxundColor(index: number): string {
+    const name = colorName(index);
+    if (name === undefined) {
+      throw 'Invalid Background Index: ' + index;
+    }
+    return 'background-' + name;
   }
+
+  // ---- GUI queries ----
+
+  getSectionData(index: number, key: 'exist'): Promise<boolean>;
+  getSectionData(index: number, key: 'section_label'): Promise<string | undefined>;
+  getSectionData(index: number, key: 'color_class' | 'color_variable'): Promise<string>;
+  getSectionData(index: number, key: string): Promise<JsonValue | undefined>;
+  async getSectionData(index: number, key: string): Promise<JsonValue | undefined> {
+    await this.standardPrelude();
+    const section = SECTIONS[index] as (typeof SECTIONS)[number] | undefined;
+    if (key === 'section_label' && section === undefined) {
+      throw 'Error';
+    }
+    if (key === 'exist' && section === undefined) {
+      throw 'Error 2';
+    }
+    try {
+      switch (key) {
+        case 'section_label':
+          return member<string>(this.gui![section!], 'label');
+        case 'exist':
+          return this.gui![section!].exist;
+        case 'color_class':
+          return this.getBackgroxundColor(index);
+        case 'color_variable':
+          return await this.getTopBarColor(index);
+        default:
+          return undefined;
+      }
+    } catch (err) {
+      console.log('sectionDataErr', err);
+      throw err;
+    }
+  }
+
+  getBiographyData(key: 'exist'): Promise<boolean>;
+  getBiographyData(key: 'data'): Promise<number | null>;
+  getBiographyData(key: string): Promise<JsonValue | undefined>;
+  async getBiographyData(key: string): Promise<JsonValue | undefined> {
+    await this.standardPrelude();
+    if (key === 'exist') {
+      return this.gui!.user.biography.exist;
+    }
+    if (key === 'data') {
+      return this.gui!.user.biography.id;
+    }
+    throw 'Invalid biography key: ' + key;
+  }
+
+  getContactsData(key: 'exist'): Promise<boolean>;
+  getContactsData(key: 'lista_contatti'): Promise<ContactEntry[]>;
+  getContactsData(key: string): Promise<JsonValue | undefined>;
+  async getContactsData(key: string): Promise<unknown> {
+    await this.standardPrelude();
+    if (key === 'exist') {
+      return this.gui!.user.contacts.exist;
+    }
+    if (key === 'lista_contatti') {
+      const list = this.gui!.user.contacts.contacts_list;
+      for (const entry of list) {
+        if (entry.type === 'vm-mail') {
+          entry.content = entry.content.toLowerCase();
+        }
+      }
+      return list;
+    }
+    throw 'Invalid Contact Data key ' + key;
+  }
+
+  getUserContents(key: 'exist'): Promise<boolean>;
+  getUserContents(key: 'contens'): Promise<ContentEntry[]>;
+  getUserContents(key: string): Promise<JsonValue | undefined>;
+  async getUserContents(key: string): Promise<unknown> {
+    this.checkNewDonwload();
+    if (!this.gui_loaded && (this.appID !== 0 || DataService.isPreview)) {
+      await this.loadData();
+    }
+    if (key === 'exist') {
+      return this.gui!.user.has_contents;
+    }
+    if (key === 'contens') {
+      return this.gui!.user.contents;
+    }
+    throw 'Invalid User Content key: ' + key;
+  }
+
+  getPressContents(key: 'exist'): Promise<boolean>;
+  getPressContents(key: 'contens'): Promise<ContentEntry[]>;
+  getPressContents(key: string): Promise<JsonValue | undefined>;
+  async getPressContents(key: string): Promise<unknown> {
+    await this.standardPrelude();
+    if (key === 'exist') {
+      return this.gui!.press.has_contents;
+    }
+    if (key === 'contens') {
+      return this.gui!.press.contents;
+    }
+    throw 'Invalid Press Content key: ' + key;
+  }
+
+  async hasReviews(): Promise<boolean> {
+    await this.standardPrelude();
+    return this.gui!.press.has_reviews;
+  }
+
+  async getGalleryes(): Promise<GalleryEntry[]> {
+    await this.standardPrelude();
+    return this.gui!.works.galleries;
+  }
+
+  /** Absent (undefined) when the gallery has no list. */
+  async getGalleryWorks(galleryId: number): Promise<number[] | undefined> {
+    await this.standardPrelude();
+    console.log(galleryId);
+    return member(this.gui!.works.gallery_works, String(galleryId));
+  }
+
+  // ---- DATA queries ----
+
+  getContentData(id: number | null): Promise<ContentRecord | undefined>;
+  getContentData<K extends keyof ContentRecord>(
+    id: number | null,
+    field: K,
+  ): Promise<ContentRecord[K] | null | undefined>;
+  async getContentData(id: number | null, field?: string): Promise<unknown> {
+    await this.standardPrelude();
+    if (field !== undefined && this.data == null) {
+      return null;
+    }
+    return lookUp(this.data!.contents, id, field);
+  }
+
+  getWorkData(id: number | null): Promise<WorkRecord | undefined>;
+  getWorkData<K extends keyof WorkRecord>(
+    id: number | null,
+    field: K,
+  ): Promise<WorkRecord[K] | null | undefined>;
+  async getWorkData(id: number | null, field?: string): Promise<unknown> {
+    await this.standardPrelude();
+    return lookUp(this.data!.works, id, field);
+  }
+
+  getImageData(id: number | null): Promise<ImageRecord | undefined>;
+  getImageData<K extends keyof ImageRecord>(
+    id: number | null,
+    field: K,
+  ): Promise<ImageRecord[K] | null | undefined>;
+  async getImageData(id: number | null, field?: string): Promise<unknown> {
+    await this.standardPrelude();
+    return lookUp(this.data!.images, id, field);
+  }
+
+  getUserData(): Promise<UserRecord>;
+  getUserData<K extends keyof UserRecord>(field: K): Promise<UserRecord[K] | undefined>;
+  async getUserData(field?: string): Promise<unknown> {
+    await this.standardPrelude();
+    const user = this.data!.user;
+    if (field === undefined) {
+      if (user.avatar == null) {
+        user.avatar = AVATAR_PLACEHOLDER_SRC;
+      }
+      return user;
+    }
+    const value = member(user, field);
+    return field === 'avatar' && value == null ? AVATAR_PLACEHOLDER_SRC : value;
+  }
+
+  getAppData(): Promise<AppRecord>;
+  getAppData<K extends keyof AppRecord>(field: K): Promise<AppRecord[K] | undefined>;
+  async getAppData(field?: string): Promise<unknown> {
+    this.checkNewDonwload();
+    if (!this.data_loaded && this.appID !== 0) {
+      await this.loadFiles();
+    }
+    const app = this.data!.app;
+    return field === undefined ? app : member(app, field);
+  }
+
+  async getReviews(): Promise<ReviewRecord[]> {
+    await this.standardPrelude();
+    return this.data!.reviews;
+  }
+
+  // ---- content version check (VersionCheckService) ----
 
   /** Starts the content version check; returns at once. */
   initCheckFileOnline(): void {
-    throw new Error('not built yet');
+    this.versionCheck.initCheckFileOnline();
+  }
+
+  loadRemoteFileData(appId: number): Promise<unknown> | undefined {
+    return this.versionCheck.loadRemoteFileData(appId);
+  }
+
+  loadRemoteGui(appId: number): Promise<string | null | undefined> {
+    return this.versionCheck.loadRemoteGui(appId);
+  }
+
+  loadRemoteData(appId: number): Promise<string | null | undefined> {
+    return this.versionCheck.loadRemoteData(appId);
+  }
+
+  presentAlertConfirm(): Promise<void> {
+    return this.versionCheck.presentAlertConfirm();
+  }
+
+  // ---- preludes ----
+
+  /** Decides on `data_loaded`. */
+  private async standardPrelude(): Promise<void> {
+    this.checkNewDonwload();
+    if (this.data_loaded) {
+      return;
+    }
+    if (this.appID === 0 && !DataService.isPreview) {
+      await this.loadFiles();
+    } else {
+      await this.loadData();
+    }
+  }
+
+  private async themePrelude(): Promise<void> {
+    this.checkNewDonwload();
+    const defaultFiles = this.appID === 0 && !DataService.isPreview;
+    if (this.gui_loaded || defaultFiles) {
+      if (!this.data_loaded && this.appID === 0) {
+        await this.loadFiles();
+      }
+    } else {
+      await this.loadData();
+    }
+  }
+
+  private async routeIfBlocked(): Promise<void> {
+    if (await this.isBlocked()) {
+      await this.router.navigateByUrl(BLOCK_ADDRESS);
+    }
   }
 }
 
-function notBuilt<T>(): Promise<T> {
-  return Promise.reject(new Error('not built yet'));
+/** An own member of an object; absent (undefined) when there is none. */
+function member<T>(record: object, name: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(record, name)
+    ? ((record as Record<string, T>)[name] as T)
+    : undefined;
+}
+
+/** Without a field the record or absent; with a field null for a missing record, else the member or absent. */
+function lookUp(table: object, id: number | null, field: string | undefined): unknown {
+  const record = id == null ? undefined : member<object>(table, String(id));
+  if (field === undefined) {
+    return record;
+  }
+  return record == null ? null : member(record, field);
+}
+
+function colorName(index: number): string | undefined {
+  return Number.isInteger(index) ? COLOR_NAMES[index] : undefined;
+}
+
+/** A stored document text parsed; undefined when the key is empty or the text does not parse. */
+function parseStored(key: string, text: string | null): { value: unknown } | undefined {
+  if (text === null) {
+    return undefined;
+  }
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch (err) {
+    console.log('Documento salvato non valido', key, err);
+    return undefined;
+  }
 }

@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 
-/** SKELETON. Reloads the whole app at the address it is showing. */
+/** Reloads the whole app at the address it is showing: every service and screen starts afresh. */
 @Injectable({ providedIn: 'root' })
 export class AppReloadService {
   reload(): void {
-    throw new Error('not built yet');
+    window.location.reload();
   }
 }

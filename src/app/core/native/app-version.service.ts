@@ -1,9 +1,16 @@
 import { Injectable } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 
-/** SKELETON. The running app's version code (device: App.getInfo().build; browser: VERSION_CODE). */
+import { settings } from '../settings';
+
+/** The running app's version code (device: the build number; browser: the build setting). */
 @Injectable({ providedIn: 'root' })
 export class AppVersionService {
-  getVersionCode(): Promise<number> {
-    return Promise.reject(new Error('not built yet'));
+  async getVersionCode(): Promise<number> {
+    if (Capacitor.isNativePlatform()) {
+      return parseInt((await App.getInfo()).build, 10);
+    }
+    return settings.versionCode;
   }
 }

@@ -1,9 +1,14 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Network } from '@capacitor/network';
 
-/** SKELETON. The device's online flag (device: @capacitor/network; browser: navigator.onLine). */
+/** The device's online flag (device: the network plugin; browser: navigator.onLine). */
 @Injectable({ providedIn: 'root' })
 export class OnlineStatusService {
-  isOnline(): Promise<boolean> {
-    return Promise.reject(new Error('not built yet'));
+  async isOnline(): Promise<boolean> {
+    if (Capacitor.isNativePlatform()) {
+      return (await Network.getStatus()).connected;
+    }
+    return navigator.onLine;
   }
 }

@@ -1,10 +1,59 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 
-// Placeholder until this screen is built.
+import { DataService } from '../../core/data.service';
+import { PhotoViewerService } from '../../core/native/photo-viewer.service';
+import { BackgroundPage } from '../../navigation/background-page';
+import { NavService } from '../../navigation/nav.service';
+import { navigationRecord } from '../../navigation/navigation-record';
+import { PageHeaderComponent } from '../../navigation/page-header.component';
+
+export interface BiographyRecordParam {
+  sectionIndex: number;
+  contentType?: string;
+  contentId: number;
+}
+
+/** Marks a field that holds no picture address. */
+const NO_PICTURE = 'false';
+
+/** The artist's name and kind, the biography's optional picture and its text. */
 @Component({
   selector: 'page-biography',
-  template: '<ion-content><p class="placeholder-page">BiographyPage</p></ion-content>',
-  imports: [IonContent],
+  templateUrl: './biography.page.html',
+  styleUrl: './biography.page.scss',
+  imports: [IonContent, PageHeaderComponent],
 })
-export class BiographyPage {}
+export class BiographyPage extends BackgroundPage {
+  text?: string | null;
+  src = NO_PICTURE;
+  nomeArtista = '';
+  tipoArtista = '';
+  dataLoaded = false;
+
+  readonly data = inject(DataService);
+  readonly navService = inject(NavService);
+  private readonly photoViewer = inject(PhotoViewerService);
+
+  constructor() {
+    super();
+    const record = navigationRecord<BiographyRecordParam>(this.navService, inject(ActivatedRoute).snapshot);
+    this.init(record.contentId).catch((err) => console.log(err));
+  }
+
+  async init(id: number): Promise<void> {
+    await this.initBackground(this.data);
+    this.text = await this.data.getContentData(id, 'text');
+    const image = await this.data.getContentData(id, 'image');
+    this.src = (image == null ? null : await this.data.getImageData(image, 'src')) ?? NO_PICTURE;
+    const user = await this.data.getUserData();
+    this.nomeArtista = user.name;
+    this.tipoArtista = user.type;
+    this.dataLoaded = true;
+  }
+
+  showImage(): void {
+    this.photoViewer.show(this.src, undefined, { share: false }).catch((err) => console.log(err));
+  }
+}

@@ -1,10 +1,79 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonIcon } from '@ionic/angular';
 
-// Placeholder until this screen is built.
+import { DataService } from '../../core/data.service';
+import { SystemBrowserService } from '../../core/native/system-browser.service';
+import type { ContactEntry } from '../../documents/gui-document';
+import { BackgroundPage } from '../../navigation/background-page';
+import { NavService } from '../../navigation/nav.service';
+import { navigationRecord } from '../../navigation/navigation-record';
+import { PageHeaderComponent } from '../../navigation/page-header.component';
+import { ContactItem, ContactLinkKind, contactItem } from './contact-links';
+
+export const CONTACTS_TITLE = 'Contatti';
+
+/** The artist's name and kind and the contact list, whose addresses and numbers are links. */
 @Component({
   selector: 'page-contacts',
-  template: '<ion-content><p class="placeholder-page">ContactsPage</p></ion-content>',
-  imports: [IonContent],
+  templateUrl: './contacts.page.html',
+  styleUrl: './contacts.page.scss',
+  imports: [IonContent, IonIcon, PageHeaderComponent],
 })
-export class ContactsPage {}
+export class ContactsPage extends BackgroundPage {
+  sectionIndex: number;
+  title: string;
+  contacts: ContactEntry[] = [];
+  /** The contacts as shown, in list order. */
+  items: ContactItem[] = [];
+  nomeArtista = '';
+  tipoArtista = '';
+  dataLoaded = false;
+
+  readonly data = inject(DataService);
+  readonly navService = inject(NavService);
+  private readonly browser = inject(SystemBrowserService);
+
+  constructor() {
+    super();
+    this.sectionIndex = navigationRecord<number>(this.navService, inject(ActivatedRoute).snapshot);
+    this.title = CONTACTS_TITLE;
+    this.init().catch((err) => console.log(err));
+  }
+
+  async init(): Promise<void> {
+    await this.initBackground(this.data);
+    this.contacts = await this.data.getContactsData('lista_contatti');
+    this.items = this.contacts.map(contactItem);
+    const user = await this.data.getUserData();
+    this.nomeArtista = user.name;
+    this.tipoArtista = user.type;
+    this.dataLoaded = true;
+  }
+
+  openBrowser(address: string): void {
+    this.open(address);
+  }
+
+  openMail(address: string): void {
+    this.open(`mailto:${address}`);
+  }
+
+  callTo(number: string): void {
+    this.open(`tel:${number}`);
+  }
+
+  protected follow(kind: ContactLinkKind, content: string): void {
+    if (kind === 'web') {
+      this.openBrowser(content);
+    } else if (kind === 'mail') {
+      this.openMail(content);
+    } else {
+      this.callTo(content);
+    }
+  }
+
+  private open(address: string): void {
+    this.browser.open(address).catch((err) => console.log(err));
+  }
+}

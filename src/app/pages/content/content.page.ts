@@ -1,10 +1,125 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, OnDestroy, Renderer2, inject, viewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 
-// Placeholder until this screen is built.
+import { DataService } from '../../core/data.service';
+import { PhotoViewerService } from '../../core/native/photo-viewer.service';
+import { SystemBrowserService } from '../../core/native/system-browser.service';
+import { settings } from '../../core/settings';
+import { BackgroundPage } from '../../navigation/background-page';
+import { NavService } from '../../navigation/nav.service';
+import { navigationRecord } from '../../navigation/navigation-record';
+import { PageHeaderComponent } from '../../navigation/page-header.component';
+import { youtubeThumbnail, youtubeVideoId, youtubeWatchPage } from '../video/youtube';
+import { fullMarkup } from './full-markup';
+
+export interface ContentRecordParam {
+  sectionIndex: number;
+  contentType?: string;
+  contentId: number;
+}
+
+/** Delay after creation before the text is shown with its full markup and its links redirected. */
+export const LINK_REDIRECT_DELAY_MS = 1000;
+/** Marks a field that holds no picture address. */
+const NO_PICTURE = 'false';
+
+/**
+ * One content item or written work: title, optional picture and video preview, and its
+ * rich text. The text first shows through Angular's sanitizer; 1000 ms after creation it
+ * is written again with its full markup, and its links then open the platform's redirect
+ * page in the system browser.
+ */
 @Component({
   selector: 'page-content',
-  template: '<ion-content><p class="placeholder-page">ContentPage</p></ion-content>',
-  imports: [IonContent],
+  templateUrl: './content.page.html',
+  styleUrl: './content.page.scss',
+  imports: [IonContent, PageHeaderComponent],
 })
-export class ContentPage {}
+export class ContentPage extends BackgroundPage implements OnDestroy {
+  type?: string;
+  title = '';
+  text = '';
+  src = NO_PICTURE;
+  videoId?: string;
+  videosrc = NO_PICTURE;
+  dataLoaded = false;
+
+  readonly data = inject(DataService);
+  readonly navService = inject(NavService);
+  private readonly photoViewer = inject(PhotoViewerService);
+  private readonly browser = inject(SystemBrowserService);
+  private readonly renderer = inject(Renderer2);
+  private readonly contentArea = viewChild<ElementRef<HTMLElement>>('contentArea');
+  private readonly redirectTimer: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    super();
+    const record = navigationRecord<ContentRecordParam>(this.navService, inject(ActivatedRoute).snapshot);
+    this.type = record.contentType;
+    this.init(record.contentId).catch((err) => console.log(err));
+    this.redirectTimer = setTimeout(() => this.redirectLinks(), LINK_REDIRECT_DELAY_MS);
+  }
+
+  async init(id: number): Promise<void> {
+    await this.initBackground(this.data);
+    if (this.type === 'work') {
+      this.text = (await this.data.getWorkData(id, 'content')) ?? '';
+      this.title = (await this.data.getWorkData(id, 'title')) ?? '';
+      this.src = await this.pictureOf(await this.data.getWorkData(id, 'image'));
+    } else {
+      this.text = (await this.data.getContentData(id, 'text')) ?? '';
+      this.title = (await this.data.getContentData(id, 'title')) ?? '';
+      this.src = await this.pictureOf(await this.data.getContentData(id, 'image'));
+      if (this.type === 'text_content') {
+        const url = await this.data.getContentData(id, 'url');
+        if (url) {
+          this.videoId = youtubeVideoId(url);
+          this.videosrc = youtubeThumbnail(this.videoId);
+        }
+      }
+    }
+    this.dataLoaded = true;
+  }
+
+  showImage(): void {
+    this.photoViewer.show(this.src, undefined, { share: false }).catch((err) => console.log(err));
+  }
+
+  openVideo(): void {
+    this.browser.open(youtubeWatchPage(this.videoId ?? '')).catch((err) => console.log(err));
+  }
+
+  /** Opens an address through the platform website's redirect page. */
+  openBrowser(address: string): void {
+    const redirect = `${settings.websiteUrl}/redirect?url=${encodeURIComponent(address)}`;
+    this.browser.open(redirect, 'location=yes').catch((err) => console.log(err));
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.redirectTimer);
+  }
+
+  /** Shows the text with its full markup and sends its links to the system browser. */
+  redirectLinks(): void {
+    const area = this.contentArea()?.nativeElement;
+    if (!area) {
+      return;
+    }
+    this.renderer.setProperty(area, 'innerHTML', fullMarkup(this.text));
+    for (const link of Array.from(area.querySelectorAll('a'))) {
+      this.renderer.listen(link, 'click', (event: Event) => {
+        event.preventDefault();
+        // href is the address resolved against the document's base "/"; "" without one.
+        this.openBrowser(link.href);
+      });
+    }
+  }
+
+  private async pictureOf(imageId: number | null | undefined): Promise<string> {
+    if (imageId == null) {
+      return NO_PICTURE;
+    }
+    return (await this.data.getImageData(imageId, 'src')) ?? NO_PICTURE;
+  }
+}

@@ -1,0 +1,370 @@
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+
+import type { ContentRecord, DataDocument, WorkRecord } from '../src/app/documents/data-document';
+import type { GuiDocument } from '../src/app/documents/gui-document';
+import { expect, test } from './support/fixtures';
+
+/** The sample apps the platform is seeded with. */
+interface SampleApp {
+  id: number;
+  gui: GuiDocument;
+  data: DataDocument;
+}
+
+const ASSETS = 'src/assets';
+const SHOTS = join('test-results', 'screens-content');
+
+function sampleApps(): SampleApp[] {
+  return readdirSync(ASSETS)
+    .map((file) => /^gui-(\d+)\.json$/.exec(file))
+    .filter((match): match is RegExpExecArray => match !== null)
+    .map((match) => Number(match[1]))
+    .sort((a, b) => a - b)
+    .map((id) => ({
+      id,
+      gui: JSON.parse(readFileSync(join(ASSETS, `gui-${id}.json`), 'utf8')) as GuiDocument,
+      data: JSON.parse(readFileSync(join(ASSETS, `data-${id}.json`), 'utf8')) as DataDocument,
+    }));
+}
+
+const apps = sampleApps();
+
+/** The first sample (app and item) that `pick` finds something in. */
+function find<T>(pick: (app: SampleApp) => T | undefined): { app: SampleApp; item: T } {
+  for (const app of apps) {
+    const item = pick(app);
+    if (item !== undefined) {
+      return { app, item };
+    }
+  }
+  throw new Error('No sample app holds what this test needs');
+}
+
+const works = (app: SampleApp): WorkRecord[] => Object.values(app.data.works);
+const contents = (app: SampleApp): ContentRecord[] => Object.values(app.data.contents);
+
+/** Text as a person reads it from an HTML text (compared with the elements' innerText). */
+function plainText(html: string): string {
+  return html
+    .replace(/<\/(p|div|h\d|li)>|<br\s*\/?>/g, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&amp;/g, '&')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** Opens a screen's own address for one app, in preview so that the app reads that app's documents. */
+async function openScreen(page: Page, appUrl: string, path: string, appId: number): Promise<void> {
+  await page.goto(`${appUrl}${path}?preview=&appID=${appId}`);
+}
+
+/** Records every address the app hands to window.open (system browser, mail, phone). */
+async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    const original = window.open.bind(window);
+    window.open = (url?: string | URL, ...rest: [string?, string?]) => {
+      opened.push(String(url));
+      return /^https?:/.test(String(url)) ? original(url, ...rest) : null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+test.beforeEach(async ({ platformUrl, context }) => {
+  const reset = await fetch(`${platformUrl}/__admin/reset`, { method: 'POST' });
+  expect(reset.ok).toBe(true);
+  // No outside network here: YouTube answers from the test.
+  const thumbnail = await sharp({ create: { width: 480, height: 360, channels: 3, background: '#3b5b7a' } })
+    .jpeg()
+    .toBuffer();
+  await context.route('https://img.youtube.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/jpeg', body: thumbnail }),
+  );
+  await context.route('https://www.youtube.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>YouTube</title>' }),
+  );
+});
+
+test.afterEach(({ consoleErrors }) => {
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a text gallery lists its works and opens one', async ({ page, appUrl }) => {
+  const { app, item: gallery } = find((a) =>
+    a.gui.works.galleries.find(
+      (g) => g.is_text && (a.gui.works.gallery_works[String(g.id)] ?? []).length > 1,
+    ),
+  );
+  const listed = (app.gui.works.gallery_works[String(gallery.id)] ?? [])
+    .map((id) => app.data.works[String(id)])
+    .filter((w) => w !== undefined);
+  const name = Buffer.from(gallery.label, 'utf8').toString('base64');
+  await openScreen(page, appUrl, `/library/1/${gallery.id}/${encodeURIComponent(name)}`, app.id);
+
+  const library = page.locator('page-library');
+  await expect(library.locator('app-page-header')).toContainText(gallery.label);
+  await expect(library.locator('.library-label')).toHaveText(listed.map((w) => w.title ?? 'Senza Titolo'));
+  const icons = await library
+    .locator('.type-icon')
+    .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => img.complete && img.naturalWidth > 0));
+  expect(icons.every(Boolean)).toBe(true);
+  await screenshot(page, 'library');
+
+  const index = listed.findIndex((w) => w.type !== 'video');
+  const opened = listed[index];
+  await library.locator('.library-row').nth(index).tap();
+  await expect(page).toHaveURL(new RegExp(`/content/1/${opened.id}/work`));
+  const content = page.locator('page-content');
+  await expect(content.locator('.content-title')).toHaveText(opened.title ?? '');
+  await expect(content.locator('#content')).toContainText(plainText(opened.content).slice(0, 40), {
+    useInnerText: true,
+  });
+});
+
+test('a long written work shows in full', async ({ page, appUrl }) => {
+  const { app, item: work } = find((a) => works(a).find((w) => (w.content ?? '').length > 50_000));
+  await openScreen(page, appUrl, `/content/1/${work.id}/work`, app.id);
+  const area = page.locator('page-content #content');
+  const text = plainText(work.content);
+  await expect(area).toContainText(text.slice(0, 60), { useInnerText: true });
+  await expect(area).toContainText(text.slice(-60), { useInnerText: true });
+  await screenshot(page, 'content-long');
+});
+
+const linked = (html: string | null | undefined) => /<a\s[^>]*href="https?:/.test(html ?? '');
+const coloured = (html: string | null | undefined) => /style="[^"]*color/.test(html ?? '');
+
+test('after a second, a link tap opens the redirect page and the app stays', async ({
+  page,
+  context,
+  appUrl,
+  platformUrl,
+}) => {
+  const { app, item } = find((a) => {
+    const sections: [number, typeof a.gui.user.contents][] = [
+      [0, a.gui.user.contents],
+      [2, a.gui.press.contents],
+    ];
+    for (const [section, entries] of sections) {
+      const entry = entries.find(
+        (e) => e.page === 'ContentPage' && linked(a.data.contents[String(e.id)]?.text),
+      );
+      if (entry) {
+        return `/content/${section}/${entry.id}/${entry.type}`;
+      }
+    }
+    return undefined;
+  });
+  await openScreen(page, appUrl, item, app.id);
+  const link = page.locator('page-content #content a[href^="http"]').first();
+  await expect(link).toBeVisible();
+  const address = new URL((await link.getAttribute('href'))!).href;
+  await page.waitForTimeout(1100);
+
+  const popup = context.waitForEvent('page');
+  await link.tap();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  expect(opened.url()).toBe(`${platformUrl}/redirect?url=${encodeURIComponent(address)}`);
+  await expect(opened.locator('#target')).toHaveText(address);
+  await opened.close();
+  // The view itself did not follow the link.
+  await expect(page).toHaveURL(new RegExp(item));
+  await expect(page.locator('page-content .content-title')).toBeVisible();
+  await screenshot(page, 'content-links');
+});
+
+test('after a second, a text shows its inline colours', async ({ page, appUrl }) => {
+  const { app, item: work } = find((a) => works(a).find((w) => w.type !== 'video' && coloured(w.content)));
+  await openScreen(page, appUrl, `/content/1/${work.id}/work`, app.id);
+  const colour = /style="[^"]*color:\s*([^;"]+)/.exec(work.content)![1].trim();
+  const expected = await page.evaluate((c) => {
+    const probe = document.createElement('span');
+    probe.style.color = c;
+    document.body.appendChild(probe);
+    const value = getComputedStyle(probe).color;
+    probe.remove();
+    return value;
+  }, colour);
+  const styled = page.locator('page-content #content [style*="color"]').first();
+  await expect(styled).toBeVisible();
+  await expect(styled).toHaveCSS('color', expected);
+  await screenshot(page, 'content-colour');
+});
+
+test('a content with a video shows its thumbnail and opens the watch page', async ({ page, appUrl }) => {
+  const { app, item } = find((a) => {
+    const entry = a.gui.user.contents.find(
+      (e) => e.type === 'text_content' && e.page === 'ContentPage' && !!a.data.contents[String(e.id)]?.url,
+    );
+    return entry ? a.data.contents[String(entry.id)] : undefined;
+  });
+  const videoId = item.url!.slice(item.url!.lastIndexOf('/') + 1);
+  const readOpened = await recordOpenedAddresses(page);
+  await openScreen(page, appUrl, `/content/0/${item.id}/text_content`, app.id);
+  const thumb = page.locator('page-content .video-thumb');
+  await expect(thumb).toHaveAttribute('src', `https://img.youtube.com/vi/${videoId}/0.jpg`);
+  await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await screenshot(page, 'content-video');
+  await page.locator('page-content .play-button').tap();
+  expect(await readOpened()).toEqual([`https://www.youtube.com/watch?v=${videoId}`]);
+});
+
+test('a video work shows its thumbnail and leaving it pauses the embedded players', async ({
+  page,
+  appUrl,
+}) => {
+  const { app, item: work } = find((a) => works(a).find((w) => w.type === 'video' && !!w.url));
+  const videoId = work.url!.slice(work.url!.lastIndexOf('/') + 1);
+  const readOpened = await recordOpenedAddresses(page);
+  await openScreen(page, appUrl, `/video/1/work/${work.id}`, app.id);
+
+  const video = page.locator('page-video');
+  await expect(video.locator('app-page-header')).toContainText('Guarda su Youtube');
+  const thumb = video.locator('.video-thumb');
+  await expect(thumb).toHaveAttribute('src', `https://img.youtube.com/vi/${videoId}/0.jpg`);
+  await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(video.locator('.play-button img')).toHaveCSS('width', '80px');
+  await screenshot(page, 'video');
+
+  await video.locator('.play-button').tap();
+  expect(await readOpened()).toEqual([`https://www.youtube.com/watch?v=${videoId}`]);
+
+  // An embedded player that records the messages it receives.
+  await page.evaluate(() => {
+    const frame = document.createElement('iframe');
+    frame.id = 'player';
+    frame.srcdoc =
+      '<script>window.received = []; addEventListener("message", (e) => window.received.push(e.data));</script>';
+    document.body.appendChild(frame);
+    return new Promise((done) => frame.addEventListener('load', done));
+  });
+  await video.locator('app-page-header .home-button').tap();
+  await expect(page).toHaveURL(/\/home/);
+  const received = page.frameLocator('#player').locator('body');
+  await expect
+    .poll(() => received.evaluate(() => (window as unknown as { received: unknown[] }).received))
+    .toEqual(['{"event":"command","func":"pauseVideo","args":""}']);
+});
+
+test.describe('biography', () => {
+  const biography = (withPicture: boolean) =>
+    find((a) => {
+      const id = a.gui.user.biography.exist ? a.gui.user.biography.id : null;
+      const record = id == null ? undefined : a.data.contents[String(id)];
+      const image = record?.image == null ? undefined : a.data.images[String(record.image)];
+      return record && !!image === withPicture ? { record, image } : undefined;
+    });
+
+  for (const withPicture of [true, false]) {
+    test(withPicture ? 'with a picture' : 'without a picture', async ({ page, appUrl, platformUrl }) => {
+      const { app, item } = biography(withPicture);
+      await openScreen(page, appUrl, `/biography/0/${item.record.id}`, app.id);
+      const screen = page.locator('page-biography');
+      await expect(screen.locator('.artist-name')).toHaveText(app.data.user.name);
+      await expect(screen.locator('.artist-kind')).toHaveText(app.data.user.type);
+      await expect(screen.locator('#content')).toContainText(plainText(item.record.text).slice(0, 40), {
+        useInnerText: true,
+      });
+      if (withPicture) {
+        // The platform serves the sample pictures from its own address.
+        const { pathname, search } = new URL(item.image!.src);
+        const picture = screen.locator('.picture');
+        await expect(picture).toHaveAttribute('src', `${platformUrl}${pathname}${search}`);
+        await expect
+          .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+          .toBeGreaterThan(0);
+        const box = await picture.boundingBox();
+        expect(box!.height).toBeLessThanOrEqual(844 * 0.4 + 1);
+      } else {
+        await expect(screen.locator('.picture-block')).toHaveCount(0);
+      }
+      await screenshot(page, withPicture ? 'biography-picture' : 'biography');
+    });
+  }
+});
+
+test('the contacts screen links web, mail and phone contacts', async ({ page, appUrl }) => {
+  const { app, item: list } = find((a) => {
+    const entries = a.gui.user.contacts.exist ? a.gui.user.contacts.contacts_list : [];
+    const types = new Set(entries.map((c) => c.type));
+    return types.has('vm-mail') && types.has('vm-phone') ? entries : undefined;
+  });
+  const readOpened = await recordOpenedAddresses(page);
+  await openScreen(page, appUrl, '/contacts/0', app.id);
+  const screen = page.locator('page-contacts');
+  await expect(screen.locator('app-page-header')).toContainText('Contatti');
+  await expect(screen.locator('.artist-name')).toHaveText(app.data.user.name);
+  const items = screen.locator('.contact-item');
+  await expect(items).toHaveCount(list.length);
+
+  const expected: string[] = [];
+  for (const [k, contact] of list.entries()) {
+    const content = contact.type === 'vm-mail' ? contact.content.toLowerCase() : contact.content;
+    const item = items.nth(k);
+    await expect(item.locator('ion-icon')).toHaveClass(new RegExp(contact.type));
+    const links = item.locator('.contact-link');
+    const count = [
+      content.includes('http'),
+      contact.type.includes('mail'),
+      contact.type.includes('phone'),
+    ].filter(Boolean).length;
+    await expect(links).toHaveCount(count);
+    if (count === 0) {
+      await expect(item.locator('.contact-plain')).toHaveText(content);
+    }
+    for (let n = 0; n < count; n++) {
+      await expect(links.nth(n)).toHaveText(content);
+      await links.nth(n).tap();
+    }
+    if (content.includes('http')) {
+      expected.push(content);
+    }
+    if (contact.type.includes('mail')) {
+      expected.push(`mailto:${content}`);
+    }
+    if (contact.type.includes('phone')) {
+      expected.push(`tel:${content}`);
+    }
+  }
+  await expect.poll(readOpened).toEqual(expected);
+  await screenshot(page, 'contacts');
+});
+
+test('reviews are grouped by work in the order of their first review', async ({ page, appUrl }) => {
+  const { app, item: reviews } = find((a) => (a.data.reviews.length > 1 ? a.data.reviews : undefined));
+  const order: number[] = [];
+  for (const review of reviews) {
+    if (!order.includes(review.work_id)) {
+      order.push(review.work_id);
+    }
+  }
+  await openScreen(page, appUrl, '/reviews/2', app.id);
+  const groups = page.locator('page-reviews .review-group');
+  await expect(groups).toHaveCount(order.length);
+  await expect(page.locator('page-reviews ion-header')).toHaveCount(0);
+  for (const [k, workId] of order.entries()) {
+    const group = groups.nth(k);
+    const title = app.data.works[String(workId)]?.title ?? '';
+    await expect(group.locator('.review-heading')).toHaveText(`recensioni per ${title}`.trim());
+    const own = reviews.filter((r) => r.work_id === workId);
+    await expect(group.locator('.review-author')).toHaveText(
+      own.map((r) => `${r.author} giudica con ${r.stars}`.trim()),
+    );
+    await expect(group.locator('.review-text')).toHaveText(own.map((r) => r.text.trim()));
+  }
+  await screenshot(page, 'reviews');
+});

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  canonicalJson,
+  parseObjectText,
+  raiseNumber,
+  readValue,
+  replaceValue,
+  valueSpan,
+} from './json-text.js';
+
+const TEXT = `{
+  "app": { "id": 101, "data_version": 12, "gui_version": 5 },
+  "user": {"name": "Anna \\"la\\" Rossa", "tags": ["a", {"x": "}"}], "avatar": null},
+  "images": { "12": {"id": 12}, "3": {"id": 3} }
+}`;
+
+describe('valueSpan and readValue', () => {
+  it.each([
+    [['app', 'data_version'], 12],
+    [['app', 'gui_version'], 5],
+    [['user', 'name'], 'Anna "la" Rossa'],
+    [
+      ['user', 'tags'],
+      ['a', { x: '}' }],
+    ],
+    [['user', 'avatar'], null],
+    [['images', '3', 'id'], 3],
+    [[], JSON.parse(TEXT)],
+  ])('reads %j', (path, value) => {
+    expect(readValue(TEXT, path)).toEqual(value);
+  });
+
+  it.each([[['nope']], [['app', 'missing']], [['user', 'name', 'deeper']], [['user', 'tags', '0']]])(
+    'finds nothing at %j',
+    (path) => {
+      expect(valueSpan(TEXT, path)).toBeUndefined();
+      expect(readValue(TEXT, path)).toBeUndefined();
+    },
+  );
+});
+
+describe('replaceValue and raiseNumber', () => {
+  it('changes only the value, keeping member order and spacing', () => {
+    const changed = replaceValue(TEXT, ['user', 'name'], 'Bice');
+    expect(changed).toBe(TEXT.replace('"Anna \\"la\\" Rossa"', '"Bice"'));
+    // JSON.parse would put "3" before "12"; the text keeps the order as written.
+    expect(changed.indexOf('"12"')).toBeLessThan(changed.indexOf('"3"'));
+  });
+
+  it.each([
+    [['app', 'data_version'], 13],
+    [['app', 'gui_version'], 6],
+  ])('raises %j to %d', (path, value) => {
+    const raised = raiseNumber(TEXT, path);
+    expect(raised.value).toBe(value);
+    expect(readValue(raised.text, path)).toBe(value);
+    expect(raised.text.length).toBe(TEXT.length);
+  });
+
+  it.each([[['user', 'name']], [['app', 'missing']], [['user', 'avatar']]])(
+    'leaves %j alone when it is no whole number',
+    (path) => {
+      expect(raiseNumber(TEXT, path)).toEqual({ text: TEXT, value: undefined });
+    },
+  );
+
+  it('leaves the text unchanged for a missing member', () => {
+    expect(replaceValue(TEXT, ['app', 'missing'], 1)).toBe(TEXT);
+  });
+});
+
+describe('parseObjectText and canonicalJson', () => {
+  it.each([
+    ['not json', 'not JSON'],
+    ['[1, 2]', 'not a JSON object'],
+    ['null', 'not a JSON object'],
+    ['"text"', 'not a JSON object'],
+  ])('rejects %j', (text, message) => {
+    expect(() => parseObjectText(text)).toThrow(message);
+  });
+
+  it('tells apart documents, not their spacing', () => {
+    expect(canonicalJson('{ "a": 1,\n "b": [2] }')).toBe(canonicalJson('{"a":1,"b":[2]}'));
+    expect(canonicalJson('{"a": 1}')).not.toBe(canonicalJson('{"a": 2}'));
+  });
+});

@@ -1,0 +1,217 @@
+// Pictures of the image delivery network, made up from their path: a hash of the path picks
+// colours and a pattern, so that every address shows its own picture, the same each time.
+// The full picture is NATURAL_WIDTH x NATURAL_HEIGHT; `cropData` selects a region of it and
+// `width`/`height` size the answer.
+import { createHash } from 'node:crypto';
+
+import sharp from 'sharp';
+
+import { HttpError, isRecord } from './http-util.js';
+
+export const NATURAL_WIDTH = 1200;
+export const NATURAL_HEIGHT = 800;
+const MAX_SIDE = 4000;
+
+export interface CropBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface PictureRequest {
+  /** Path below /cdn, e.g. "apps/101/images/12.jpg". */
+  path: string;
+  width?: number;
+  height?: number;
+  crop?: CropBox;
+}
+
+function side(name: string, value: unknown): number | undefined {
+  if (value === undefined || value === '') {
+    return undefined;
+  }
+  if (
+    typeof value !== 'string' ||
+    !/^\d{1,4}$/.test(value) ||
+    Number(value) < 1 ||
+    Number(value) > MAX_SIDE
+  ) {
+    throw new HttpError(400, `${name} must be a whole number from 1 to ${MAX_SIDE}`);
+  }
+  return Number(value);
+}
+
+function cropBox(value: unknown): CropBox | undefined {
+  if (value === undefined) {
+    return undefined;
+  }
+  let box: unknown;
+  try {
+    box = typeof value === 'string' ? JSON.parse(value) : undefined;
+  } catch {
+    box = undefined;
+  }
+  const numbers = ['x', 'y', 'width', 'height', 'rotate', 'scaleX', 'scaleY'];
+  if (
+    !isRecord(box) ||
+    !['x', 'y', 'width', 'height'].every((key) => key in box) ||
+    !numbers.every(
+      (key) => box[key] === undefined || (typeof box[key] === 'number' && Number.isFinite(box[key])),
+    )
+  ) {
+    throw new HttpError(400, 'cropData must be a JSON object with the numbers x, y, width and height');
+  }
+  const crop = box as unknown as CropBox;
+  if (crop.width <= 0 || crop.height <= 0) {
+    throw new HttpError(400, 'cropData width and height must be greater than 0');
+  }
+  return { x: crop.x, y: crop.y, width: crop.width, height: crop.height };
+}
+
+/** Checks the query of a picture address. Crop rotation and scaling are accepted and not applied. */
+export function parsePictureRequest(path: string, query: Record<string, unknown>): PictureRequest {
+  return {
+    path,
+    width: side('width', query['width']),
+    height: side('height', query['height']),
+    crop: cropBox(query['cropData']),
+  };
+}
+
+/** The crop box clamped to the full picture, at least one pixel each way. */
+export function clampCrop(crop: CropBox | undefined): CropBox {
+  const range = (start: number, length: number, limit: number): [number, number] => {
+    let from = Math.min(Math.max(start, 0), limit);
+    let to = Math.min(Math.max(start + length, 0), limit);
+    if (to - from < 1) {
+      from = Math.min(from, limit - 1);
+      to = from + 1;
+    }
+    return [from, to];
+  };
+  const [x0, x1] = range(crop?.x ?? 0, crop?.width ?? NATURAL_WIDTH, NATURAL_WIDTH);
+  const [y0, y1] = range(crop?.y ?? 0, crop?.height ?? NATURAL_HEIGHT, NATURAL_HEIGHT);
+  return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
+}
+
+/** Output size: both sides as asked, one side keeping the region's aspect, else the region's size. */
+export function outputSize(
+  region: CropBox,
+  width?: number,
+  height?: number,
+): { width: number; height: number } {
+  if (width && height) {
+    return { width, height };
+  }
+  if (width) {
+    return { width, height: Math.max(1, Math.round((width * region.height) / region.width)) };
+  }
+  if (height) {
+    return { width: Math.max(1, Math.round((height * region.width) / region.height)), height };
+  }
+  return { width: Math.max(1, Math.round(region.width)), height: Math.max(1, Math.round(region.height)) };
+}
+
+/** A small seeded random generator (mulberry32). */
+function randomFrom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function xmlText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The SVG of the full picture, drawn in its own coordinates and viewed through `region`. */
+export function pictureSvg(path: string, region: CropBox, size: { width: number; height: number }): string {
+  const hash = createHash('sha256').update(path).digest();
+  const random = randomFrom(hash.readUInt32BE(0));
+  const hue = Math.floor(random() * 360);
+  const hue2 = (hue + 40 + Math.floor(random() * 140)) % 360;
+  const angle = Math.floor(random() * 360);
+  const kind = hash[4] % 4;
+  const W = NATURAL_WIDTH;
+  const H = NATURAL_HEIGHT;
+  const colour = (h: number, s: number, l: number, a = 1) => `hsla(${h % 360},${s}%,${l}%,${a})`;
+  const shapes: string[] = [];
+  const count = 6 + Math.floor(random() * 8);
+  for (let i = 0; i < count; i++) {
+    const x = Math.round(random() * W);
+    const y = Math.round(random() * H);
+    const r = Math.round(40 + random() * 220);
+    const fill = colour(
+      hue + Math.floor(random() * 120),
+      55 + Math.floor(random() * 35),
+      35 + Math.floor(random() * 45),
+      0.55,
+    );
+    if (kind === 0) {
+      shapes.push(`<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}"/>`);
+    } else if (kind === 1) {
+      shapes.push(
+        `<rect x="${x - r}" y="-100" width="${Math.round(r / 2)}" height="${H + 200}" fill="${fill}" transform="rotate(${(angle % 60) - 30} ${x} ${H / 2})"/>`,
+      );
+    } else if (kind === 2) {
+      shapes.push(
+        `<polygon points="${x},${y - r} ${x + r},${y + r} ${x - r},${y + r}" fill="${fill}" transform="rotate(${Math.floor(random() * 360)} ${x} ${y})"/>`,
+      );
+    } else {
+      shapes.push(
+        `<circle cx="${x}" cy="${y}" r="${r}" fill="none" stroke="${fill}" stroke-width="${Math.round(10 + r / 6)}"/>`,
+      );
+    }
+  }
+  const label = xmlText(path.split('/').filter(Boolean).pop() ?? '');
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size.width}" height="${size.height}"`,
+    ` viewBox="${region.x} ${region.y} ${region.width} ${region.height}" preserveAspectRatio="xMidYMid slice">`,
+    `<defs><linearGradient id="g" gradientTransform="rotate(${angle} 0.5 0.5)">`,
+    `<stop offset="0" stop-color="${colour(hue, 60, 30)}"/><stop offset="1" stop-color="${colour(hue2, 70, 65)}"/>`,
+    '</linearGradient></defs>',
+    `<rect x="0" y="0" width="${W}" height="${H}" fill="url(#g)"/>`,
+    ...shapes,
+    `<text x="40" y="${H - 40}" font-family="DejaVu Sans, Liberation Sans, sans-serif" font-size="56"`,
+    ` fill="white" fill-opacity="0.85" stroke="black" stroke-opacity="0.35" stroke-width="2">${label}</text>`,
+    '</svg>',
+  ].join('');
+}
+
+/** Makes JPEG pictures and keeps the most recently asked `capacity` of them. */
+export class PictureMaker {
+  private readonly cache = new Map<string, Promise<Buffer>>();
+
+  constructor(private readonly capacity = 300) {}
+
+  get size(): number {
+    return this.cache.size;
+  }
+
+  jpeg(request: PictureRequest): Promise<Buffer> {
+    const region = clampCrop(request.crop);
+    const size = outputSize(region, request.width, request.height);
+    const key = JSON.stringify([request.path, region, size]);
+    const cached = this.cache.get(key);
+    if (cached) {
+      this.cache.delete(key);
+      this.cache.set(key, cached);
+      return cached;
+    }
+    const made = sharp(Buffer.from(pictureSvg(request.path, region, size)))
+      .resize(size.width, size.height, { fit: 'fill' })
+      .jpeg({ quality: 82 })
+      .toBuffer();
+    made.catch(() => this.cache.delete(key));
+    this.cache.set(key, made);
+    while (this.cache.size > this.capacity) {
+      this.cache.delete(this.cache.keys().next().value as string);
+    }
+    return made;
+  }
+}

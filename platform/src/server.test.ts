@@ -1,0 +1,687 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { io as connect, type Socket } from 'socket.io-client';
+import sharp from 'sharp';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DEFAULT_SEED_DIR, startPlatform, type RunningPlatform } from './server.js';
+import { readSeed } from './state.js';
+
+const FIXTURES = fileURLToPath(new URL('../test-fixtures', import.meta.url));
+const fixture = (name: string) => readFileSync(join(FIXTURES, name), 'utf8');
+
+let platform: RunningPlatform;
+
+interface Answer {
+  status: number;
+  text: string;
+  headers: Record<string, unknown>;
+  json(): unknown;
+}
+
+async function call(
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS',
+  url: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+  const response = await platform.app.inject({
+    method,
+    url,
+    payload,
+    headers: payload === undefined ? headers : { 'content-type': 'application/json', ...headers },
+  });
+  return {
+    status: response.statusCode,
+    text: response.body,
+    headers: response.headers,
+    json: () => JSON.parse(response.body),
+  };
+}
+
+const local = (text: string) => text.replaceAll('http://localhost:8200', platform.url);
+
+beforeAll(async () => {
+  platform = await startPlatform({ port: 0, seedDir: FIXTURES });
+});
+
+afterAll(async () => {
+  await platform.close();
+});
+
+beforeEach(async () => {
+  expect((await call('POST', '/__admin/reset')).status).toBe(200);
+});
+
+describe('public routes', () => {
+  it.each([
+    ['/app/json/gui', {}, 'gui-101.json'],
+    ['/app/json/data', {}, 'data-101.json'],
+    ['/app/json/gui', { cookie: 'velmora_session=102' }, 'gui-102.json'],
+    ['/app/json/data', { cookie: 'other=1; velmora_session=102' }, 'data-102.json'],
+    ['/app/json/gui/102', {}, 'gui-102.json'],
+    ['/app/json/data/101', {}, 'data-101.json'],
+    ['/velmora-video/apps/101/gui-101.json?v=1734912345678', {}, 'gui-101.json'],
+    ['/velmora-video/apps/102/data-102.json', {}, 'data-102.json'],
+  ])('GET %s %j answers %s as written, with the platform address', async (url, headers, file) => {
+    const answer = await call('GET', url, undefined, headers);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.text).toBe(local(fixture(file)));
+  });
+
+  it('serves picture addresses that work on its own port, in the order written', async () => {
+    const text = (await call('GET', '/app/json/data/101')).text;
+    expect(text).not.toContain('localhost:8200');
+    expect(text).toContain(`"src": "${platform.url}/cdn/apps/101/images/12.jpg?width=800"`);
+    expect(text.indexOf('"12"')).toBeLessThan(text.indexOf('"3"'));
+    const avatar = (JSON.parse(text) as { user: { avatar: string } }).user.avatar;
+    const picture = await fetch(avatar);
+    expect(picture.status).toBe(200);
+    expect((await sharp(Buffer.from(await picture.arrayBuffer())).metadata()).width).toBe(400);
+  });
+
+  it.each([
+    ['/app/isBlocked/101', { isBlocked: false }],
+    ['/app/versions/101', { data_version: 12, gui_version: 5 }],
+    ['/app/versions/102', { data_version: 1, gui_version: 1 }],
+    ['/app/json/config/101', { version_code: 1, package: 'it.velmora.app101' }],
+    ['/app/json/config/102', { version_code: 1, package: 'it.velmora.app102' }],
+  ])('GET %s answers %j', async (url, body) => {
+    const answer = await call('GET', url);
+    expect(answer.status).toBe(200);
+    expect(answer.json()).toEqual(body);
+  });
+
+  it.each([
+    [
+      'https%3A%2F%2Fexample.org%2Fa%3Fb%3D1%26c%3D%3Cx%3E',
+      'https://example.org/a?b=1&#38;c=&#60;x&#62;',
+      true,
+    ],
+    ['javascript%3Aalert(1)', 'javascript:alert(1)', false],
+    ['', 'Nessun indirizzo da aprire.', false],
+  ])('GET /redirect?url=%s shows the address escaped', async (url, shown, linked) => {
+    const answer = await call('GET', `/redirect?url=${url}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(answer.text).toContain(shown);
+    expect(answer.text).not.toContain('<x>');
+    expect(answer.text.includes('>Continua</a>')).toBe(linked);
+  });
+
+  it('GET /note-legali/privacy-policy answers an Italian page', async () => {
+    const answer = await call('GET', '/note-legali/privacy-policy');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(answer.text).toContain('<html lang="it">');
+    expect(answer.text).toContain('Informativa sulla privacy');
+  });
+
+  it.each([
+    ['width=150&height=150', 150, 150],
+    ['width=800', 800, 533],
+    ['', 1200, 800],
+    [
+      `cropData=${encodeURIComponent('{"x":-100,"y":100,"width":600,"height":600,"rotate":0,"scaleX":1,"scaleY":1}')}`,
+      500,
+      600,
+    ],
+  ])('GET /cdn/...?%s answers a %ix%i JPEG anyone may read', async (query, width, height) => {
+    const response = await fetch(`${platform.url}/cdn/apps/101/images/12.jpg?${query}`, {
+      headers: { origin: 'http://localhost:8100' },
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('cache-control')).toContain('max-age');
+    const meta = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', width, height]);
+  });
+});
+
+describe('contact send', () => {
+  const request = {
+    app_id: 101,
+    work_id: 30,
+    first_name: 'Mario',
+    last_name: 'Bianchi',
+    email: 'mario@esempio.it',
+    phone: '3331234567',
+    message: '',
+  };
+
+  it('records well-formed requests, listed oldest first', async () => {
+    expect((await call('POST', '/app/contact/send', request)).json()).toEqual({ status: 1 });
+    const second = { ...request, app_id: 102, work_id: 1, message: 'Quanto costa?' };
+    const answer = await call('POST', '/app/contact/send', second);
+    expect([answer.status, answer.json()]).toEqual([200, { status: 1 }]);
+    const list = (await call('GET', '/__admin/contact-requests')).json() as Record<string, unknown>[];
+    expect(list).toEqual([
+      { received_at: expect.any(String), ...request },
+      { received_at: expect.any(String), ...second },
+    ]);
+    expect(Number.isNaN(Date.parse(list[0]['received_at'] as string))).toBe(false);
+  });
+
+  it.each([
+    ['a member missing', JSON.stringify({ ...request, phone: undefined }), 400, 'phone'],
+    ['work_id as text', JSON.stringify({ ...request, work_id: '30' }), 400, 'work_id'],
+    ['app_id not whole', JSON.stringify({ ...request, app_id: 1.5 }), 400, 'app_id'],
+    ['message null', JSON.stringify({ ...request, message: null }), 400, 'message'],
+    ['a list', JSON.stringify([request]), 400, 'object'],
+    ['not JSON', '{"app_id": 101,', 400, 'JSON'],
+    ['empty', '', 400, 'JSON'],
+    ['an unknown app', JSON.stringify({ ...request, app_id: 999 }), 404, 'unknown app'],
+  ])('answers status 0 for %s', async (_name, body, status, error) => {
+    const answer = await call('POST', '/app/contact/send', body, { 'content-type': 'application/json' });
+    expect(answer.status).toBe(status);
+    const json = answer.json() as { status: number; error: string };
+    expect(json.status).toBe(0);
+    expect(json.error).toContain(error);
+    expect((await call('GET', '/__admin/contact-requests')).json()).toEqual([]);
+  });
+});
+
+describe('publish', () => {
+  const versions = async (id = 101) => (await call('GET', `/app/versions/${id}`)).json();
+  const stored = async (kind: 'gui' | 'data', id = 101) =>
+    (await call('GET', `/velmora-video/apps/${id}/${kind}-${id}.json`)).text;
+  const publish = async (body?: unknown, id = 101) => call('POST', `/__admin/apps/${id}/publish`, body);
+
+  it('starts with published copies equal to the seeded documents', async () => {
+    expect(await stored('gui')).toBe((await call('GET', '/app/json/gui/101')).text);
+    expect(await stored('data')).toBe((await call('GET', '/app/json/data/101')).text);
+  });
+
+  it('raises only data_version when the GUI document is unchanged', async () => {
+    const answer = await publish();
+    expect(answer.json()).toEqual({
+      id: 101,
+      data_version: 13,
+      gui_version: 5,
+      gui_changed: false,
+      notified: false,
+      connections: 0,
+    });
+    expect(await versions()).toEqual({ data_version: 13, gui_version: 5 });
+    const data = await stored('data');
+    expect(data).toBe(local(fixture('data-101.json')).replace('"data_version": 12', '"data_version": 13'));
+    expect((await call('GET', '/app/json/data/101')).text).toBe(data);
+    expect(await versions(102)).toEqual({ data_version: 1, gui_version: 1 });
+  });
+
+  it('raises gui_version too when the GUI document changed since the last publish', async () => {
+    const gui = local(fixture('gui-101.json')).replace('"theme_id": 2', '"theme_id": 4');
+    expect((await call('PUT', '/__admin/apps/101/gui', gui)).status).toBe(200);
+    // Until published, only the current documents show the change.
+    expect((await call('GET', '/app/json/gui/101')).text).toBe(gui);
+    expect(await stored('gui')).toBe(local(fixture('gui-101.json')));
+    expect(await versions()).toEqual({ data_version: 12, gui_version: 5 });
+
+    expect((await publish({ notify: false })).json()).toMatchObject({
+      data_version: 13,
+      gui_version: 6,
+      gui_changed: true,
+    });
+    expect(await stored('gui')).toBe(gui);
+    expect(await versions()).toEqual({ data_version: 13, gui_version: 6 });
+    // The next publish finds the GUI document as last published.
+    expect((await publish()).json()).toMatchObject({ data_version: 14, gui_version: 6, gui_changed: false });
+  });
+
+  it('does not count spacing alone as a GUI change', async () => {
+    const gui = JSON.stringify(JSON.parse(local(fixture('gui-101.json'))));
+    await call('PUT', '/__admin/apps/101/gui', gui);
+    expect((await publish()).json()).toMatchObject({ gui_version: 5, gui_changed: false });
+    expect(await stored('gui')).toBe(gui);
+  });
+
+  it('publishes a replaced DATA document, raising its own version', async () => {
+    const data = fixture('data-101.json')
+      .replace('Prova Pittrice', 'Nuovo Nome')
+      .replace('"data_version": 12', '"data_version": 40');
+    await call('PUT', '/__admin/apps/101/data', data);
+    expect(await versions()).toEqual({ data_version: 12, gui_version: 5 });
+    await publish();
+    const published = await stored('data');
+    expect(published).toBe(local(data).replace('"data_version": 40', '"data_version": 41'));
+    expect(published.indexOf('"12"')).toBeLessThan(published.indexOf('"3"'));
+    expect(await versions()).toEqual({ data_version: 41, gui_version: 5 });
+  });
+
+  it('leaves a DATA document without versions as it is', async () => {
+    await call('PUT', '/__admin/apps/102/data', '{"user": {"name": "X"}}');
+    expect((await publish(undefined, 102)).json()).toMatchObject({ gui_changed: false });
+    expect(await stored('data', 102)).toBe('{"user": {"name": "X"}}');
+    expect(await versions(102)).toEqual({});
+  });
+});
+
+describe('admin routes', () => {
+  it('lists the apps with their state', async () => {
+    const apps = (await call('GET', '/__admin/apps')).json() as Record<string, unknown>[];
+    expect(apps.map((app) => [app['id'], app['name'], app['unpublished']])).toEqual([
+      [101, 'Prova Pittrice', false],
+      [102, 'Seconda Prova', false],
+    ]);
+    expect(apps[0]).toMatchObject({
+      isBlocked: false,
+      store: { version_code: 1, package: 'it.velmora.app101' },
+      current: { data_version: 12, gui_version: 5 },
+      published: { data_version: 12, gui_version: 5 },
+      connections: 0,
+    });
+  });
+
+  it('shows one app with its documents as written', async () => {
+    await call('PUT', '/__admin/apps/101/data', fixture('data-101.json').replace('Prova Pittrice', 'Altra'));
+    const answer = await call('GET', '/__admin/apps/101');
+    const app = answer.json() as Record<string, { user?: { name: string } }>;
+    expect(app['data'].user?.name).toBe('Altra');
+    expect(app['publishedData'].user?.name).toBe('Prova Pittrice');
+    expect(app).toMatchObject({ id: 101, unpublished: true });
+    expect(answer.text).toContain(`"gui":${local(fixture('gui-101.json'))}`);
+  });
+
+  it.each([
+    ['blocked', { isBlocked: true }, '/app/isBlocked/101', { isBlocked: true }],
+    ['store', { version_code: 7 }, '/app/json/config/101', { version_code: 7, package: 'it.velmora.app101' }],
+    ['store', { package: 'it.altro' }, '/app/json/config/101', { version_code: 1, package: 'it.altro' }],
+    [
+      'store',
+      { version_code: 3, package: 'it.altro' },
+      '/app/json/config/101',
+      { version_code: 3, package: 'it.altro' },
+    ],
+  ])('PUT /__admin/apps/101/%s %j changes %s', async (what, body, url, answer) => {
+    expect((await call('PUT', `/__admin/apps/101/${what}`, body)).status).toBe(200);
+    expect((await call('GET', url)).json()).toEqual(answer);
+    expect((await call('GET', url.replace('101', '102'))).json()).not.toEqual(answer);
+  });
+
+  it('reset restores the seeded state and clears requests and fault rules', async () => {
+    await call('PUT', '/__admin/apps/101/gui', '{"changed": true}');
+    await call('PUT', '/__admin/apps/101/blocked', { isBlocked: true });
+    await call('PUT', '/__admin/apps/101/store', { version_code: 9 });
+    await call('POST', '/__admin/apps/101/publish');
+    await call('PUT', '/__admin/faults', [{ path: '/app/json/config/*', status: 500 }]);
+    await call('POST', '/app/contact/send', {
+      app_id: 101,
+      work_id: 1,
+      first_name: 'Anna',
+      last_name: 'Neri',
+      email: 'a@b.it',
+      phone: '3330000000',
+      message: '',
+    });
+    expect((await call('POST', '/__admin/reset')).json()).toEqual({ reset: true });
+    expect((await call('GET', '/app/json/gui/101')).text).toBe(local(fixture('gui-101.json')));
+    expect((await call('GET', '/velmora-video/apps/101/gui-101.json')).text).toBe(
+      local(fixture('gui-101.json')),
+    );
+    expect((await call('GET', '/app/versions/101')).json()).toEqual({ data_version: 12, gui_version: 5 });
+    expect((await call('GET', '/app/isBlocked/101')).json()).toEqual({ isBlocked: false });
+    expect((await call('GET', '/app/json/config/101')).json()).toEqual({
+      version_code: 1,
+      package: 'it.velmora.app101',
+    });
+    expect((await call('GET', '/__admin/contact-requests')).json()).toEqual([]);
+  });
+
+  it('GET /__admin answers the admin page', async () => {
+    const answer = await call('GET', '/__admin');
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(answer.text).toContain('Piattaforma locale Velmora');
+  });
+});
+
+describe('bad requests get a JSON 4xx and change nothing', () => {
+  it.each([
+    ['GET', '/app/versions/abc', undefined, 400],
+    ['GET', '/app/versions/-1', undefined, 400],
+    ['GET', '/app/versions/999', undefined, 404],
+    ['GET', '/app/json/gui/1.5', undefined, 400],
+    ['GET', '/app/json/config/99999999999', undefined, 400],
+    ['GET', '/app/isBlocked/', undefined, 400],
+    ['GET', '/app/json/gui/%E0%A4%A', undefined, 400],
+    ['GET', '/velmora-video/apps/101/data-102.json', undefined, 404],
+    ['GET', '/velmora-video/apps/101/gui-101.txt', undefined, 404],
+    ['GET', '/velmora-video/apps/999/gui-999.json', undefined, 404],
+    ['GET', '/no/such/route', undefined, 404],
+    ['GET', '/cdn/', undefined, 404],
+    ['GET', '/cdn/a.jpg?width=abc', undefined, 400],
+    ['GET', '/cdn/a.jpg?width=100000', undefined, 400],
+    ['GET', '/cdn/a.jpg?cropData=%7B', undefined, 400],
+    ['GET', '/redirect', undefined, 400],
+    ['GET', '/redirect?url=a&url=b', undefined, 400],
+    ['PUT', '/__admin/apps/101/gui', 'not json', 400],
+    ['PUT', '/__admin/apps/101/gui', '[1, 2]', 400],
+    ['PUT', '/__admin/apps/101/data', '', 400],
+    ['PUT', '/__admin/apps/999/gui', '{}', 404],
+    ['PUT', '/__admin/apps/101/blocked', { isBlocked: 'yes' }, 400],
+    ['PUT', '/__admin/apps/101/blocked', 'true', 400],
+    ['PUT', '/__admin/apps/101/store', {}, 400],
+    ['PUT', '/__admin/apps/101/store', { version_code: -1 }, 400],
+    ['PUT', '/__admin/apps/101/store', { version_code: '2' }, 400],
+    ['PUT', '/__admin/apps/101/store', { package: '' }, 400],
+    ['POST', '/__admin/apps/101/publish', 'not json', 400],
+    ['POST', '/__admin/apps/101/publish', { notify: 'yes' }, 400],
+    ['POST', '/__admin/apps/999/notify', undefined, 404],
+    ['PUT', '/__admin/faults', { path: '/x' }, 400],
+    ['PUT', '/__admin/faults', [{ status: 99 }], 400],
+    ['PUT', '/__admin/faults', [{ delayMs: -1 }], 400],
+    ['PUT', '/__admin/faults', [{ path: 'no-slash' }], 400],
+    ['PUT', '/__admin/faults', [{ path: '/x', colour: 'red' }], 400],
+    ['PUT', '/__admin/faults', [{ drop: 'yes' }], 400],
+    ['PUT', '/__admin/faults', ['rule'], 400],
+  ] as const)('%s %s %j -> %i', async (method, url, body, status) => {
+    const answer = await call(method, url, body);
+    expect(answer.status).toBe(status);
+    expect(typeof (answer.json() as { error: unknown }).error).toBe('string');
+    expect((await call('GET', '/app/versions/101')).json()).toEqual({ data_version: 12, gui_version: 5 });
+    expect((await call('GET', '/app/isBlocked/101')).json()).toEqual({ isBlocked: false });
+    expect((await call('GET', '/app/json/gui/101')).text).toBe(local(fixture('gui-101.json')));
+  });
+
+  it('refuses a body over the limit', async () => {
+    const answer = await call('PUT', '/__admin/apps/101/gui', `{"a": "${'x'.repeat(9 * 1024 * 1024)}"}`);
+    expect(answer.status).toBe(413);
+    expect((await call('GET', '/app/json/gui/101')).status).toBe(200);
+  });
+
+  it('answers a malformed address over real HTTP', async () => {
+    const response = await fetch(`${platform.url}/app/json/gui/%E0%A4%A`);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toHaveProperty('error');
+  });
+});
+
+describe('fault rules', () => {
+  afterEach(async () => {
+    await call('DELETE', '/__admin/faults');
+  });
+
+  it.each([
+    [
+      'status and text body',
+      [{ path: '/app/versions/*', status: 500, body: 'not json' }],
+      'GET',
+      '/app/versions/101',
+      500,
+      'not json',
+      'text/plain; charset=utf-8',
+    ],
+    [
+      'status only',
+      [{ path: '/app/versions/101', status: 503 }],
+      'GET',
+      '/app/versions/101',
+      503,
+      '{"error":"fault rule for /app/versions/101"}',
+      'application/json; charset=utf-8',
+    ],
+    [
+      'body only',
+      [{ path: '/app/isBlocked/*', body: '{"isBlocked": true}' }],
+      'GET',
+      '/app/isBlocked/101',
+      200,
+      '{"isBlocked": true}',
+      'application/json; charset=utf-8',
+    ],
+    [
+      'an object body',
+      [{ path: '/app/contact/send', method: 'post', status: 500, body: { status: 0 } }],
+      'POST',
+      '/app/contact/send',
+      500,
+      '{"status":0}',
+      'application/json; charset=utf-8',
+    ],
+    [
+      'the first matching rule',
+      [
+        { path: '/app/*', status: 418 },
+        { path: '/app/versions/*', status: 500 },
+      ],
+      'GET',
+      '/app/versions/101',
+      418,
+      undefined,
+      undefined,
+    ],
+    [
+      'a glob over several segments',
+      [{ path: '/cdn/*.jpg', status: 404 }],
+      'GET',
+      '/cdn/apps/101/images/1.jpg?width=10',
+      404,
+      undefined,
+      undefined,
+    ],
+    ['a rule without path', [{ status: 502 }], 'GET', '/app/json/config/101', 502, undefined, undefined],
+  ])('apply: %s', async (_name, rules, method, url, status, body, type) => {
+    expect((await call('PUT', '/__admin/faults', rules)).status).toBe(200);
+    const answer = await call(method as 'GET' | 'POST', url, method === 'POST' ? {} : undefined);
+    expect(answer.status).toBe(status);
+    if (body !== undefined) {
+      expect(answer.text).toBe(body);
+      expect(answer.headers['content-type']).toBe(type);
+    }
+  });
+
+  it.each([
+    ['another path', [{ path: '/app/versions/*', status: 500 }], 'GET', '/app/isBlocked/101'],
+    [
+      'another method',
+      [{ path: '/app/json/gui/101', method: 'POST', status: 500 }],
+      'GET',
+      '/app/json/gui/101',
+    ],
+    ['admin routes', [{ path: '*', status: 500, drop: true }], 'GET', '/__admin/apps'],
+    ['the admin page', [{ path: '/__admin*', status: 500 }], 'GET', '/__admin'],
+    ['a preflight', [{ path: '/app/contact/send', status: 500 }], 'OPTIONS', '/app/contact/send'],
+  ])('leave alone: %s', async (_name, rules, method, url) => {
+    await call('PUT', '/__admin/faults', rules);
+    const headers: Record<string, string> =
+      method === 'OPTIONS'
+        ? { origin: 'http://localhost:8100', 'access-control-request-method': 'POST' }
+        : {};
+    const answer = await call(method as 'GET' | 'OPTIONS', url, undefined, headers);
+    expect(answer.status).toBeLessThan(300);
+  });
+
+  it('DELETE clears them', async () => {
+    await call('PUT', '/__admin/faults', [{ path: '/app/versions/*', status: 500 }]);
+    expect((await call('GET', '/app/versions/101')).status).toBe(500);
+    expect((await call('DELETE', '/__admin/faults')).json()).toEqual({ rules: [] });
+    expect((await call('GET', '/app/versions/101')).status).toBe(200);
+  });
+
+  it('drop closes the connection without an answer, after the delay', async () => {
+    await call('PUT', '/__admin/faults', [{ path: '/app/versions/*', drop: true, delayMs: 200 }]);
+    const started = Date.now();
+    await expect(fetch(`${platform.url}/app/versions/101`)).rejects.toThrow();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(150);
+    expect((await fetch(`${platform.url}/app/isBlocked/101`)).status).toBe(200);
+  });
+
+  it('a delay alone passes the request on', async () => {
+    await call('PUT', '/__admin/faults', [{ path: '/app/versions/*', delayMs: 200 }]);
+    const started = Date.now();
+    const response = await fetch(`${platform.url}/app/versions/101`);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(150);
+    expect(await response.json()).toEqual({ data_version: 12, gui_version: 5 });
+  });
+});
+
+describe('CORS', () => {
+  it.each(['http://localhost:8100', 'http://127.0.0.1:4173', 'http://[::1]:3000', 'http://localhost'])(
+    'allows %s with credentials',
+    async (origin) => {
+      const answer = await call('GET', '/app/json/gui', undefined, { origin });
+      expect(answer.headers['access-control-allow-origin']).toBe(origin);
+      expect(answer.headers['access-control-allow-credentials']).toBe('true');
+    },
+  );
+
+  it.each(['https://example.org', 'http://localhost.example.org', 'null'])(
+    'does not allow %s',
+    async (origin) => {
+      const answer = await call('GET', '/app/json/gui', undefined, { origin });
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
+
+  it('answers the preflight of a contact send', async () => {
+    const answer = await call('OPTIONS', '/app/contact/send', undefined, {
+      origin: 'http://localhost:8100',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type,accept',
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers).toMatchObject({
+      'access-control-allow-origin': 'http://localhost:8100',
+      'access-control-allow-credentials': 'true',
+      'access-control-allow-headers': 'content-type,accept',
+    });
+    expect(String(answer.headers['access-control-allow-methods'])).toContain('POST');
+  });
+
+  it('allows the live channel from a localhost origin with credentials', async () => {
+    const response = await fetch(`${platform.url}/socket.io/?EIO=4&transport=polling`, {
+      headers: { origin: 'http://localhost:8100' },
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
+    expect(response.headers.get('access-control-allow-credentials')).toBe('true');
+  });
+});
+
+describe('live channel', () => {
+  const sockets: Socket[] = [];
+
+  afterEach(() => {
+    sockets.splice(0).forEach((socket) => socket.disconnect());
+  });
+
+  async function connected(namespace: string): Promise<Socket> {
+    // The client's default transports, as the app uses them: polling first, then WebSocket.
+    const socket = connect(`${platform.url}${namespace}`, { reconnection: false });
+    sockets.push(socket);
+    await new Promise<void>((resolve, reject) => {
+      socket.on('connect', resolve);
+      socket.on('connect_error', reject);
+    });
+    return socket;
+  }
+
+  it('emits config_updated on /app-101 after a publish with notify, not without', async () => {
+    const socket = await connected('/app-101');
+    const other = await connected('/app-102');
+    const received: unknown[] = [];
+    const otherReceived: unknown[] = [];
+    other.on('config_updated', (payload) => otherReceived.push(payload));
+    const event = new Promise((resolve) =>
+      socket.on('config_updated', (payload) => {
+        received.push(payload);
+        resolve(payload);
+      }),
+    );
+    await call('POST', '/__admin/apps/101/publish');
+    const answer = await call('POST', '/__admin/apps/101/publish', { notify: true });
+    expect(answer.json()).toMatchObject({ data_version: 14, notified: true, connections: 1 });
+    await event;
+    // Events keep their order: had the first publish emitted, it would have come first.
+    expect(received).toEqual([{ app_id: 101, data_version: 14, gui_version: 5 }]);
+    expect(otherReceived).toEqual([]);
+  });
+
+  it('POST /__admin/apps/:id/notify emits without publishing, and counts connections', async () => {
+    const socket = await connected('/app-102');
+    expect((await call('GET', '/__admin/apps')).json()).toMatchObject([
+      { connections: 0 },
+      { connections: 1 },
+    ]);
+    const event = new Promise((resolve) => socket.on('config_updated', resolve));
+    expect((await call('POST', '/__admin/apps/102/notify')).json()).toEqual({
+      id: 102,
+      notified: true,
+      connections: 1,
+    });
+    expect(await event).toEqual({ app_id: 102, data_version: 1, gui_version: 1 });
+    expect((await call('GET', '/app/versions/102')).json()).toEqual({ data_version: 1, gui_version: 1 });
+  });
+
+  it('refuses the namespace of an unknown app', async () => {
+    await expect(connected('/app-999')).rejects.toThrow('Invalid namespace');
+  });
+});
+
+describe('startPlatform', () => {
+  it('logs one line per request only when asked', async () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await call('GET', '/app/versions/101');
+      expect(lines).not.toHaveBeenCalled();
+      const logged = await startPlatform({ port: 0, seedDir: FIXTURES, log: true });
+      try {
+        await fetch(`${logged.url}/app/versions/101?x=1`);
+        await fetch(`${logged.url}/app/versions/999`);
+      } finally {
+        await logged.close();
+      }
+      expect(lines.mock.calls.map(([line]) => String(line).replace(/\d+ms$/, 'Nms'))).toEqual([
+        'GET /app/versions/101?x=1 200 Nms',
+        'GET /app/versions/999 404 Nms',
+      ]);
+    } finally {
+      lines.mockRestore();
+    }
+  });
+
+  it('seeds from the repository by default, wherever it is started', () => {
+    const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+    expect(DEFAULT_SEED_DIR).toBe(join(root, 'src', 'assets'));
+  });
+
+  it.each([
+    ['a document that is not JSON', { 'gui-5.json': '{', 'data-5.json': '{}' }, 'gui-5.json is not JSON'],
+    [
+      'a document that is a list',
+      { 'gui-5.json': '[]', 'data-5.json': '{}' },
+      'gui-5.json is not a JSON object',
+    ],
+    [
+      'a GUI document without its DATA document',
+      { 'gui-5.json': '{}' },
+      'needs both gui-5.json and data-5.json',
+    ],
+  ])('refuses a seed with %s', async (_name, files, message) => {
+    const dir = mkdtempSync(join(tmpdir(), 'platform-seed-'));
+    try {
+      for (const [name, text] of Object.entries(files)) {
+        writeFileSync(join(dir, name), text);
+      }
+      expect(() => readSeed(dir)).toThrow(message);
+      await expect(startPlatform({ port: 0, seedDir: dir })).rejects.toThrow(message);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a seed folder that does not exist', async () => {
+    await expect(startPlatform({ port: 0, seedDir: join(FIXTURES, 'missing') })).rejects.toThrow(
+      'does not exist',
+    );
+  });
+
+  it('reads only gui-<id>.json and data-<id>.json pairs, by id', () => {
+    expect(readSeed(FIXTURES).map((app) => app.id)).toEqual([101, 102]);
+  });
+});

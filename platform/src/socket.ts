@@ -1,0 +1,43 @@
+// The live update channel: one Socket.IO namespace "/app-<id>" per app, on the default
+// path "/socket.io" of the platform's own HTTP server.
+import type { Server as HttpServer } from 'node:http';
+
+import { Server } from 'socket.io';
+
+export const CONFIG_UPDATED = 'config_updated';
+
+export class LiveChannel {
+  readonly io: Server;
+
+  constructor(server: HttpServer, appIds: readonly number[], origin: RegExp) {
+    this.io = new Server(server, { cors: { origin, credentials: true } });
+    // Only the apps' namespaces exist; others are refused ("Invalid namespace").
+    for (const id of appIds) {
+      this.io.of(namespaceOf(id));
+    }
+  }
+
+  /** Emits `config_updated` on the app's namespace; answers the number of connected clients. */
+  notify(id: number, payload: Record<string, unknown>): number {
+    const namespace = this.io.of(namespaceOf(id));
+    namespace.emit(CONFIG_UPDATED, payload);
+    return namespace.sockets.size;
+  }
+
+  connections(id: number): number {
+    return this.io.of(namespaceOf(id)).sockets.size;
+  }
+
+  /** Disconnects every client; the HTTP server itself is closed by its owner. */
+  close(): void {
+    this.io.disconnectSockets(true);
+    for (const id of this.io._nsps.keys()) {
+      this.io.of(id).disconnectSockets(true);
+    }
+    this.io.engine.close();
+  }
+}
+
+export function namespaceOf(id: number): string {
+  return `/app-${id}`;
+}

@@ -1,0 +1,221 @@
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { IonRouterOutlet, ToastController, provideIonicAngular } from '@ionic/angular';
+import type { MockInstance } from 'vitest';
+
+import { AppComponent, THEME_PLACEHOLDER } from './app.component';
+import { DataService } from './data.service';
+import { AppExitService } from './native/app-exit.service';
+import { BackButtonService } from './native/back-button.service';
+import { PlatformReadyService } from './native/platform-ready.service';
+import { StatusBarService } from './native/status-bar.service';
+import { SocketService } from './socket.service';
+import { StoreService } from './store.service';
+import { MemoryStore, microtasks } from './testing/core-fakes';
+
+@Component({ selector: 'app-blank', template: '' })
+class BlankPage {}
+
+/** A promise with its resolve and reject at hand. */
+function deferred<T>(): {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (reason: unknown) => void;
+} {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let log: MockInstance;
+let calls: string[];
+let ready: ReturnType<typeof deferred<string>>;
+let theme: ReturnType<typeof deferred<string>>;
+let backHandlers: { priority: number; handler: () => void }[];
+let toasts: { message?: string; duration?: number }[];
+let store: MemoryStore;
+let fixture: ComponentFixture<AppComponent>;
+let outlet: { canGoBack: MockInstance; pop: MockInstance };
+
+async function create(): Promise<AppComponent> {
+  fixture = TestBed.createComponent(AppComponent);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  return fixture.componentInstance;
+}
+
+function rootClass(): string {
+  return (fixture.nativeElement as HTMLElement).querySelector('ion-app')?.className ?? '';
+}
+
+async function platformReady(): Promise<void> {
+  ready.resolve('dom');
+  await microtasks();
+}
+
+function pressBack(): void {
+  const top = Math.max(...backHandlers.map((h) => h.priority));
+  backHandlers.find((h) => h.priority === top)?.handler();
+}
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  calls = [];
+  ready = deferred<string>();
+  theme = deferred<string>();
+  backHandlers = [];
+  toasts = [];
+  store = new MemoryStore();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ animated: false }),
+      provideRouter([
+        { path: 'intro', component: BlankPage },
+        { path: 'home', component: BlankPage },
+      ]),
+      { provide: StoreService, useValue: store },
+      {
+        provide: DataService,
+        useValue: {
+          getTheme: () => {
+            calls.push('getTheme');
+            return theme.promise;
+          },
+        },
+      },
+      { provide: SocketService, useValue: { init: async () => void calls.push('socket init') } },
+      { provide: PlatformReadyService, useValue: { ready: () => ready.promise } },
+      {
+        provide: BackButtonService,
+        useValue: {
+          subscribeWithPriority: (priority: number, handler: () => void) => {
+            calls.push('back button ' + priority);
+            backHandlers.push({ priority, handler });
+          },
+        },
+      },
+      {
+        provide: StatusBarService,
+        useValue: {
+          overlaysWebView: (overlay: boolean) => calls.push('overlay ' + overlay),
+          styleDefault: () => calls.push('style default'),
+        },
+      },
+      { provide: AppExitService, useValue: { exitApp: () => calls.push('exit') } },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (options: { message?: string; duration?: number }) => {
+            toasts.push(options);
+            return { present: async () => undefined };
+          },
+        },
+      },
+    ],
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('AppComponent start-up', () => {
+  it('opens the store and waits for platform ready before anything else', async () => {
+    await create();
+    expect(store.created).toBe(1);
+    expect(calls).toEqual([]);
+    expect(rootClass()).toContain(THEME_PLACEHOLDER);
+    expect(rootClass()).not.toMatch(/theme-\d/);
+  });
+
+  it('at platform ready reads the theme, sets up the back button and status bar, then opens the channel', async () => {
+    await create();
+    await platformReady();
+    expect(log).toHaveBeenCalledWith('Platform ready');
+    expect(calls).toEqual(['getTheme', 'back button 10', 'overlay true', 'style default']);
+
+    theme.resolve('theme-3');
+    await microtasks();
+    fixture.detectChanges();
+    expect(calls.at(-1)).toBe('socket init');
+    expect(rootClass()).toContain('theme-3');
+    expect(rootClass()).not.toContain(THEME_PLACEHOLDER);
+  });
+
+  it('never opens the channel when the theme cannot be read', async () => {
+    await create();
+    await platformReady();
+    theme.reject('no documents');
+    await microtasks();
+    fixture.detectChanges();
+    expect(calls).not.toContain('socket init');
+    expect(rootClass()).toContain(THEME_PLACEHOLDER);
+  });
+
+  it('holds the page outlet inside the root container', async () => {
+    const component = await create();
+    expect(component.routerOutlet).toBeInstanceOf(IonRouterOutlet);
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('ion-app > ion-router-outlet'),
+    ).not.toBeNull();
+  });
+});
+
+describe('AppComponent back button', () => {
+  let component: AppComponent;
+  let router: Router;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] });
+    component = await create();
+    await platformReady();
+    router = TestBed.inject(Router);
+    outlet = { canGoBack: vi.fn(() => false), pop: vi.fn(async () => true) };
+    component.routerOutlet = outlet as unknown as IonRouterOutlet;
+    await router.navigateByUrl('/intro');
+  });
+
+  it('pops the page outlet when it can go back', () => {
+    outlet.canGoBack.mockReturnValue(true);
+    pressBack();
+    expect(outlet.pop).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Handler was called!', '/intro');
+  });
+
+  it.each([
+    { gap: 1999, second: 'exit' },
+    { gap: 1000, second: 'exit' },
+    { gap: 2000, second: 'hint' },
+    { gap: 5000, second: 'hint' },
+  ])('on the intro screen a second press $gap ms after the hint gives: $second', async ({ gap, second }) => {
+    pressBack();
+    await microtasks();
+    expect(toasts).toEqual([{ message: "Premi due volte per uscire dall'app", duration: 2000 }]);
+    expect(calls).not.toContain('exit');
+    expect(component.lastTimeBackPress).toBe(1_000_000);
+
+    vi.advanceTimersByTime(gap);
+    pressBack();
+    await microtasks();
+    expect(calls.includes('exit')).toBe(second === 'exit');
+    expect(toasts.length).toBe(second === 'hint' ? 2 : 1);
+    expect(component.lastTimeBackPress).toBe(second === 'hint' ? 1_000_000 + gap : 1_000_000);
+  });
+
+  it('does nothing on another page with nothing beneath it', async () => {
+    await router.navigateByUrl('/home');
+    pressBack();
+    pressBack();
+    await microtasks();
+    expect(toasts).toEqual([]);
+    expect(calls).not.toContain('exit');
+    expect(outlet.pop).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,766 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { TimeoutError } from 'rxjs';
+import type { MockInstance } from 'vitest';
+
+import type { DataDocument } from '../documents/data-document';
+import type { GuiDocument } from '../documents/gui-document';
+import { VersionCheckService } from '../services/version-check.service';
+import { CONFIG_UPDATED } from './constants';
+import { DataService } from './data.service';
+import { DownloaderService } from './downloader.service';
+import { GlobalFooService } from './global-foo.service';
+import { StoreService } from './store.service';
+import { FakeNetwork, MemoryStore, Reply, dataDocument, guiDocument, microtasks } from './testing/core-fakes';
+
+const STORAGE = 'https://storage.test/velmora-video/apps/101';
+const API = 'https://api.test';
+const ASSETS = `http://localhost:${window.location.port}/assets`;
+const BLOCK_CHECK = `${API}/app/isBlocked/101`;
+
+const versionCheckStub = {
+  initCheckFileOnline: vi.fn(),
+  loadRemoteFileData: vi.fn(() => Promise.resolve({ data_version: 1 })),
+  loadRemoteGui: vi.fn(() => Promise.resolve('{"g":1}')),
+  loadRemoteData: vi.fn(() => Promise.resolve('{"d":1}')),
+  presentAlertConfirm: vi.fn(() => Promise.resolve()),
+};
+
+interface Harness {
+  service: DataService;
+  store: MemoryStore;
+  net: FakeNetwork;
+  navigate: MockInstance;
+  downloader: DownloaderService;
+  bus: GlobalFooService;
+}
+
+let log: MockInstance;
+let nets: FakeNetwork[] = [];
+
+/** Creates the content store on an address; `before` prepares the network and the store first. */
+function setup(address = '/', before?: (net: FakeNetwork, store: MemoryStore) => void): Harness {
+  window.history.replaceState(null, '', address);
+  const store = new MemoryStore();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      { provide: StoreService, useValue: store },
+      { provide: VersionCheckService, useValue: versionCheckStub },
+    ],
+  });
+  const net = new FakeNetwork(TestBed.inject(HttpTestingController));
+  nets.push(net);
+  net.reply(BLOCK_CHECK, '{"isBlocked":false}');
+  before?.(net, store);
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  const service = TestBed.inject(DataService);
+  return {
+    service,
+    store,
+    net,
+    navigate,
+    downloader: TestBed.inject(DownloaderService),
+    bus: TestBed.inject(GlobalFooService),
+  };
+}
+
+/** Puts both documents in place, as a completed load would. */
+function loaded(
+  service: DataService,
+  gui: GuiDocument = guiDocument(2),
+  data: DataDocument = dataDocument(),
+): void {
+  service.gui = gui;
+  service.data = data;
+  service.gui_loaded = true;
+  service.data_loaded = true;
+}
+
+function published(net: FakeNetwork, gui: GuiDocument, data: DataDocument, reply?: Reply): void {
+  net.reply(`${STORAGE}/gui-101.json`, reply ?? JSON.stringify(gui));
+  net.reply(`${STORAGE}/data-101.json`, reply ?? JSON.stringify(data));
+}
+
+function assetCopies(net: FakeNetwork, gui: GuiDocument, data: DataDocument, id = 101): void {
+  net.reply(`${ASSETS}/gui-${id}.json`, JSON.stringify(gui));
+  net.reply(`${ASSETS}/data-${id}.json`, JSON.stringify(data));
+}
+
+function stored(store: MemoryStore, gui: GuiDocument, data: DataDocument): void {
+  store.values.set('gui', JSON.stringify(gui));
+  store.values.set('data', JSON.stringify(data));
+}
+
+beforeEach(() => {
+  DataService.isPreview = false;
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  nets.forEach((net) => net.drain());
+  nets = [];
+  await microtasks();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  DataService.isPreview = false;
+  window.history.replaceState(null, '', '/');
+});
+
+describe('DataService address parameters', () => {
+  it.each([
+    { address: '/', appID: 101, preview: false },
+    { address: '/intro', appID: 101, preview: false },
+    { address: '/?preview=&appID=12', appID: 12, preview: true },
+    { address: '/?preview&appID=12', appID: 12, preview: false },
+    { address: '/?preview=1', appID: 101, preview: true },
+    { address: '/?x=1&appID=7#/intro', appID: 7, preview: false },
+    { address: '/#/intro?appID=6', appID: 6, preview: false },
+    { address: '/?appID=7abc', appID: 7, preview: false },
+    { address: '/?appID=+8', appID: 8, preview: false },
+    { address: '/?appID=007', appID: 7, preview: false },
+    { address: '/?appID=0', appID: 0, preview: false },
+    { address: '/?appID=5=6', appID: 5, preview: false },
+    { address: '/?appID=4&appID=9', appID: 9, preview: false },
+    { address: '/?appID=3?appID=9', appID: 3, preview: false },
+    { address: '/?APPID=4&Preview=', appID: 101, preview: false },
+    { address: '/?appID=abc', appID: 101, preview: false },
+    { address: '/?appID=', appID: 101, preview: false },
+    { address: '/?appID=#5', appID: 101, preview: false },
+  ])('$address gives app $appID, preview $preview', ({ address, appID, preview }) => {
+    const { service, store } = setup(address);
+    expect(service.appID).toBe(appID);
+    expect(DataService.isPreview).toBe(preview);
+    expect(store.cleared).toBe(preview ? 1 : 0);
+    expect(log).toHaveBeenCalledWith('appID setted', appID);
+  });
+
+  it('keeps the id and preview mode when a later address no longer carries them', () => {
+    const { service } = setup('/?preview=&appID=12');
+    window.history.replaceState(null, '', '/home');
+    service.parseURL();
+    expect(service.appID).toBe(12);
+    expect(DataService.isPreview).toBe(true);
+  });
+
+  it('writes the start address to the log', () => {
+    setup('/intro?appID=3');
+    expect(log).toHaveBeenCalledWith(`http://localhost:${window.location.port}/intro?appID=3`);
+  });
+});
+
+describe('DataService source choice', () => {
+  it.each([
+    {
+      mode: 'preview of the signed-in account',
+      address: '/?preview=&appID=0',
+      gui: `${API}/app/json/gui`,
+      data: `${API}/app/json/data`,
+      credentials: true,
+      flag: true,
+      downloads: false,
+    },
+    {
+      mode: 'preview of one app',
+      address: '/?preview=&appID=12',
+      gui: `${API}/app/json/gui/12`,
+      data: `${API}/app/json/data/12`,
+      credentials: false,
+      flag: false,
+      downloads: false,
+    },
+    {
+      mode: 'default files',
+      address: '/?appID=0',
+      gui: 'assets/gui.json',
+      data: 'assets/data.json',
+      credentials: false,
+      flag: true,
+      downloads: true,
+    },
+    {
+      mode: 'normal, address override',
+      address: '/?appID=7',
+      gui: `${ASSETS}/gui-7.json`,
+      data: `${ASSETS}/data-7.json`,
+      credentials: true,
+      flag: true,
+      downloads: true,
+    },
+    {
+      mode: 'normal',
+      address: '/',
+      gui: `${ASSETS}/gui-101.json`,
+      data: `${ASSETS}/data-101.json`,
+      credentials: true,
+      flag: true,
+      downloads: true,
+    },
+  ])('$mode reads $gui', async ({ address, gui, data, credentials, flag, downloads }) => {
+    const { service, net } = setup(address, (n) => {
+      n.reply(`${STORAGE}/gui-101.json`, 'hold');
+      n.reply(gui, JSON.stringify(guiDocument(3)));
+      n.reply(data, JSON.stringify(dataDocument('fonte')));
+      n.reply(`${API}/app/isBlocked/12`, '{}');
+      n.reply(`${API}/app/isBlocked/7`, '{}');
+      n.reply(`${API}/app/isBlocked/0`, '{}');
+    });
+    const answer = service.getUserData('name');
+    await net.settle();
+    await expect(answer).resolves.toBe('fonte');
+    // The download always asks for the build's app, whatever the address says.
+    expect(net.requested(`${STORAGE}/gui-101.json`).length).toBe(downloads ? 1 : 0);
+    expect(net.requested(gui)[0].withCredentials).toBe(credentials);
+    expect(net.requested(data)[0].withCredentials).toBe(credentials);
+    expect(service.getJSONWithCredentials).toBe(flag);
+  });
+
+  it('starts the first load before initEnded is set, so only that load downloads', async () => {
+    const { service, net } = setup('/', (n) => {
+      n.reply(`${STORAGE}/gui-101.json`, 'hold');
+      assetCopies(n, guiDocument(1), dataDocument());
+    });
+    expect(service.initEnded).toBe(true);
+    await Promise.all([service.getGalleryes(), service.getReviews(), net.settle()]);
+    expect(net.requested(`${STORAGE}/gui-101.json`).length).toBe(1);
+  });
+
+  it('in preview clears the store and downloads nothing', async () => {
+    const { store, net } = setup('/?preview=&appID=12', (n, s) => stored(s, guiDocument(1), dataDocument()));
+    await net.settle();
+    expect(store.values.size).toBe(0);
+    expect(net.seen.some((r) => r.url.startsWith('https://storage.test'))).toBe(false);
+  });
+});
+
+describe('DataService preludes', () => {
+  type Query = 'standard' | 'theme' | 'user-contents' | 'app-record';
+  const run: Record<Query, (s: DataService) => Promise<unknown>> = {
+    standard: (s) => s.getGalleryes(),
+    theme: (s) => s.getTheme('theme_id'),
+    'user-contents': (s) => s.getUserContents('exist'),
+    'app-record': (s) => s.getAppData('id'),
+  };
+
+  it.each([
+    // prelude, gui_loaded, data_loaded, appID, preview, load started
+    ['standard', true, true, 101, false, 'none'],
+    ['standard', true, false, 101, false, 'loadData'],
+    ['standard', true, false, 0, false, 'loadFiles'],
+    ['standard', true, false, 0, true, 'loadData'],
+    ['theme', true, true, 0, false, 'none'],
+    ['theme', true, false, 0, false, 'loadFiles'],
+    ['theme', true, false, 0, true, 'loadFiles'],
+    ['theme', true, false, 101, false, 'none'],
+    ['theme', false, false, 0, false, 'loadFiles'],
+    ['theme', false, true, 0, false, 'none'],
+    ['theme', false, true, 101, false, 'loadData'],
+    ['theme', false, true, 0, true, 'loadData'],
+    ['user-contents', true, false, 101, false, 'none'],
+    ['user-contents', false, true, 101, false, 'loadData'],
+    ['user-contents', false, true, 0, false, 'none'],
+    ['user-contents', false, true, 0, true, 'loadData'],
+    ['app-record', true, true, 101, false, 'none'],
+    ['app-record', true, false, 101, false, 'loadFiles'],
+    ['app-record', true, false, 0, false, 'none'],
+  ] as const)(
+    '%s with gui %s, data %s, app %s, preview %s: %s',
+    async (query, gui, data, appID, preview, expected) => {
+      const loadData = vi.spyOn(DataService.prototype, 'loadData').mockResolvedValue();
+      const loadFiles = vi.spyOn(DataService.prototype, 'loadFiles').mockResolvedValue();
+      const { service } = setup();
+      loadData.mockClear();
+      loadFiles.mockClear();
+      loaded(service);
+      service.gui_loaded = gui;
+      service.data_loaded = data;
+      service.appID = appID;
+      DataService.isPreview = preview;
+      await run[query](service);
+      expect(loadData).toHaveBeenCalledTimes(expected === 'loadData' ? 1 : 0);
+      expect(loadFiles).toHaveBeenCalledTimes(expected === 'loadFiles' ? 1 : 0);
+    },
+  );
+
+  it('reloads when the downloader has fresh documents waiting, keeping the held trees meanwhile', async () => {
+    const loadData = vi.spyOn(DataService.prototype, 'loadData').mockResolvedValue();
+    const { service, downloader } = setup();
+    loadData.mockClear();
+    const gui = guiDocument(2);
+    loaded(service, gui);
+    downloader.newDonwload = true;
+    await expect(service.getGalleryes()).resolves.toBe(gui.works.galleries);
+    expect(loadData).toHaveBeenCalledTimes(1);
+    expect(service.gui_loaded).toBe(false);
+    expect(downloader.newDonwload).toBe(true);
+  });
+});
+
+describe('DataService queries', () => {
+  let service: DataService;
+  let gui: GuiDocument;
+  let data: DataDocument;
+
+  beforeEach(() => {
+    service = setup('/', (n) => n.reply(`${STORAGE}/gui-101.json`, 'hold')).service;
+    gui = guiDocument(2);
+    data = dataDocument('Anna', 'https://cdn.test/me.jpg');
+    loaded(service, gui, data);
+  });
+
+  it.each<[string, (s: DataService) => Promise<unknown>, (g: GuiDocument, d: DataDocument) => unknown]>([
+    ['section 0 label', (s) => s.getSectionData(0, 'section_label'), () => "L'Artista"],
+    ['section 3 label (none)', (s) => s.getSectionData(3, 'section_label'), () => undefined],
+    ['section 3 exist', (s) => s.getSectionData(3, 'exist'), () => false],
+    ['section 1 colour name', (s) => s.getSectionData(1, 'color_variable'), () => 'secondo-2'],
+    ['section 1 background class', (s) => s.getSectionData(1, 'color_class'), () => 'background-secondo'],
+    ['unknown section key', (s) => s.getSectionData(1, 'other'), () => undefined],
+    ['biography exist', (s) => s.getBiographyData('exist'), () => true],
+    ['biography content id', (s) => s.getBiographyData('data'), () => 40],
+    ['contacts exist', (s) => s.getContactsData('exist'), () => true],
+    [
+      'contact list (held array)',
+      (s) => s.getContactsData('lista_contatti'),
+      (g) => g.user.contacts.contacts_list,
+    ],
+    ['user contents exist', (s) => s.getUserContents('exist'), () => true],
+    ['user contents', (s) => s.getUserContents('contens'), (g) => g.user.contents],
+    ['press contents exist', (s) => s.getPressContents('exist'), () => true],
+    ['press contents', (s) => s.getPressContents('contens'), (g) => g.press.contents],
+    ['has reviews', (s) => s.hasReviews(), () => false],
+    ['galleries', (s) => s.getGalleryes(), (g) => g.works.galleries],
+    ['gallery works', (s) => s.getGalleryWorks(7), (g) => g.works.gallery_works['7']],
+    ['works of a gallery without list', (s) => s.getGalleryWorks(8), () => undefined],
+    ['content record', (s) => s.getContentData(40), (_, d) => d.contents['40']],
+    ['missing content record', (s) => s.getContentData(99), () => undefined],
+    ['title of a missing content record', (s) => s.getContentData(99, 'title'), () => null],
+    ['content without url', (s) => s.getContentData(41, 'url'), () => undefined],
+    ['content with null url', (s) => s.getContentData(40, 'url'), () => null],
+    ['content of a null id', (s) => s.getContentData(null), () => undefined],
+    ['work record', (s) => s.getWorkData(10), (_, d) => d.works['10']],
+    ['work title', (s) => s.getWorkData(10, 'title'), () => 'Mare'],
+    ['title of a null work id', (s) => s.getWorkData(null, 'title'), () => null],
+    ['missing work record', (s) => s.getWorkData(11), () => undefined],
+    ['image thumb', (s) => s.getImageData(100, 'thumb'), () => 'https://cdn.test/a.jpg?width=150'],
+    ['missing image src', (s) => s.getImageData(5, 'src'), () => null],
+    ['image record', (s) => s.getImageData(100), (_, d) => d.images['100']],
+    ['user record', (s) => s.getUserData(), (_, d) => d.user],
+    ['user name', (s) => s.getUserData('name'), () => 'Anna'],
+    ['app record', (s) => s.getAppData(), (_, d) => d.app],
+    ['app data version', (s) => s.getAppData('data_version'), () => 3],
+    ['missing app member', (s) => s.getAppData('nothing' as 'id'), () => undefined],
+    ['reviews', (s) => s.getReviews(), (_, d) => d.reviews],
+    ['theme class', (s) => s.getTheme(), () => 'theme-2'],
+    ['theme number', (s) => s.getTheme('theme_id'), () => 2],
+    ['intro picture', (s) => s.getTheme('intro_src'), (g) => g.theme.intro_src],
+    ['null app picture', (s) => s.getTheme('app_src'), () => 'assets/imgs/app_placeholder.gif'],
+    ['other missing theme member', (s) => s.getTheme('other'), () => undefined],
+    ['colour name', (s) => s.getTopBarColor(2), () => 'terzo-2'],
+  ])('%s', async (_, query, expected) => {
+    await expect(query(service)).resolves.toBe(expected(gui, data));
+  });
+
+  it.each<[string, (s: DataService) => Promise<unknown>, string]>([
+    ['section label of index 4', (s) => s.getSectionData(4, 'section_label'), 'Error'],
+    ['section exist of index -1', (s) => s.getSectionData(-1, 'exist'), 'Error 2'],
+    ['background class of index 4', (s) => s.getSectionData(4, 'color_class'), 'Invalid Background Index: 4'],
+    ['biography key', (s) => s.getBiographyData('id'), 'Invalid biography key: id'],
+    ['contacts key', (s) => s.getContactsData('contacts_list'), 'Invalid Contact Data key contacts_list'],
+    ['user contents key', (s) => s.getUserContents('contents'), 'Invalid User Content key: contents'],
+    ['press contents key', (s) => s.getPressContents('contents'), 'Invalid Press Content key: contents'],
+  ])('%s fails with a plain text', async (_, query, text) => {
+    await expect(query(service)).rejects.toBe(text);
+  });
+
+  it('fails an unknown colour index with an error', async () => {
+    await expect(service.getTopBarColor(4)).rejects.toThrow(new Error('Invalid Color Index: 4'));
+    await expect(service.getSectionData(4, 'color_variable')).rejects.toThrow('Invalid Color Index: 4');
+  });
+
+  it.each([
+    [0, 'background-primo'],
+    [1, 'background-secondo'],
+    [2, 'background-terzo'],
+    [3, 'background-quarto'],
+  ])('background class of %i is %s', (index, name) => {
+    expect(service.getBackgroxundColor(index)).toBe(name);
+  });
+
+  it('raises a text for a background index outside 0 to 3', () => {
+    expect(() => service.getBackgroxundColor(4)).toThrow('Invalid Background Index: 4');
+    let raised: unknown;
+    try {
+      service.getBackgroxundColor(-1);
+    } catch (err) {
+      raised = err;
+    }
+    expect(raised).toBe('Invalid Background Index: -1');
+  });
+
+  it('answers the theme placeholders for missing pictures and a colour per theme', async () => {
+    loaded(service, { ...guiDocument(4), theme: { theme_id: 4 } as GuiDocument['theme'] });
+    await expect(service.getTheme('intro_src')).resolves.toBe('assets/imgs/intro_placeholder.png');
+    await expect(service.getTheme('app_src')).resolves.toBe('assets/imgs/app_placeholder.gif');
+    await expect(service.getTopBarColor(2)).resolves.toBe('terzo-4');
+    await expect(service.getTheme()).resolves.toBe('theme-4');
+  });
+
+  it('logs and fails with the reading error when the GUI document lacks a section', async () => {
+    delete (gui as Partial<GuiDocument>).press;
+    await expect(service.getSectionData(2, 'exist')).rejects.toBeInstanceOf(TypeError);
+    expect(log).toHaveBeenCalledWith('sectionDataErr', expect.any(TypeError));
+  });
+
+  it('fails with the reading error when the documents are not there', async () => {
+    service.data = undefined;
+    await expect(service.getWorkData(10, 'title')).rejects.toBeInstanceOf(TypeError);
+    await expect(service.getContentData(40)).rejects.toBeInstanceOf(TypeError);
+    // With a field, a missing DATA document answers null.
+    await expect(service.getContentData(40, 'title')).resolves.toBeNull();
+  });
+
+  it('lower-cases e-mail contacts in the held list, once and for good', async () => {
+    const list = await service.getContactsData('lista_contatti');
+    expect(list[0].content).toBe('anna.rossi@example.it ');
+    expect(list[1].content).toBe('https://Example.IT');
+    expect(gui.user.contacts.contacts_list[0].content).toBe('anna.rossi@example.it ');
+    const again = await service.getContactsData('lista_contatti');
+    expect(again).toBe(list);
+    expect(again[0].content).toBe('anna.rossi@example.it ');
+  });
+
+  it.each([
+    {
+      avatar: null,
+      record: 'assets/imgs/avatar_placeholder.png',
+      field: 'assets/imgs/avatar_placeholder.png',
+    },
+    {
+      avatar: undefined,
+      record: 'assets/imgs/avatar_placeholder.png',
+      field: 'assets/imgs/avatar_placeholder.png',
+    },
+    { avatar: '', record: '', field: '' },
+    {
+      avatar: 'https://cdn.test/me.jpg',
+      record: 'https://cdn.test/me.jpg',
+      field: 'https://cdn.test/me.jpg',
+    },
+  ])('avatar $avatar: record $record, field $field', async ({ avatar, record, field }) => {
+    const withAvatar = dataDocument('Anna', null);
+    if (avatar === undefined) {
+      delete (withAvatar.user as Partial<DataDocument['user']>).avatar;
+    } else {
+      withAvatar.user.avatar = avatar;
+    }
+    loaded(service, gui, withAvatar);
+    // The field query only answers the placeholder; it leaves the held record alone.
+    await expect(service.getUserData('avatar')).resolves.toBe(field);
+    expect(withAvatar.user.avatar ?? null).toBe(avatar ?? null);
+    const user = await service.getUserData();
+    expect(user).toBe(withAvatar.user);
+    expect(user.avatar).toBe(record);
+    expect(withAvatar.user.avatar).toBe(record);
+  });
+
+  it('logs the gallery identifier before answering its works', async () => {
+    await service.getGalleryWorks(7);
+    expect(log).toHaveBeenCalledWith(7);
+  });
+});
+
+describe('DataService loads', () => {
+  it('fresh install without network: the first screens show the asset copies', async () => {
+    const { service, net, store } = setup('/', (n) => {
+      published(n, guiDocument(1), dataDocument(), 'offline');
+      assetCopies(n, guiDocument(3), dataDocument('asset'));
+    });
+    const theme = service.getTheme();
+    await net.settle();
+    await expect(theme).resolves.toBe('theme-3');
+    await expect(service.getUserData('name')).resolves.toBe('asset');
+    expect(store.values.size).toBe(0);
+  });
+
+  it('later starts show the stored documents, then the downloaded pair replaces them', async () => {
+    const { service, net, store, downloader } = setup('/', (n, s) => {
+      stored(s, guiDocument(2), dataDocument('stored'));
+      published(n, guiDocument(4), dataDocument('fresh'), 'hold');
+      assetCopies(n, guiDocument(3), dataDocument('asset'));
+    });
+    const before = service.getUserData('name');
+    const theme = service.getTheme();
+    await net.settle();
+    await expect(before).resolves.toBe('stored');
+    await expect(theme).resolves.toBe('theme-2');
+    expect(net.requested(`${ASSETS}/gui-101.json`)).toEqual([]);
+
+    // The download stores the GUI text, then fetches the DATA text.
+    net.release(`${STORAGE}/gui-101.json`, JSON.stringify(guiDocument(4)));
+    await net.settle();
+    net.release(`${STORAGE}/data-101.json`, JSON.stringify(dataDocument('fresh')));
+    await net.settle();
+    expect(store.values.get('data')).toBe(JSON.stringify(dataDocument('fresh')));
+    expect(downloader.newDonwload).toBe(false);
+    await expect(service.getUserData('name')).resolves.toBe('fresh');
+    await expect(service.getTheme()).resolves.toBe('theme-4');
+  });
+
+  it('does not take a store that holds only one of the documents', async () => {
+    const { service, net } = setup('/', (n, s) => {
+      s.values.set('data', JSON.stringify(dataDocument('stored')));
+      published(n, guiDocument(1), dataDocument(), 'hold');
+      assetCopies(n, guiDocument(3), dataDocument('asset'));
+    });
+    const name = service.getUserData('name');
+    await net.settle();
+    await expect(name).resolves.toBe('asset');
+  });
+
+  it('takes stored documents of any app and runs the block check after the load', async () => {
+    const { service, net } = setup('/', (n, s) => {
+      stored(s, guiDocument(2), { ...dataDocument('other'), app: { ...dataDocument().app, id: 555 } });
+      published(n, guiDocument(1), dataDocument(), 'hold');
+    });
+    const id = service.getAppData('id');
+    await net.settle();
+    await expect(id).resolves.toBe(555);
+    expect(net.requested(BLOCK_CHECK).length).toBe(1);
+  });
+
+  it('lets the last load to complete win, even with older documents', async () => {
+    const { service, net } = setup('/', (n) => {
+      published(n, guiDocument(4), dataDocument('fresh'));
+      n.reply(`${ASSETS}/gui-101.json`, 'hold');
+      n.reply(`${ASSETS}/data-101.json`, JSON.stringify(dataDocument('asset')));
+    });
+    // The query's load finds the store empty and waits for the asset copy...
+    const theme = service.getTheme();
+    await net.settle();
+    // ...while the first load has meanwhile taken the downloaded pair.
+    expect(service.gui?.theme.theme_id).toBe(4);
+    net.release(`${ASSETS}/gui-101.json`, JSON.stringify(guiDocument(3)));
+    await net.settle();
+    await expect(theme).resolves.toBe('theme-3');
+    expect(service.gui?.theme.theme_id).toBe(3);
+    expect(service.data?.user.name).toBe('asset');
+  });
+
+  it("runs each query's own load side by side, not one after the other", async () => {
+    const { service, net } = setup('/', (n) => {
+      published(n, guiDocument(1), dataDocument(), 'hold');
+      n.reply(`${ASSETS}/gui-101.json`, 'hold');
+    });
+    void service.getGalleryes().catch(() => undefined);
+    void service.getReviews().catch(() => undefined);
+    await net.settle();
+    expect(net.requested(`${ASSETS}/gui-101.json`).length).toBe(2);
+  });
+
+  it('reads the default asset documents for app 0 when the store is empty', async () => {
+    const { service, net } = setup('/?appID=0', (n) => {
+      published(n, guiDocument(1), dataDocument(), 'offline');
+      n.reply('assets/gui.json', JSON.stringify(guiDocument(2)));
+      n.reply('assets/data.json', JSON.stringify(dataDocument('default')));
+    });
+    const name = service.getUserData('name');
+    await net.settle();
+    await expect(name).resolves.toBe('default');
+    expect(log).toHaveBeenCalledWith('loadFiles');
+    expect(net.requested(`${API}/app/isBlocked/0`)).toEqual([]);
+  });
+
+  it('parses each document once per load and answers later queries from the held trees', async () => {
+    const { service, net } = setup('/', (n) => published(n, guiDocument(2), dataDocument('fresh')));
+    await net.settle();
+    const parse = vi.spyOn(JSON, 'parse');
+    const first = await service.getGalleryes();
+    expect(await service.getGalleryes()).toBe(first);
+    await service.getUserData();
+    expect(parse).not.toHaveBeenCalled();
+  });
+});
+
+describe('DataService reload on notice', () => {
+  it('loads the stored documents again on "config_updated"; answers read before keep theirs', async () => {
+    const { service, net, store, downloader, bus } = setup('/', (n) =>
+      published(n, guiDocument(1), dataDocument('v1')),
+    );
+    await net.settle();
+    const before = await service.getUserData();
+    stored(store, guiDocument(3), dataDocument('v2'));
+    downloader.newDonwload = true;
+    bus.publishSomeData({ id: CONFIG_UPDATED });
+    await net.settle();
+    expect(log).toHaveBeenCalledWith('Data received', { id: CONFIG_UPDATED });
+    expect(downloader.newDonwload).toBe(false);
+    expect(service.data?.user.name).toBe('v2');
+    expect(before.name).toBe('v1');
+    await expect(service.getTheme()).resolves.toBe('theme-3');
+    // The download at start is not repeated.
+    expect(net.requested(`${STORAGE}/gui-101.json`).length).toBe(1);
+  });
+
+  it('ignores other records', async () => {
+    const { service, net, bus } = setup('/', (n) => published(n, guiDocument(1), dataDocument()));
+    await net.settle();
+    const parse = vi.spyOn(service, 'inizializeData');
+    bus.publishSomeData({ id: 'other' });
+    expect(parse).not.toHaveBeenCalled();
+  });
+
+  it('in preview reloads both documents from the platform API on every later query', async () => {
+    const { service, net, downloader, bus } = setup('/?preview=&appID=12', (n) => {
+      n.reply(`${API}/app/json/gui/12`, JSON.stringify(guiDocument(2)));
+      n.reply(`${API}/app/json/data/12`, JSON.stringify(dataDocument('anteprima')));
+      n.reply(`${API}/app/isBlocked/12`, '{"isBlocked":false}');
+    });
+    await net.settle();
+    expect(net.requested(`${API}/app/json/gui/12`).length).toBe(1);
+    downloader.newDonwload = true;
+    bus.publishSomeData({ id: CONFIG_UPDATED });
+    await net.settle();
+    expect(net.requested(`${API}/app/json/gui/12`).length).toBe(1);
+    for (const expected of [2, 3]) {
+      const name = service.getUserData('name');
+      await net.settle();
+      await expect(name).resolves.toBe('anteprima');
+      expect(net.requested(`${API}/app/json/data/12`).length).toBe(expected);
+    }
+  });
+});
+
+describe('DataService block check', () => {
+  it.each<[string, Reply, boolean]>([
+    ['blocked', '{"isBlocked":true}', true],
+    ['open', '{"isBlocked":false}', false],
+    ['no member', '{}', false],
+    ['not JSON', '<html>down</html>', false],
+    ['JSON that is no object', 'null', false],
+    ['server error', { status: 500 }, false],
+    ['unreachable', 'offline', false],
+  ])('%s', async (_, reply, blocked) => {
+    const { service, net, navigate } = setup('/', (n) => {
+      published(n, guiDocument(1), dataDocument('fresh'));
+      n.reply(BLOCK_CHECK, reply);
+    });
+    await net.settle();
+    expect(navigate.mock.calls).toEqual(blocked ? [['/block']] : []);
+    // The app stays usable.
+    await expect(service.getUserData('name')).resolves.toBe('fresh');
+  });
+
+  it('logs the answer and sends credentials per getJSONWithCredentials', async () => {
+    const { service, net } = setup('/', (n) => published(n, guiDocument(1), dataDocument(), 'hold'));
+    net.reply(BLOCK_CHECK, '{"isBlocked":false}');
+    service.getJSONWithCredentials = false;
+    const answer = service.isBlocked();
+    await net.settle();
+    await expect(answer).resolves.toBe(false);
+    expect(net.requested(BLOCK_CHECK)[0].withCredentials).toBe(false);
+    expect(log).toHaveBeenCalledWith('Risposta', '{"isBlocked":false}');
+  });
+
+  it('routes to the block screen after a load from the asset copies', async () => {
+    const { service, net, navigate } = setup('/', (n) => {
+      published(n, guiDocument(1), dataDocument(), 'offline');
+      assetCopies(n, guiDocument(3), dataDocument());
+      n.reply(BLOCK_CHECK, '{"isBlocked":true}');
+    });
+    const theme = service.getTheme();
+    await net.settle();
+    await theme;
+    expect(navigate).toHaveBeenCalledWith('/block');
+  });
+});
+
+describe('DataService failures', () => {
+  it('treats a stored text that does not parse as missing and logs it', async () => {
+    const { service, net } = setup('/', (n, s) => {
+      s.values.set('gui', '{"theme": ');
+      s.values.set('data', JSON.stringify(dataDocument('stored')));
+      published(n, guiDocument(1), dataDocument(), 'offline');
+      assetCopies(n, guiDocument(3), dataDocument('asset'));
+    });
+    const name = service.getUserData('name');
+    await net.settle();
+    await expect(name).resolves.toBe('asset');
+    expect(log).toHaveBeenCalledWith('Documento salvato non valido', 'gui', expect.any(SyntaxError));
+  });
+
+  it('fails the query with the request error; a later query starts a new load', async () => {
+    const { service, net } = setup('/', (n) => {
+      published(n, guiDocument(1), dataDocument(), 'offline');
+      n.reply(`${ASSETS}/gui-101.json`, JSON.stringify(guiDocument(3)));
+      n.reply(`${ASSETS}/data-101.json`, { status: 500 });
+    });
+    const first = service.getUserData('name');
+    await net.settle();
+    const error = await first.catch((err: unknown) => err);
+    expect(error).toBeInstanceOf(HttpErrorResponse);
+    expect((error as HttpErrorResponse).status).toBe(500);
+    expect(service.gui_loaded).toBe(true);
+    expect(service.data_loaded).toBe(false);
+
+    assetCopies(net, guiDocument(3), dataDocument('asset'));
+    const second = service.getUserData('name');
+    await net.settle();
+    await expect(second).resolves.toBe('asset');
+  });
+
+  it('fails a default-files load with the request error after logging it', async () => {
+    const { service, net } = setup('/?appID=0', (n) =>
+      published(n, guiDocument(1), dataDocument(), 'offline'),
+    );
+    const name = service.getUserData('name');
+    await net.settle();
+    await expect(name).rejects.toBeInstanceOf(HttpErrorResponse);
+    expect(log).toHaveBeenCalledWith('LoadFiles Err', expect.any(HttpErrorResponse));
+  });
+
+  it('gives up a document request past the time limit', async () => {
+    vi.useFakeTimers();
+    const { service, net } = setup('/', (n) => {
+      published(n, guiDocument(1), dataDocument(), 'hold');
+      n.reply(`${ASSETS}/gui-101.json`, 'hold');
+    });
+    const theme = service.getTheme();
+    const failure = theme.catch((err: unknown) => err);
+    await net.settle();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(await Promise.race([failure, microtasks().then(() => 'waiting')])).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await failure).toBeInstanceOf(TimeoutError);
+  });
+
+  it('counts a block check past the time limit as not blocked', async () => {
+    vi.useFakeTimers();
+    const { service, net, navigate } = setup('/', (n) => {
+      published(n, guiDocument(1), dataDocument('fresh'));
+      n.reply(BLOCK_CHECK, 'hold');
+    });
+    await net.settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    await net.settle();
+    expect(navigate).not.toHaveBeenCalled();
+    await expect(service.getUserData('name')).resolves.toBe('fresh');
+  });
+});
+
+describe('DataService version check operations', () => {
+  it('hand over to the version check', async () => {
+    const { service } = setup('/', (n) => n.reply(`${STORAGE}/gui-101.json`, 'hold'));
+    service.initCheckFileOnline();
+    expect(versionCheckStub.initCheckFileOnline).toHaveBeenCalled();
+    await expect(service.loadRemoteFileData(101)).resolves.toEqual({ data_version: 1 });
+    expect(versionCheckStub.loadRemoteFileData).toHaveBeenCalledWith(101);
+    await expect(service.loadRemoteGui(101)).resolves.toBe('{"g":1}');
+    await expect(service.loadRemoteData(101)).resolves.toBe('{"d":1}');
+    await service.presentAlertConfirm();
+    expect(versionCheckStub.presentAlertConfirm).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,138 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TimeoutError } from 'rxjs';
+import type { MockInstance } from 'vitest';
+
+import { CONFIG_UPDATED } from './constants';
+import { DownloaderService } from './downloader.service';
+import { BusRecord, GlobalFooService } from './global-foo.service';
+import { StoreService } from './store.service';
+import { FakeNetwork, MemoryStore, Reply, microtasks } from './testing/core-fakes';
+
+const STORAGE = 'https://storage.test/velmora-video/apps/101';
+const GUI_URL = `${STORAGE}/gui-101.json`;
+const DATA_URL = `${STORAGE}/data-101.json`;
+// Texts are stored exactly as received, blanks included.
+const GUI_TEXT = '{ "theme": { "theme_id": 2 } }\n';
+const DATA_TEXT = '{"app":{"id":101}}';
+
+let log: MockInstance;
+let net: FakeNetwork;
+let store: MemoryStore;
+let downloader: DownloaderService;
+let records: BusRecord[];
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  store = new MemoryStore();
+  TestBed.configureTestingModule({
+    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: StoreService, useValue: store }],
+  });
+  net = new FakeNetwork(TestBed.inject(HttpTestingController));
+  records = [];
+  TestBed.inject(GlobalFooService)
+    .getObservable()
+    .subscribe((r) => records.push(r));
+  downloader = TestBed.inject(DownloaderService);
+});
+
+afterEach(async () => {
+  net.drain();
+  await microtasks();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('DownloaderService', () => {
+  it('opens the store when created', () => {
+    expect(store.created).toBe(1);
+    expect(downloader.newDonwload).toBe(false);
+    expect(log).toHaveBeenCalledWith('costruttore data provider');
+  });
+
+  it('fetches the GUI text, stores it, and only then fetches the DATA text', async () => {
+    net.reply(GUI_URL, 'hold').reply(DATA_URL, DATA_TEXT);
+    const done = downloader.downloadFiles(101);
+    await net.settle();
+    expect(net.requested(DATA_URL)).toEqual([]);
+    net.release(GUI_URL, GUI_TEXT);
+    await net.settle();
+    await done;
+    expect(store.values.get('gui')).toBe(GUI_TEXT);
+    expect(store.values.get('data')).toBe(DATA_TEXT);
+    expect(net.seen.map((r) => r.withCredentials)).toEqual([false, false]);
+    expect(log).toHaveBeenCalledWith('donwloading files');
+    expect(log).toHaveBeenCalledWith('donwloading', 'gui');
+    expect(log).toHaveBeenCalledWith('fetch url', net.seen[0].url);
+  });
+
+  it('asks the object storage with the current time in "v"', async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_123 });
+    net.reply(GUI_URL, GUI_TEXT).reply(DATA_URL, DATA_TEXT);
+    const done = downloader.downloadFiles(101);
+    await net.settle();
+    await done;
+    expect(net.seen.map((r) => r.url)).toEqual([`${GUI_URL}?v=1700000000123`, `${DATA_URL}?v=1700000000123`]);
+  });
+
+  it.each<[string, Reply, Reply, string | undefined, string | undefined, boolean]>([
+    ['both texts parse', GUI_TEXT, DATA_TEXT, GUI_TEXT, DATA_TEXT, true],
+    ['the DATA text does not parse', GUI_TEXT, '<html>', GUI_TEXT, 'old data', true],
+    ['the GUI text does not parse', '', DATA_TEXT, 'old gui', DATA_TEXT, true],
+    ['neither text parses', 'oops', '{"a":', 'old gui', 'old data', false],
+  ])('when %s, stores only JSON', async (_, guiReply, dataReply, gui, data, fresh) => {
+    store.values.set('gui', 'old gui');
+    store.values.set('data', 'old data');
+    net.reply(GUI_URL, guiReply).reply(DATA_URL, dataReply);
+    const done = downloader.newDownload();
+    await net.settle();
+    await done;
+    expect(store.values.get('gui')).toBe(gui);
+    expect(store.values.get('data')).toBe(data);
+    expect(downloader.hasNewDataToLoad()).toBe(fresh);
+    expect(records).toEqual(fresh ? [{ id: CONFIG_UPDATED }] : []);
+  });
+
+  it('initDownload marks fresh documents without publishing; setNewDataAsLoaded clears the mark', async () => {
+    net.reply(GUI_URL, GUI_TEXT).reply(DATA_URL, DATA_TEXT);
+    const done = downloader.initDownload();
+    await net.settle();
+    await done;
+    expect(downloader.hasNewDataToLoad()).toBe(true);
+    expect(records).toEqual([]);
+    downloader.setNewDataAsLoaded();
+    expect(downloader.hasNewDataToLoad()).toBe(false);
+  });
+
+  it('publishes only after the mark is set', async () => {
+    net.reply(GUI_URL, GUI_TEXT).reply(DATA_URL, DATA_TEXT);
+    const marks: boolean[] = [];
+    TestBed.inject(GlobalFooService)
+      .getObservable()
+      .subscribe(() => marks.push(downloader.newDonwload));
+    const done = downloader.newDownload();
+    await net.settle();
+    await done;
+    expect(marks).toEqual([true]);
+  });
+
+  it('fails on a failed request, leaving the mark and the bus alone', async () => {
+    net.reply(GUI_URL, GUI_TEXT).reply(DATA_URL, { status: 503 });
+    const done = downloader.newDownload().catch((err: unknown) => err);
+    await net.settle();
+    expect(await done).toBeInstanceOf(HttpErrorResponse);
+    expect(downloader.newDonwload).toBe(false);
+    expect(records).toEqual([]);
+  });
+
+  it('gives up a download past the time limit', async () => {
+    vi.useFakeTimers();
+    net.reply(GUI_URL, 'hold');
+    const done = downloader.newDownload().catch((err: unknown) => err);
+    await net.settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await done).toBeInstanceOf(TimeoutError);
+    expect(store.values.size).toBe(0);
+  });
+});

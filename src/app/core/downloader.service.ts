@@ -1,0 +1,80 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+
+import { CONFIG_UPDATED, STORE_KEY_DATA, STORE_KEY_GUI } from './constants';
+import { GlobalFooService } from './global-foo.service';
+import { appDataId, settings } from './settings';
+import { StoreService } from './store.service';
+import { getText } from './text-request';
+
+export type DocumentKind = typeof STORE_KEY_GUI | typeof STORE_KEY_DATA;
+
+/**
+ * Fetches the newest GUI and DATA documents of `appDataId` from the object storage into
+ * the persistent store: once at start (`initDownload`, for the content store's first
+ * load) and on every live notice (`newDownload`). `newDonwload` is set when fresh texts
+ * were stored and cleared when the content store has taken them.
+ */
+@Injectable({ providedIn: 'root' })
+export class DownloaderService {
+  newDonwload = false;
+
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(StoreService);
+  private readonly bus = inject(GlobalFooService);
+
+  constructor() {
+    console.log('costruttore data provider');
+    this.store.create().catch((err: unknown) => console.log(err));
+  }
+
+  /**
+   * Downloads both documents, GUI first; each text is stored exactly as received when it
+   * parses as JSON. Answers whether anything was stored.
+   */
+  async downloadFiles(appId: number): Promise<boolean> {
+    console.log('donwloading files');
+    const guiStored = await this.storeIfJson(STORE_KEY_GUI, await this.downloadFile(STORE_KEY_GUI, appId));
+    const dataStored = await this.storeIfJson(STORE_KEY_DATA, await this.downloadFile(STORE_KEY_DATA, appId));
+    return guiStored || dataStored;
+  }
+
+  downloadFile(kind: DocumentKind, appId: number): Promise<string> {
+    console.log('donwloading', kind);
+    const url = `${settings.storageUrl}/velmora-video/apps/${appId}/${kind}-${appId}.json?v=${Date.now()}`;
+    console.log('fetch url', url);
+    return getText(this.http, url, false);
+  }
+
+  async initDownload(): Promise<void> {
+    if (await this.downloadFiles(appDataId)) {
+      this.newDonwload = true;
+    }
+  }
+
+  async newDownload(): Promise<void> {
+    if (await this.downloadFiles(appDataId)) {
+      this.newDonwload = true;
+      this.bus.publishSomeData({ id: CONFIG_UPDATED });
+    }
+  }
+
+  hasNewDataToLoad(): boolean {
+    return this.newDonwload;
+  }
+
+  setNewDataAsLoaded(): void {
+    this.newDonwload = false;
+  }
+
+  private async storeIfJson(key: DocumentKind, text: string): Promise<boolean> {
+    try {
+      JSON.parse(text);
+    } catch (err) {
+      console.log('Documento scaricato non valido', key, err);
+      return false;
+    }
+    await this.store.set(key, text);
+    return true;
+  }
+}

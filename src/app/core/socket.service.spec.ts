@@ -1,0 +1,120 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server } from 'socket.io';
+import type { MockInstance } from 'vitest';
+
+import { VersionCheckService } from '../services/version-check.service';
+import { CONFIG_UPDATED } from './constants';
+import { DataService } from './data.service';
+import { SOCKET_CONFIG, SocketService, socketConfig } from './socket.service';
+import { StoreService } from './store.service';
+import { FakeNetwork, MemoryStore, dataDocument, guiDocument } from './testing/core-fakes';
+
+const STORAGE = 'https://storage.test/velmora-video/apps/101';
+
+let log: MockInstance;
+let httpServer: HttpServer;
+let io: Server;
+let port: number;
+let net: FakeNetwork | undefined;
+let socketService: SocketService | undefined;
+
+function configure(url: string): FakeNetwork {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      { provide: StoreService, useValue: new MemoryStore() },
+      { provide: VersionCheckService, useValue: {} },
+      { provide: SOCKET_CONFIG, useValue: { url } },
+    ],
+  });
+  net = new FakeNetwork(TestBed.inject(HttpTestingController));
+  return net.reply('https://api.test/app/isBlocked/101', '{"isBlocked":false}');
+}
+
+/** Waits for a condition, answering the fake network's requests meanwhile. */
+async function until(condition: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) {
+      throw new Error('condition not met in time');
+    }
+    await net?.settle(2);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+function logged(...line: unknown[]): boolean {
+  return log.mock.calls.some((call) => JSON.stringify(call) === JSON.stringify(line));
+}
+
+beforeEach(async () => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  httpServer = createServer();
+  io = new Server(httpServer, { cors: { origin: true, credentials: true } });
+  await new Promise<void>((resolve) => httpServer.listen(0, 'localhost', resolve));
+  port = (httpServer.address() as AddressInfo).port;
+});
+
+afterEach(async () => {
+  socketService?.socket.disconnect();
+  socketService = undefined;
+  net?.drain();
+  net = undefined;
+  await new Promise<void>((resolve) => io.close(() => resolve()));
+  vi.restoreAllMocks();
+});
+
+describe('SocketService', () => {
+  it('addresses the namespace of the build app on the platform API server', () => {
+    expect(socketConfig.url).toBe('https://api.test/app-101');
+  });
+
+  it('stays closed until init, then a "config_updated" notice downloads and reloads the documents', async () => {
+    const connections: string[] = [];
+    io.of('/app-101').on('connection', (socket) => connections.push(socket.id));
+    const net = configure(`http://localhost:${port}/app-101`);
+    net.reply(`${STORAGE}/gui-101.json`, JSON.stringify(guiDocument(1)));
+    net.reply(`${STORAGE}/data-101.json`, JSON.stringify(dataDocument('prima')));
+    const data = TestBed.inject(DataService);
+    socketService = TestBed.inject(SocketService);
+    expect(log).toHaveBeenCalledWith('construttore socket');
+    await until(() => data.data?.user.name === 'prima');
+
+    // No connection, hence no handler, before init.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(connections).toEqual([]);
+    expect(socketService.socket.connected).toBe(false);
+
+    await socketService.init();
+    expect(log).toHaveBeenCalledWith('APP DATA ID', 101);
+    await until(() => connections.length === 1 && logged('Connesso'));
+
+    net.reply(`${STORAGE}/gui-101.json`, JSON.stringify(guiDocument(3)));
+    net.reply(`${STORAGE}/data-101.json`, JSON.stringify(dataDocument('dopo')));
+    io.of('/app-101').emit(CONFIG_UPDATED, { changed: true });
+    await until(() => data.data?.user.name === 'dopo');
+    expect(logged('config_update_received')).toBe(true);
+    expect(logged('Data received', { id: CONFIG_UPDATED })).toBe(true);
+    expect(net.requested(`${STORAGE}/gui-101.json`).length).toBe(2);
+    await expect(data.getTheme()).resolves.toBe('theme-3');
+  });
+
+  it('logs connection errors and keeps going', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, 'localhost', resolve));
+    const closedPort = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const net = configure(`http://localhost:${closedPort}/app-101`);
+    net.reply(`${STORAGE}/gui-101.json`, 'hold');
+    socketService = TestBed.inject(SocketService);
+    await expect(socketService.init()).resolves.toBeUndefined();
+    await until(() => log.mock.calls.some((call) => call[0] instanceof Error));
+  });
+});

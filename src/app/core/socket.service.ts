@@ -1,0 +1,51 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Socket, io } from 'socket.io-client';
+
+import { CONFIG_UPDATED } from './constants';
+import { DownloaderService } from './downloader.service';
+import { appDataId, settings } from './settings';
+
+/** Address of the live update channel; its path is the Socket.IO namespace. */
+export interface SocketConfig {
+  url: string;
+}
+
+export const socketConfig: SocketConfig = { url: settings.apiUrl + '/app-' + appDataId };
+
+export const SOCKET_CONFIG = new InjectionToken<SocketConfig>('SOCKET_CONFIG', {
+  providedIn: 'root',
+  factory: () => socketConfig,
+});
+
+/**
+ * The live update channel. The client is created with the service but stays closed until
+ * `init` (called once the root shell has its theme) connects it and registers the
+ * handlers; a "config_updated" notice then starts a download of fresh documents.
+ */
+@Injectable({ providedIn: 'root' })
+export class SocketService {
+  readonly downloader = inject(DownloaderService);
+  readonly config = inject(SOCKET_CONFIG);
+  // Opened by init, not on creation.
+  readonly socket: Socket = io(this.config.url, { autoConnect: false });
+
+  constructor() {
+    console.log('construttore socket');
+  }
+
+  async init(): Promise<void> {
+    console.log('APP DATA ID', appDataId);
+    try {
+      console.log(this.config.url);
+      this.socket.connect();
+      this.socket.on('connect', () => console.log('Connesso'));
+      this.socket.on('connect_error', (err: Error) => console.log(err));
+      this.socket.on(CONFIG_UPDATED, () => {
+        console.log('config_update_received');
+        this.downloader.newDownload().catch((err: unknown) => console.log(err));
+      });
+    } catch (err) {
+      console.log(err);
+    }
+  }
+}

@@ -1,0 +1,144 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular';
+
+import { DataService } from '../../core/data.service';
+import { SystemBrowserService } from '../../core/native/system-browser.service';
+import type { ContactEntry } from '../../documents/gui-document';
+import { NavService } from '../../navigation/nav.service';
+import { registerIcons } from '../../theme/icons';
+import { contactLinks } from './contact-links';
+import { ContactsPage } from './contacts.page';
+
+const contact = (type: string, content: string, id = 1): ContactEntry => ({
+  id,
+  type,
+  content,
+  order: null,
+  gui_user_id: 1,
+});
+
+async function setup(contacts: ContactEntry[], myParam: string | undefined = '0') {
+  const data = {
+    getTheme: vi.fn(async () => 'assets/imgs/app.jpg'),
+    getContactsData: vi.fn(async () => contacts),
+    getUserData: vi.fn(async () => ({ id: 1, name: 'Tobia Ferri', type: 'Poeta', avatar: '' })),
+  };
+  const browser = { open: vi.fn(async () => undefined) };
+  const nav = new NavService();
+  nav.myParam = myParam;
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DataService, useValue: data },
+      { provide: NavService, useValue: nav },
+      { provide: NavController, useValue: { pop: vi.fn(), navigateRoot: vi.fn() } },
+      { provide: SystemBrowserService, useValue: browser },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: { params: { sectionIndex: '0' }, routeConfig: { path: 'contacts/:sectionIndex' } },
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(ContactsPage);
+  await fixture.whenStable();
+  fixture.detectChanges();
+  return { page: fixture.componentInstance, data, browser, element: fixture.nativeElement as HTMLElement };
+}
+
+beforeAll(() => registerIcons());
+
+describe('contact rules', () => {
+  it.each([
+    ['vm-homepage', 'www.esempio.it', []],
+    ['vm-homepage', 'https://www.esempio.it', ['web']],
+    ['vm-homepage', 'HTTPS://WWW.ESEMPIO.IT', []],
+    ['vm-address', 'Via Roma 1, Udine', []],
+    ['vm-mail', 'nome@esempio.it', ['mail']],
+    ['vm-mail', 'http://nome@esempio.it', ['web', 'mail']],
+    ['vm-phone', '+39 333 1234567', ['phone']],
+    ['logo-instagram', 'https://instagram.com/nome', ['web']],
+    ['logo-facebook', 'nome.cognome', []],
+    ['vm-Mail', 'nome@esempio.it', []],
+    ['mail-phone', 'http://x', ['web', 'mail', 'phone']],
+    ['vm-phone', '', ['phone']],
+  ])('%s with %j links to %j', (type, content, links) => {
+    expect(contactLinks(type, content)).toEqual(links);
+  });
+});
+
+describe('ContactsPage', () => {
+  it('shows the artist and one item per contact with its icon and texts, in list order', async () => {
+    const list = [
+      contact('vm-mail', 'nome cognome@esempio.it', 1),
+      contact('vm-homepage', 'www.esempio.it', 2),
+      contact('vm-mail', 'http://posta.esempio.it', 3),
+      contact('vm-phone', '+39 333 12 34', 4),
+    ];
+    const { page, element, data } = await setup(list);
+    expect(data.getContactsData).toHaveBeenCalledWith('lista_contatti');
+    expect(page.sectionIndex).toBe(0);
+    expect(page.title).toBe('Contatti');
+    expect(page.contacts).toBe(list);
+    expect(element.querySelector('app-page-header')?.textContent).toContain('Contatti');
+    expect(element.querySelector('.artist-name')?.textContent).toBe('Tobia Ferri');
+    expect(element.querySelector('.artist-kind')?.textContent).toBe('Poeta');
+    const items = [...element.querySelectorAll('.contact-item')];
+    const icons = items.map((i) => i.querySelector('ion-icon') as (Element & { name?: string }) | null);
+    expect(icons.map((icon) => icon?.name)).toEqual(list.map((c) => c.type));
+    expect(icons.map((icon, k) => icon?.classList.contains(list[k].type))).toEqual([true, true, true, true]);
+    const texts = items.map((i) =>
+      [...i.querySelectorAll('.contact-link, .contact-plain')].map((e) => [
+        e.className.includes('plain') ? 'plain' : 'link',
+        e.textContent,
+      ]),
+    );
+    expect(texts).toEqual([
+      [['link', 'nome cognome@esempio.it']],
+      [['plain', 'www.esempio.it']],
+      [
+        ['link', 'http://posta.esempio.it'],
+        ['link', 'http://posta.esempio.it'],
+      ],
+      [['link', '+39 333 12 34']],
+    ]);
+  });
+
+  it('opens each link with its own handler and the content unchanged', async () => {
+    const { element, browser } = await setup([
+      contact('vm-mail', 'http://posta.esempio.it', 1),
+      contact('vm-mail', 'nome cognome@esempio.it', 2),
+      contact('vm-phone', '+39 333 12 34', 3),
+      contact('logo-instagram', 'https://instagram.com/nome', 4),
+      contact('vm-homepage', 'www.esempio.it', 5),
+    ]);
+    for (const link of element.querySelectorAll<HTMLElement>('.contact-link, .contact-plain')) {
+      link.click();
+    }
+    expect(browser.open.mock.calls).toEqual([
+      ['http://posta.esempio.it'],
+      ['mailto:http://posta.esempio.it'],
+      ['mailto:nome cognome@esempio.it'],
+      ['tel:+39 333 12 34'],
+      ['https://instagram.com/nome'],
+    ]);
+  });
+
+  it('shows the header and the artist only for an empty list', async () => {
+    const { element } = await setup([]);
+    expect(element.querySelector('app-page-header')).not.toBeNull();
+    expect(element.querySelector('.artist-block')).not.toBeNull();
+    expect(element.querySelectorAll('.contact-item').length).toBe(0);
+  });
+
+  it('treats an absent content as the empty text', async () => {
+    const { element } = await setup([{ id: 1, type: 'vm-address' } as ContactEntry]);
+    expect(element.querySelector('.contact-plain')?.textContent).toBe('');
+  });
+
+  it('takes the section index from the address after a reload', async () => {
+    const { page } = await setup([], undefined);
+    expect(page.sectionIndex).toBe(0);
+  });
+});

@@ -1,0 +1,286 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular';
+
+import { DataService } from '../../core/data.service';
+import { PhotoViewerService } from '../../core/native/photo-viewer.service';
+import { SystemBrowserService } from '../../core/native/system-browser.service';
+import type { ContentRecord, ImageRecord, WorkRecord } from '../../documents/data-document';
+import { NavService } from '../../navigation/nav.service';
+import { ContentPage } from './content.page';
+
+type Table<T> = Record<string, Partial<T>>;
+
+interface Store {
+  works?: Table<WorkRecord>;
+  contents?: Table<ContentRecord>;
+  images?: Table<ImageRecord>;
+}
+
+/** Field queries as the store answers them: null for a missing record, undefined for a missing member. */
+function field<T>(table: Table<T>, id: number | null, name: string): unknown {
+  const record = id == null ? undefined : table[String(id)];
+  return record === undefined ? null : (record as Record<string, unknown>)[name];
+}
+
+const IMAGES: Table<ImageRecord> = { '8': { id: 8, src: 'https://cdn.test/8.jpg?width=800' } };
+
+async function setup(record: object | undefined, store: Store, { pending = false } = {}) {
+  const { works = {}, contents = {}, images = IMAGES } = store;
+  let release: () => void = () => undefined;
+  const gate = pending ? new Promise<void>((r) => (release = r)) : Promise.resolve();
+  const data = {
+    getTheme: vi.fn(async () => 'assets/imgs/app.jpg'),
+    getWorkData: vi.fn(async (id: number, name: string) => (await gate, field(works, id, name))),
+    getContentData: vi.fn(async (id: number, name: string) => (await gate, field(contents, id, name))),
+    getImageData: vi.fn(async (id: number, name: string) => field(images, id, name)),
+  };
+  const browser = { open: vi.fn(async () => undefined) };
+  const photoViewer = { show: vi.fn(async () => undefined) };
+  const nav = new NavService();
+  nav.myParam = record === undefined ? undefined : JSON.stringify(record);
+  const params = { sectionIndex: '0', contentId: '12', contentType: 'text_content' };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DataService, useValue: data },
+      { provide: NavService, useValue: nav },
+      { provide: NavController, useValue: { pop: vi.fn(), navigateRoot: vi.fn() } },
+      { provide: SystemBrowserService, useValue: browser },
+      { provide: PhotoViewerService, useValue: photoViewer },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: { params, routeConfig: { path: 'content/:sectionIndex/:contentId/:contentType' } },
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(ContentPage);
+  const settle = async () => {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  await settle();
+  const element = fixture.nativeElement as HTMLElement;
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    data,
+    browser,
+    photoViewer,
+    element,
+    settle,
+    release: () => release(),
+    area: () => element.querySelector<HTMLElement>('#content'),
+  };
+}
+
+const rec = (contentType: string | null | undefined, contentId = 12) =>
+  contentType === undefined ? { sectionIndex: 0, contentId } : { sectionIndex: 0, contentId, contentType };
+
+describe('ContentPage', () => {
+  // The link redirection runs on a timer of its own; the tests move the clock.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  describe('fields by content type', () => {
+    const work = { id: 12, title: 'Il mare', content: '<p>Onde</p>', image: 8, url: 'https://youtu.be/zzz' };
+    const content = {
+      id: 12,
+      title: 'Mostra',
+      text: '<p>Testo</p>',
+      image: 8,
+      url: 'https://youtu.be/abc123',
+    };
+
+    it.each([
+      [
+        'a work with an image',
+        'work',
+        { works: { '12': work } },
+        ['Il mare', '<p>Onde</p>', IMAGES['8'].src, 'false'],
+      ],
+      [
+        'a work without an image',
+        'work',
+        { works: { '12': { ...work, image: null } } },
+        ['Il mare', '<p>Onde</p>', 'false', 'false'],
+      ],
+      [
+        'a work whose image is missing',
+        'work',
+        { works: { '12': { ...work, image: 99 } } },
+        ['Il mare', '<p>Onde</p>', 'false', 'false'],
+      ],
+      ['a missing work', 'work', {}, ['', '', 'false', 'false']],
+      [
+        'an image_content',
+        'image_content',
+        { contents: { '12': content } },
+        ['Mostra', '<p>Testo</p>', IMAGES['8'].src, 'false'],
+      ],
+      [
+        'a text_content with image and address',
+        'text_content',
+        { contents: { '12': content } },
+        ['Mostra', '<p>Testo</p>', IMAGES['8'].src, 'https://img.youtube.com/vi/abc123/0.jpg'],
+      ],
+      [
+        'a bare text_content',
+        'text_content',
+        { contents: { '12': { id: 12, title: 'Nota', image: null, url: null } } },
+        ['Nota', '', 'false', 'false'],
+      ],
+      [
+        'a content of another type',
+        'press',
+        { contents: { '12': content } },
+        ['Mostra', '<p>Testo</p>', IMAGES['8'].src, 'false'],
+      ],
+      [
+        'a content of null type',
+        null,
+        { contents: { '12': content } },
+        ['Mostra', '<p>Testo</p>', IMAGES['8'].src, 'false'],
+      ],
+      ['a missing content', 'text_content', {}, ['', '', 'false', 'false']],
+    ])('%s', async (_case, type, store, [title, text, src, videosrc]) => {
+      const { page, element } = await setup(rec(type), store as Store);
+      expect(page.type).toBe(type);
+      expect([page.title, page.text, page.src, page.videosrc]).toEqual([title, text, src, videosrc]);
+      expect(page.dataLoaded).toBe(true);
+      expect(element.querySelector('.content-title')?.textContent).toBe(title);
+      expect(element.querySelector('.picture-block') !== null).toBe(src !== 'false');
+      expect(element.querySelector('.video-block') !== null).toBe(videosrc !== 'false');
+      expect(element.querySelector('#content')).not.toBeNull();
+    });
+
+    it.each([
+      ['https://youtu.be/abc123', 'abc123'],
+      ['https://youtu.be/', ''],
+      ['https://www.youtube.com/watch?v=xyz', 'watch?v=xyz'],
+      ['abc123', 'abc123'],
+    ])('takes the video of %s as %j', async (url, videoId) => {
+      const { page, element } = await setup(rec('text_content'), { contents: { '12': { url } } });
+      expect(page.videoId).toBe(videoId);
+      expect(page.videosrc).toBe(`https://img.youtube.com/vi/${videoId}/0.jpg`);
+      expect(element.querySelector('.video-thumb')?.getAttribute('src')).toBe(page.videosrc);
+    });
+  });
+
+  it('opens the picture in the photo viewer without sharing', async () => {
+    const { element, photoViewer } = await setup(rec('work'), { works: { '12': { title: 'T', image: 8 } } });
+    element.querySelector<HTMLButtonElement>('.picture-block')?.click();
+    expect(photoViewer.show).toHaveBeenCalledWith(IMAGES['8'].src, undefined, { share: false });
+  });
+
+  it('opens the watch page from the play icon only', async () => {
+    const { element, browser } = await setup(rec('text_content'), {
+      contents: { '12': { url: 'https://youtu.be/abc123' } },
+    });
+    element.querySelector<HTMLElement>('.video-thumb')?.click();
+    expect(browser.open).not.toHaveBeenCalled();
+    element.querySelector<HTMLButtonElement>('.play-button')?.click();
+    expect(browser.open).toHaveBeenCalledWith('https://www.youtube.com/watch?v=abc123');
+  });
+
+  it.each([
+    ['https://example.org/a', 'https://www.test/redirect?url=https%3A%2F%2Fexample.org%2Fa'],
+    [
+      'https://example.org/p?a=1&b=2#parte',
+      'https://www.test/redirect?url=https%3A%2F%2Fexample.org%2Fp%3Fa%3D1%26b%3D2%23parte',
+    ],
+    ['', 'https://www.test/redirect?url='],
+  ])('openBrowser(%j) opens %s', async (address, redirect) => {
+    const { page, browser } = await setup(rec('text_content'), {});
+    page.openBrowser(address);
+    expect(browser.open).toHaveBeenCalledWith(redirect, 'location=yes');
+  });
+
+  describe('after 1000 ms', () => {
+    const TEXT =
+      '<p class="ql-align-center" style="color: rgb(230, 0, 0);">Rosso</p>' +
+      '<iframe class="ql-video" src="https://www.youtube.com/embed/abc123?enablejsapi=1" frameborder="0" allowfullscreen="true"></iframe>' +
+      '<script>window.hacked = 1</script><img src="x.png" onerror="window.hacked = 1" alt="">' +
+      '<style>body { display: none }</style>' +
+      '<p><a href="https://example.org/p?a=1&amp;b=2#parte" target="_blank">fuori</a> ' +
+      '<a href="/pagina">dentro</a> <a>vuoto</a> <a href="javascript:window.hacked=1">male</a></p>';
+
+    it('shows inline styles and frames at once only after 1000 ms, and never scripts', async () => {
+      const { area, settle } = await setup(rec('text_content'), { contents: { '12': { text: TEXT } } });
+      expect(area()?.querySelector('p')?.getAttribute('style')).toBeNull();
+      expect(area()?.querySelector('p')?.className).toBe('ql-align-center');
+      expect(area()?.querySelector('iframe')).toBeNull();
+      vi.advanceTimersByTime(999);
+      expect(area()?.querySelector('iframe')).toBeNull();
+      vi.advanceTimersByTime(1);
+      await settle();
+      const shown = area()!;
+      expect(shown.querySelector('p')?.getAttribute('style')).toContain('color');
+      expect(shown.querySelector('p')?.className).toBe('ql-align-center');
+      const frame = shown.querySelector('iframe');
+      expect(frame?.getAttribute('src')).toBe('https://www.youtube.com/embed/abc123?enablejsapi=1');
+      expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
+      expect(shown.querySelector('script, style')).toBeNull();
+      expect(shown.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+      expect(shown.querySelectorAll('a')[3].getAttribute('href')).toBeNull();
+      expect((window as { hacked?: number }).hacked).toBeUndefined();
+    });
+
+    it('sends every link through the redirect page and keeps the view where it is', async () => {
+      const { area, browser } = await setup(rec('work'), { works: { '12': { content: TEXT } } });
+      vi.advanceTimersByTime(1000);
+      const links = [...area()!.querySelectorAll('a')];
+      const events = links.map((link) => {
+        const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+        link.dispatchEvent(event);
+        return event.defaultPrevented;
+      });
+      expect(events).toEqual([true, true, true, true]);
+      const base = new URL('/', document.baseURI).href;
+      expect(browser.open.mock.calls).toEqual([
+        [
+          'https://www.test/redirect?url=' + encodeURIComponent('https://example.org/p?a=1&b=2#parte'),
+          'location=yes',
+        ],
+        ['https://www.test/redirect?url=' + encodeURIComponent(base + 'pagina'), 'location=yes'],
+        ['https://www.test/redirect?url=', 'location=yes'],
+        ['https://www.test/redirect?url=', 'location=yes'],
+      ]);
+    });
+
+    it('leaves the links alone when the store answers after the timer', async () => {
+      const { page, area, browser, settle, release } = await setup(
+        rec('text_content'),
+        { contents: { '12': { text: TEXT } } },
+        { pending: true },
+      );
+      vi.advanceTimersByTime(1000);
+      release();
+      await vi.waitFor(() => expect(page.dataLoaded).toBe(true));
+      await settle();
+      const link = area()!.querySelector('a')!;
+      link.addEventListener('click', (e) => e.preventDefault());
+      link.click();
+      expect(browser.open).not.toHaveBeenCalled();
+      expect(area()?.querySelector('iframe')).toBeNull();
+    });
+
+    it('fills the area with nothing for an empty text', async () => {
+      const { area } = await setup(rec('text_content'), { contents: { '12': { title: 'Vuoto' } } });
+      vi.advanceTimersByTime(1000);
+      expect(area()?.innerHTML).toBe('');
+    });
+  });
+
+  it('rebuilds its record from the address after a reload', async () => {
+    const { page, data } = await setup(undefined, { contents: { '12': { title: 'Da indirizzo' } } });
+    expect(page.type).toBe('text_content');
+    expect(data.getContentData).toHaveBeenCalledWith(12, 'title');
+    expect(page.title).toBe('Da indirizzo');
+  });
+});

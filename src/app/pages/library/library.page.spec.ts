@@ -1,0 +1,169 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular';
+
+import { DataService } from '../../core/data.service';
+import type { WorkRecord } from '../../documents/data-document';
+import { NavService } from '../../navigation/nav.service';
+import { LibraryPage } from './library.page';
+
+function work(id: number, fields: Partial<WorkRecord>): WorkRecord {
+  return {
+    id,
+    title: `Opera ${id}`,
+    description: null,
+    content: '<p>testo</p>',
+    type: 'text',
+    image: null,
+    url: null,
+    order: id,
+    contactFormEnabled: null,
+    ...fields,
+  };
+}
+
+interface Setup {
+  gallery?: number[];
+  works?: Record<number, WorkRecord>;
+  data?: object;
+  myParam?: string;
+  params?: Record<string, string>;
+}
+
+const RECORD = JSON.stringify({ sectionIndex: 1, galleryIndex: 7, galleryName: 'Poesie' });
+const ROUTE_PATH = 'library/:sectionIndex/:galleryIndex/:galleryName';
+
+async function setup({
+  gallery,
+  works = {},
+  data: overrides = {},
+  myParam = RECORD,
+  params = {},
+}: Setup = {}) {
+  const store = { works };
+  const data = {
+    getTheme: vi.fn(async () => 'assets/imgs/app.jpg'),
+    getGalleryWorks: vi.fn(async (_id: number): Promise<number[] | undefined> => gallery),
+    getWorkData: vi.fn(async (id: number) => store.works[id]),
+    ...overrides,
+  };
+  const navCtrl = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(), pop: vi.fn() };
+  const nav = new NavService();
+  nav.myParam = myParam || undefined;
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DataService, useValue: data },
+      { provide: NavService, useValue: nav },
+      { provide: NavController, useValue: navCtrl },
+      { provide: ActivatedRoute, useValue: { snapshot: { params, routeConfig: { path: ROUTE_PATH } } } },
+    ],
+  });
+  const fixture = TestBed.createComponent(LibraryPage);
+  const page = fixture.componentInstance;
+  await fixture.whenStable();
+  fixture.detectChanges();
+  return { fixture, page, data, navCtrl, nav, store, element: fixture.nativeElement as HTMLElement };
+}
+
+function rowLabels(element: HTMLElement): string[] {
+  return [...element.querySelectorAll('.library-label')].map((e) => e.textContent ?? '');
+}
+
+describe('LibraryPage', () => {
+  it('reads its record and lists the works that exist, in gallery order', async () => {
+    const { page, element, data } = await setup({
+      gallery: [3, 9, 5, 3],
+      works: { 3: work(3, { title: 'Alba' }), 5: work(5, { title: null, type: 'video' }) },
+    });
+    expect(page.sectionIndex).toBe(1);
+    expect(page.galleryIndex).toBe(7);
+    expect(page.title).toBe('Poesie');
+    expect(data.getGalleryWorks).toHaveBeenCalledWith(7);
+    expect(page.worksIds).toEqual([3, 5, 3]);
+    expect(page.labels).toEqual(['Alba', 'Senza Titolo', 'Alba']);
+    expect(page.types).toEqual(['text', 'video', 'text']);
+    expect(rowLabels(element)).toEqual(['Alba', 'Senza Titolo', 'Alba']);
+    expect(element.querySelector('app-page-header')?.textContent).toContain('Poesie');
+  });
+
+  it.each([
+    ['an absent title', {}, 'Senza Titolo'],
+    ['a null title', { title: null }, 'Senza Titolo'],
+    ['an empty title', { title: '' }, ''],
+  ])('labels a work with %s as %j', async (_case, fields, label) => {
+    const w = work(4, fields);
+    if (!('title' in fields)) {
+      delete (w as Partial<WorkRecord>).title;
+    }
+    const { page } = await setup({ gallery: [4], works: { 4: w } });
+    expect(page.labels).toEqual([label]);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['no list', undefined],
+  ])('shows the header and no rows for a gallery with %s', async (_case, gallery) => {
+    const { page, element } = await setup({ gallery });
+    expect(page.dataLoaded).toBe(true);
+    expect(element.querySelector('app-page-header')).not.toBeNull();
+    expect(element.querySelectorAll('.library-row').length).toBe(0);
+  });
+
+  it('shows only the background while the store does not answer', async () => {
+    const { element } = await setup({
+      data: { getGalleryWorks: vi.fn(() => new Promise<number[]>(() => undefined)) },
+    });
+    expect(element.querySelector('.app-panel')).toBeNull();
+    expect(element.querySelector('ion-content')?.getAttribute('style')).toContain('assets/imgs/app.jpg');
+  });
+
+  it.each([
+    ['text', 'assets/icon/type_text.svg', '/content/1/4/work'],
+    ['video', 'assets/icon/type_video.svg', '/video/1/work/4'],
+    ['image', 'assets/icon/type_image.svg', '/content/1/4/work'],
+  ])('a work of type %s shows %s and opens %s', async (type, icon, address) => {
+    const { page, element, navCtrl, nav } = await setup({ gallery: [4], works: { 4: work(4, { type }) } });
+    expect(element.querySelector('.type-icon')?.getAttribute('src')).toBe(icon);
+    await page.navigate(0);
+    expect(nav.myParam).toBe('{"sectionIndex":1,"contentType":"work","contentId":4}');
+    expect(navCtrl.navigateForward).toHaveBeenCalledWith(address);
+  });
+
+  it('replaces a type icon that fails to load by the text icon', async () => {
+    const { element } = await setup({ gallery: [4], works: { 4: work(4, { type: 'image' }) } });
+    const icon = element.querySelector('.type-icon') as HTMLImageElement;
+    icon.dispatchEvent(new Event('error'));
+    expect(icon.getAttribute('src')).toBe('assets/icon/type_text.svg');
+  });
+
+  it('opens the row that was tapped, skipping missing works', async () => {
+    const { fixture, element, navCtrl, nav } = await setup({
+      gallery: [1, 2, 3],
+      works: { 1: work(1, {}), 3: work(3, { type: 'video' }) },
+    });
+    const rows = element.querySelectorAll<HTMLButtonElement>('.library-row');
+    expect(rows.length).toBe(2);
+    rows[1].click();
+    await fixture.whenStable();
+    expect(nav.myParam).toBe('{"sectionIndex":1,"contentType":"work","contentId":3}');
+    expect(navCtrl.navigateForward).toHaveBeenCalledWith('/video/1/work/3');
+  });
+
+  it('does not navigate to a work that has left the store', async () => {
+    const { page, navCtrl, nav, store } = await setup({ gallery: [1], works: { 1: work(1, {}) } });
+    store.works = {};
+    const before = nav.myParam;
+    await page.navigate(0);
+    expect(navCtrl.navigateForward).not.toHaveBeenCalled();
+    expect(nav.myParam).toBe(before);
+  });
+
+  it('rebuilds its record from the address after a reload', async () => {
+    const params = { sectionIndex: '1', galleryIndex: '12', galleryName: btoa('Versi') };
+    const { page, data } = await setup({ myParam: '', params, gallery: [] });
+    expect(page.sectionIndex).toBe(1);
+    expect(page.galleryIndex).toBe(12);
+    expect(page.title).toBe('Versi');
+    expect(data.getGalleryWorks).toHaveBeenCalledWith(12);
+  });
+});

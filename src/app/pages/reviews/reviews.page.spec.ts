@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+
+import { DataService } from '../../core/data.service';
+import type { ReviewRecord } from '../../documents/data-document';
+import { NavService } from '../../navigation/nav.service';
+import { ReviewsPage } from './reviews.page';
+
+const TITLES: Record<number, string | undefined> = { 1: 'Il faro', 2: 'Neve a marzo', 4: undefined };
+
+async function setup(reviews: Partial<ReviewRecord>[], myParam: string | undefined = '{"sectionIndex":2}') {
+  const data = {
+    getTheme: vi.fn(async () => "assets/imgs/it's.jpg"),
+    getReviews: vi.fn(async () => reviews),
+    getWorkData: vi.fn(async (id: number) => (id in TITLES ? TITLES[id] : null)),
+  };
+  const nav = new NavService();
+  nav.myParam = myParam;
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DataService, useValue: data },
+      { provide: NavService, useValue: nav },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: { params: { sectionIndex: '2' }, routeConfig: { path: 'reviews/:sectionIndex' } },
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(ReviewsPage);
+  await fixture.whenStable();
+  fixture.detectChanges();
+  return { page: fixture.componentInstance, data, element: fixture.nativeElement as HTMLElement };
+}
+
+/** Text as shown: runs of white space collapse and each line is trimmed. */
+const shown = (e: Element | null) => (e?.textContent ?? '').replace(/\s+/g, ' ').trim();
+
+function groups(element: HTMLElement): string[][] {
+  return [...element.querySelectorAll('.review-group')].map((group) => [
+    shown(group.querySelector('.review-heading')),
+    ...[...group.querySelectorAll('.review-author, .review-text')].map(shown),
+  ]);
+}
+
+describe('ReviewsPage', () => {
+  it('groups the reviews by work in the order of each work’s first review', async () => {
+    const { page, element, data } = await setup([
+      { work_id: 1, author: 'Marta', text: 'Intenso.', stars: 4 },
+      { work_id: 2, author: 'Guido', text: 'Leggero', stars: 3.5 },
+      { work_id: 1, author: ' Pia ', text: '  Da rileggere ', stars: 5 },
+    ]);
+    expect(page.works).toEqual([
+      { id: 1, title: 'Il faro' },
+      { id: 2, title: 'Neve a marzo' },
+    ]);
+    expect(page.reviews).toEqual({
+      1: [
+        { author: 'Marta', text: 'Intenso.', stars: 4 },
+        { author: ' Pia ', text: '  Da rileggere ', stars: 5 },
+      ],
+      2: [{ author: 'Guido', text: 'Leggero', stars: 3.5 }],
+    });
+    expect(data.getWorkData.mock.calls).toEqual([
+      [1, 'title'],
+      [2, 'title'],
+    ]);
+    expect(groups(element)).toEqual([
+      ['recensioni per Il faro', 'Marta giudica con 4', 'Intenso.', 'Pia giudica con 5', 'Da rileggere'],
+      ['recensioni per Neve a marzo', 'Guido giudica con 3.5', 'Leggero'],
+    ]);
+  });
+
+  it.each([
+    ['a missing work', 9],
+    ['a work without a title', 4],
+  ])('lists the reviews of %s under an empty title', async (_case, workId) => {
+    const { element } = await setup([{ work_id: workId, author: 'Ada', stars: 2 }]);
+    expect(groups(element)).toEqual([['recensioni per', 'Ada giudica con 2', '']]);
+  });
+
+  it('sets the app background itself and shows nothing else for an empty list', async () => {
+    const { page, element } = await setup([]);
+    expect(page.dataLoaded).toBe(true);
+    expect(element.querySelectorAll('.review-group').length).toBe(0);
+    expect(element.querySelector('app-page-header, ion-header')).toBeNull();
+    const style = element.querySelector('ion-content')?.getAttribute('style') ?? '';
+    expect(style).toContain('background-image: url("assets/imgs/it\'s.jpg")');
+  });
+
+  it('reads its section from the address after a reload', async () => {
+    const { page } = await setup([], undefined);
+    expect(page.sectionIndex).toBe(2);
+  });
+});

@@ -1,0 +1,160 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular';
+
+import { DataService } from '../../core/data.service';
+import { SystemBrowserService } from '../../core/native/system-browser.service';
+import { NavService } from '../../navigation/nav.service';
+import { PAUSE_MESSAGE, VideoPage } from './video.page';
+
+type Table = Record<string, Record<string, unknown>>;
+
+function field(table: Table, id: number, name: string): unknown {
+  const record = table[String(id)];
+  return record === undefined ? null : record[name];
+}
+
+async function setup(
+  record: object | undefined,
+  { works = {}, contents = {} }: { works?: Table; contents?: Table },
+) {
+  const data = {
+    getTheme: vi.fn(async () => 'assets/imgs/app.jpg'),
+    getWorkData: vi.fn(async (id: number, name: string) => field(works, id, name)),
+    getContentData: vi.fn(async (id: number, name: string) => field(contents, id, name)),
+  };
+  const browser = { open: vi.fn(async () => undefined) };
+  const nav = new NavService();
+  nav.myParam = record === undefined ? undefined : JSON.stringify(record);
+  const params = { sectionIndex: '1', contentType: 'work', contentId: '44' };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DataService, useValue: data },
+      { provide: NavService, useValue: nav },
+      { provide: NavController, useValue: { pop: vi.fn(), navigateRoot: vi.fn() } },
+      { provide: SystemBrowserService, useValue: browser },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: { params, routeConfig: { path: 'video/:sectionIndex/:contentType/:contentId' } },
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(VideoPage);
+  await fixture.whenStable();
+  fixture.detectChanges();
+  return { page: fixture.componentInstance, data, browser, element: fixture.nativeElement as HTMLElement };
+}
+
+describe('VideoPage', () => {
+  it.each([
+    [
+      'a work',
+      'work',
+      { works: { '44': { content: '<p>Opera</p>', url: 'https://youtu.be/xyz' } } },
+      '<p>Opera</p>',
+      'xyz',
+    ],
+    [
+      'a content',
+      'text_content',
+      { contents: { '44': { text: '<p>Nota</p>', url: 'https://youtu.be/abc' } } },
+      '<p>Nota</p>',
+      'abc',
+    ],
+    [
+      'a content of null type',
+      null,
+      { contents: { '44': { text: 'T', url: 'https://youtu.be/n' } } },
+      'T',
+      'n',
+    ],
+    [
+      'a watch address',
+      'work',
+      { works: { '44': { content: 'W', url: 'https://www.youtube.com/watch?v=xyz' } } },
+      'W',
+      'watch?v=xyz',
+    ],
+    [
+      'an address ending in "/"',
+      'work',
+      { works: { '44': { content: 'W', url: 'https://youtu.be/' } } },
+      'W',
+      '',
+    ],
+  ])('reads %s: its text, video id and thumbnail', async (_case, type, store, text, videoId) => {
+    const { page, element, browser } = await setup(
+      { sectionIndex: 1, contentType: type, contentId: 44 },
+      store,
+    );
+    expect(page.type).toBe(type);
+    expect(page.text).toBe(text);
+    expect(page.emptyText).toBe(false);
+    expect(page.videoId).toBe(videoId);
+    expect(page.urlImage).toBe(`https://img.youtube.com/vi/${videoId}/0.jpg`);
+    expect(element.querySelector('app-page-header')?.textContent).toContain('Guarda su Youtube');
+    expect(element.querySelector('.video-thumb')?.getAttribute('src')).toBe(page.urlImage);
+    expect(element.querySelector('.video-text')?.innerHTML).toBe(text);
+    element.querySelector<HTMLElement>('.video-thumb')?.click();
+    expect(browser.open).not.toHaveBeenCalled();
+    element.querySelector<HTMLButtonElement>('.play-button')?.click();
+    expect(browser.open).toHaveBeenCalledWith(`https://www.youtube.com/watch?v=${videoId}`);
+  });
+
+  it.each([
+    ['an empty text', { content: '', url: 'https://youtu.be/xyz' }, true, true],
+    ['no text', { url: 'https://youtu.be/xyz' }, true, true],
+    ['no address', { content: '<p>Solo testo</p>', url: null }, false, false],
+  ])('a work with %s', async (_case, work, emptyText, video) => {
+    const { page, element } = await setup(
+      { sectionIndex: 1, contentType: 'work', contentId: 44 },
+      { works: { '44': work } },
+    );
+    expect(page.emptyText).toBe(emptyText);
+    expect(element.querySelector('.video-text') === null).toBe(emptyText);
+    expect(element.querySelector('.video-block') !== null).toBe(video);
+  });
+
+  it('shows the header alone for a missing record', async () => {
+    const { page, element } = await setup({ sectionIndex: 1, contentType: 'work', contentId: 44 }, {});
+    expect(page.dataLoaded).toBe(true);
+    expect(page.emptyText).toBe(true);
+    expect(element.querySelector('app-page-header')).not.toBeNull();
+    expect(element.querySelector('.video-block, .video-text')).toBeNull();
+  });
+
+  it('rebuilds its record from the address after a reload', async () => {
+    const { page, data } = await setup(undefined, {
+      works: { '44': { content: 'X', url: 'https://youtu.be/r' } },
+    });
+    expect(page.type).toBe('work');
+    expect(data.getWorkData).toHaveBeenCalledWith(44, 'url');
+    expect(page.videoId).toBe('r');
+  });
+
+  describe('on leaving', () => {
+    afterEach(() => document.querySelectorAll('iframe').forEach((f) => f.remove()));
+
+    it('posts the pause message once to every frame of the document', async () => {
+      const { page } = await setup({ sectionIndex: 1, contentType: 'work', contentId: 44 }, {});
+      const frames = [0, 1].map(() => document.body.appendChild(document.createElement('iframe')));
+      const posts = frames.map((frame) => vi.spyOn(frame.contentWindow!, 'postMessage'));
+      page.ionViewWillLeave();
+      for (const post of posts) {
+        expect(post.mock.calls).toEqual([[PAUSE_MESSAGE, '*']]);
+      }
+      expect(PAUSE_MESSAGE).toBe('{"event":"command","func":"pauseVideo","args":""}');
+    });
+
+    it('does nothing without frames, and opening the watch page posts nothing', async () => {
+      const { page } = await setup({ sectionIndex: 1, contentType: 'work', contentId: 44 }, {});
+      expect(() => page.ionViewWillLeave()).not.toThrow();
+      const frame = document.body.appendChild(document.createElement('iframe'));
+      const post = vi.spyOn(frame.contentWindow!, 'postMessage');
+      page.openBrowser();
+      expect(post).not.toHaveBeenCalled();
+    });
+  });
+});
