@@ -105,36 +105,39 @@ function storeHoldsDocuments(page: Page, platformUrl: string): Promise<boolean> 
 }
 
 /**
- * Starts the app once its store holds the platform's documents. On a first start, screens
- * that ask before the download ends read the packaged copies, whose picture addresses name
- * the default platform address rather than this test platform.
+ * Starts the app once its store holds the platform's documents, then shows `address`. On a
+ * first start, screens that ask before the download ends read the packaged copies, whose
+ * picture addresses name the default platform address rather than this test platform.
  */
 async function startApp(
   page: Page,
-  appUrl: string,
-  platformUrl: string,
-  consoleErrors: string[],
+  { appUrl, platformUrl, consoleErrors }: Env,
+  address = '',
 ): Promise<void> {
   await page.goto(appUrl);
   await expect.poll(() => storeHoldsDocuments(page, platformUrl)).toBe(true);
-  await page.reload();
+  await page.goto(appUrl + address);
   // What the first start logged is not this test's concern.
   consoleErrors.length = 0;
 }
 
 /** Opens a gallery as a visitor does: intro, home, the works section, the gallery's option. */
-async function openGallery(
-  page: Page,
-  { appUrl, platformUrl, consoleErrors }: Env,
-  doc: AdminApp,
-  galleryId: number,
-): Promise<Locator> {
+async function openGalleryFromMenu(page: Page, env: Env, doc: AdminApp, galleryId: number): Promise<Locator> {
   const gallery = doc.gui.works.galleries.find((g) => g.id === galleryId)!;
-  await startApp(page, appUrl, platformUrl, consoleErrors);
+  await startApp(page, env);
   await page.locator('page-intro ion-content').tap();
   await page.locator('page-home ion-button.section-button', { hasText: doc.gui.works.label ?? '' }).click();
   await page.locator('page-menu ion-button.option', { hasText: gallery.label }).first().click();
   await expect(page).toHaveURL(new RegExp(`/gallery/1/${galleryId}/${labelSegment(gallery.label)}$`));
+  const grid = page.locator('page-gallery');
+  await expect(grid.locator('.page-title-text')).toHaveText(gallery.label);
+  return grid;
+}
+
+/** Opens a gallery at its own address, as after a reload there. */
+async function openGallery(page: Page, env: Env, doc: AdminApp, galleryId: number): Promise<Locator> {
+  const gallery = doc.gui.works.galleries.find((g) => g.id === galleryId)!;
+  await startApp(page, env, `/gallery/1/${galleryId}/${labelSegment(gallery.label)}`);
   const grid = page.locator('page-gallery');
   await expect(grid.locator('.page-title-text')).toHaveText(gallery.label);
   return grid;
@@ -216,7 +219,7 @@ test('the works menu opens a gallery grid, and the third square opens the slides
   expect(gallery).toBeDefined();
   const kept = keptWorks(doc, gallery!.id);
 
-  const grid = await openGallery(page, { appUrl, platformUrl, consoleErrors }, doc, gallery!.id);
+  const grid = await openGalleryFromMenu(page, { appUrl, platformUrl, consoleErrors }, doc, gallery!.id);
   await expect(grid.locator('.gallery-square')).toHaveCount(kept.length);
   // Thumbnails replace their spinners as they load.
   await expect(grid.locator('.gallery-square').first().locator('img.gallery-thumb-loaded')).toBeVisible();
