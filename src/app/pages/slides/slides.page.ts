@@ -197,16 +197,16 @@ export class SlidesPage {
         addSlidesBefore: EXTRA_SLIDES,
         addSlidesAfter: EXTRA_SLIDES,
         renderExternalUpdate: false,
-        renderExternal: (window: VirtualData<SlideRecord>) => this.renderSlides(window),
+        renderExternal: (view: VirtualData<SlideRecord>) => this.renderSlides(view),
       },
     });
     el.initialize();
   }
 
   /** Puts Swiper's window of slides in the page, then lets Swiper measure them. */
-  private renderSlides(window: VirtualData<SlideRecord>): void {
-    this.shownSlides = window.slides.map((slide, i) => ({ index: window.from + i, slide }));
-    this.slidesOffset = window.offset;
+  private renderSlides(view: VirtualData<SlideRecord>): void {
+    this.shownSlides = view.slides.map((slide, i) => ({ index: view.from + i, slide }));
+    this.slidesOffset = view.offset;
     if (this.destroyed) {
       return;
     }
