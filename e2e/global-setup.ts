@@ -1,14 +1,16 @@
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startPlatform } from '../platform/src/server';
+import { localizeAddresses } from '../platform/src/state';
 import { serveBuild } from './support/static-server';
 
 /**
  * Starts the local platform on a free port, builds the app with its settings pointing
  * there, and serves the build on another free port. Tests read E2E_APP_URL and
- * E2E_PLATFORM_URL.
+ * E2E_PLATFORM_URL. The packaged document copies get the platform's address for their
+ * pictures, as a build made for that platform carries.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const platform = await startPlatform({ port: 0 });
@@ -28,6 +30,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (build.status !== 0) {
     await platform.close();
     throw new Error('The app build for the end-to-end tests failed');
+  }
+  const assets = join(outDir, 'browser', 'assets');
+  for (const file of readdirSync(assets).filter((name) => name.endsWith('.json'))) {
+    const path = join(assets, file);
+    writeFileSync(path, localizeAddresses(readFileSync(path, 'utf8'), platform.url));
   }
   const app = await serveBuild(join(outDir, 'browser'));
   process.env['E2E_APP_URL'] = app.url;

@@ -23,7 +23,9 @@ const children = [
   }),
 ];
 
-console.log(`\nApp:      http://localhost:8100\nPlatform: ${platformUrl} (admin page: ${platformUrl}/__admin)\n`);
+console.log(
+  `\nApp:      http://localhost:8100\nPlatform: ${platformUrl} (admin page: ${platformUrl}/__admin)\n`,
+);
 
 let stopping = false;
 function stopAll(code) {

@@ -39,13 +39,7 @@ export interface ContactList {
 }
 
 export type ContactType =
-  | 'vm-mail'
-  | 'vm-phone'
-  | 'vm-homepage'
-  | 'vm-address'
-  | 'logo-facebook'
-  | 'logo-instagram'
-  | 'logo-twitter';
+  'vm-mail' | 'vm-phone' | 'vm-homepage' | 'vm-address' | 'logo-facebook' | 'logo-instagram' | 'logo-twitter';
 
 export interface ContactEntry {
   id: number;

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
+import { DataService } from '../core/data.service';
 import { BiographyPage } from '../pages/biography/biography.page';
 import { BlockPage } from '../pages/block/block.page';
 import { ContactsPage } from '../pages/contacts/contacts.page';
@@ -63,7 +64,12 @@ describe('route table', () => {
   });
 
   it('redirects the empty address to the intro and refuses unknown addresses', async () => {
-    TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
+    // The pages shown here ask the content store; one that never answers keeps them idle.
+    const idle = () => new Promise<never>(() => undefined);
+    const data = { getUserData: idle, getTheme: idle };
+    TestBed.configureTestingModule({
+      providers: [provideRouter(routes), { provide: DataService, useValue: data }],
+    });
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('');
     const location = TestBed.inject(Location);

@@ -1,4 +1,8 @@
-import { Injectable } from '@angular/core';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, firstValueFrom, map, of, timeout } from 'rxjs';
+
+import { settings } from '../core/settings';
 
 /** Answer of the contact send request; `status` 1 (number or text) means accepted. */
 export interface ContactSendResponse {
@@ -13,22 +17,109 @@ export interface AppConfigResponse {
   package?: string;
 }
 
-/** SKELETON. Client of the platform's contact send and app configuration requests; never fails. */
+/**
+ * Client of the platform's contact send and app configuration requests. Holds no state.
+ * Neither call ever fails: an error status, an answer that is not JSON, no answer or an
+ * answer later than the time limit completes with a record built from the failure's body,
+ * or with an empty record when there is none.
+ */
 @Injectable({ providedIn: 'root' })
 export class VelmoraRequestApiProvider {
-  executeSendContactRequest(
-    _appId: number,
-    _workId: number,
-    _firstName: string,
-    _lastName: string,
-    _email: string,
-    _phone: string,
-    _message: string,
-  ): Promise<ContactSendResponse> {
-    return Promise.resolve({});
+  readonly httpClient = inject(HttpClient);
+  readonly apiUrl: string = settings.apiUrl;
+
+  private readonly headers = new HttpHeaders({
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  });
+
+  constructor() {
+    console.log('Hello VelmoraRequestApiProvider Provider');
   }
 
-  executeAppConfigRequest(_appId: number): Promise<AppConfigResponse> {
-    return Promise.resolve({});
+  executeSendContactRequest(
+    appId: number,
+    workId: number,
+    firstName: string,
+    lastName: string,
+    email: string,
+    phone: string,
+    message: string,
+  ): Promise<ContactSendResponse> {
+    // Members in this order, as the platform reads them.
+    const body = JSON.stringify({
+      app_id: appId,
+      work_id: workId,
+      first_name: firstName,
+      last_name: lastName,
+      email,
+      phone,
+      message,
+    });
+    return this.complete<ContactSendResponse>(
+      this.httpClient.post(this.apiUrl + '/app/contact/send', body, {
+        headers: this.headers,
+        withCredentials: true,
+        responseType: 'json',
+      }),
+    );
   }
+
+  executeAppConfigRequest(appId: number): Promise<AppConfigResponse> {
+    return this.complete<AppConfigResponse>(
+      this.httpClient.get(this.apiUrl + '/app/json/config/' + encodeURIComponent(String(appId)), {
+        headers: this.headers,
+        withCredentials: true,
+        responseType: 'json',
+      }),
+    );
+  }
+
+  private complete<T extends Record<string, unknown>>(request: Observable<unknown>): Promise<T> {
+    return firstValueFrom(
+      request.pipe(
+        timeout(settings.requestTimeoutMs),
+        map((body) => toRecord(body) as T),
+        catchError((error: unknown) => of(toRecord(failureBody(error)) as T)),
+      ),
+      { defaultValue: {} as T },
+    );
+  }
+}
+
+/** The body a failed request brought, as parsed JSON where possible; undefined when there was none. */
+function failureBody(error: unknown): unknown {
+  if (!(error instanceof HttpErrorResponse)) {
+    return undefined; // time limit passed
+  }
+  const body: unknown = error.error;
+  if (typeof body === 'string') {
+    return parseJson(body);
+  }
+  // A successful status whose text is not JSON comes as { error, text }.
+  if (isPlainObject(body) && body['error'] instanceof Error && typeof body['text'] === 'string') {
+    return parseJson(body['text']);
+  }
+  return body;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') {
+    return false;
+  }
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** A copy of a JSON object's members; anything else (no body, a network error event) gives {}. */
+function toRecord(value: unknown): Record<string, unknown> {
+  return isPlainObject(value) ? { ...value } : {};
 }

@@ -1,29 +1,239 @@
-import { Injectable } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { firstValueFrom, timeout } from 'rxjs';
+
+import { STORE_KEY_DATA, STORE_KEY_GUI } from '../core/constants';
+import { AppReloadService } from '../core/native/app-reload.service';
+import { OnlineStatusService } from '../core/native/online-status.service';
+import { settings } from '../core/settings';
+import { StoreService } from '../core/store.service';
+
+/** The versions endpoint's answer; other members are ignored. */
+export interface VersionsRecord {
+  [member: string]: unknown;
+  data_version?: unknown;
+  gui_version?: unknown;
+}
+
+type DocumentKind = typeof STORE_KEY_GUI | typeof STORE_KEY_DATA;
 
 /**
- * SKELETON. The content version check: compares the stored DATA document's versions with
- * the platform's, stores newer documents and prompts for a reload. `DataService` exposes
- * these operations under the same names.
+ * The content version check, started by the intro screen through `DataService`. It keeps
+ * no state: it compares the stored DATA document's `data_version` and `gui_version` with
+ * the platform's, writes newer documents' text into the store and shows the update prompt,
+ * whose button reloads the app. Only text that parses as JSON is ever stored.
  */
 @Injectable({ providedIn: 'root' })
 export class VersionCheckService {
+  private readonly store = inject(StoreService);
+  private readonly http = inject(HttpClient);
+  private readonly alertController = inject(AlertController);
+  private readonly onlineStatus = inject(OnlineStatusService);
+  private readonly appReload = inject(AppReloadService);
+
   initCheckFileOnline(): void {
-    // filled in by the version check work
+    this.runCheck().catch((error: unknown) => console.error(error));
   }
 
-  loadRemoteFileData(_appId: number): Promise<unknown> | undefined {
+  /**
+   * The versions record when online; undefined, without a request, when offline. Fails, after
+   * logging the error, when the request fails or its answer is not a JSON object.
+   */
+  async loadRemoteFileData(appId: number): Promise<VersionsRecord | undefined> {
+    try {
+      if (!(await this.onlineStatus.isOnline())) {
+        return undefined;
+      }
+      console.log('Sono Online');
+      const text = await this.getText(settings.apiUrl + '/app/versions/' + encodeURIComponent(String(appId)));
+      const record: unknown = JSON.parse(text);
+      if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+        throw new Error('Invalid versions record ' + text);
+      }
+      return record as VersionsRecord;
+    } catch (error) {
+      console.error(error);
+      throw error;
+    }
+  }
+
+  loadRemoteGui(appId: number): Promise<string | null | undefined> {
+    return this.loadRemoteDocument(STORE_KEY_GUI, appId);
+  }
+
+  loadRemoteData(appId: number): Promise<string | null | undefined> {
+    return this.loadRemoteDocument(STORE_KEY_DATA, appId);
+  }
+
+  /** Completes when the update prompt shows. */
+  async presentAlertConfirm(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'Attenzione',
+      message: "L'artista ha aggiornato i suoi contenuti",
+      buttons: [
+        {
+          text: 'Aggiorna',
+          handler: () => {
+            console.log('Confirm Aggiorna');
+            this.appReload.reload();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async runCheck(): Promise<void> {
+    const stored = await this.readStoredData();
+    if (stored === undefined) {
+      return;
+    }
+    console.log('data', stored);
+    const appId = appOf(stored)?.['id'];
+    console.log('APP DATA ID', appId);
+    if (typeof appId !== 'number') {
+      return;
+    }
+
+    let remote: VersionsRecord | undefined;
+    try {
+      remote = await this.loadRemoteFileData(appId);
+    } catch {
+      return; // already logged
+    }
+    if (remote === undefined) {
+      return;
+    }
+    console.log('RemoteFile', remote);
+    const remoteData = remote.data_version;
+    const remoteGui = remote.gui_version;
+
+    // The stored document may have changed while the versions were on their way.
+    const app = appOf(await this.readStoredData());
+    if (app === undefined) {
+      return;
+    }
+    const localData = app['data_version'];
+    const localGui = app['gui_version'];
+    console.log('DATA VERSION -> LOCAL:' + localData);
+    console.log('GUI VERSION -> LOCAL:' + localGui);
+
+    if (localData != null) {
+      if (isGreater(remoteData, localData)) {
+        console.log('DATA VERSION -> REMOTE:' + remoteData + ' LOCAL:' + localData);
+        void this.fetchAndStore(STORE_KEY_DATA, appId).then((written) =>
+          written ? this.prompt() : undefined,
+        );
+      } else {
+        console.log('Nessun Aggiornamento DATA');
+      }
+    }
+
+    if (localGui != null) {
+      if (isGreater(remoteGui, localGui)) {
+        console.log('GUI VERSION -> REMOTE:' + remoteGui + ' LOCAL:' + localGui);
+        void this.fetchAndStore(STORE_KEY_GUI, appId);
+        void this.fetchAndStore(STORE_KEY_DATA, appId);
+        void this.prompt();
+      } else {
+        console.log('Nessun Aggiornamento GUI');
+      }
+    }
+  }
+
+  /** The stored DATA document parsed; undefined when nothing is stored or the text does not parse. */
+  private async readStoredData(): Promise<unknown> {
+    const text = await this.store.get(STORE_KEY_DATA);
+    if (text === null) {
+      return undefined;
+    }
+    try {
+      return JSON.parse(text) as unknown;
+    } catch (error) {
+      console.log('Errore Caricamento DATA: ' + String(error));
+      return undefined;
+    }
+  }
+
+  /** Fetches one document and replaces its stored text; true when a text was stored. */
+  private async fetchAndStore(kind: DocumentKind, appId: number): Promise<boolean> {
+    let text: string | null | undefined;
+    try {
+      text = kind === STORE_KEY_GUI ? await this.loadRemoteGui(appId) : await this.loadRemoteData(appId);
+    } catch (error) {
+      console.error(error);
+      return false;
+    }
+    if (text !== undefined) {
+      console.log(text);
+    }
+    if (text == null || !parsesAsJson(text)) {
+      return false;
+    }
+    // Remove, then write; neither is waited for nor reported.
+    this.store
+      .remove(kind)
+      .then(() => this.store.set(kind, text))
+      .catch(() => undefined);
+    return true;
+  }
+
+  /** Offline: the stored text, or null. Online: the fetched text when it parses as JSON, else undefined. */
+  private async loadRemoteDocument(kind: DocumentKind, appId: number): Promise<string | null | undefined> {
+    if (!(await this.onlineStatus.isOnline())) {
+      return this.store.get(kind);
+    }
+    const id = encodeURIComponent(String(appId));
+    const url =
+      settings.storageUrl + '/velmora-video/apps/' + id + '/' + kind + '-' + id + '.json?v=' + Date.now();
+    try {
+      const text = await this.getText(url);
+      if (!parsesAsJson(text)) {
+        console.error('Documento non valido: ' + url);
+        return undefined;
+      }
+      return text;
+    } catch (error) {
+      console.error(error);
+      return undefined;
+    }
+  }
+
+  private getText(url: string): Promise<string> {
+    return firstValueFrom(
+      this.http.get(url, { responseType: 'text' }).pipe(timeout(settings.requestTimeoutMs)),
+    );
+  }
+
+  private async prompt(): Promise<void> {
+    try {
+      await this.presentAlertConfirm();
+    } catch (error) {
+      console.error(error);
+    }
+  }
+}
+
+/** The document's `app` member when it is an object. */
+function appOf(document: unknown): Record<string, unknown> | undefined {
+  if (document === null || typeof document !== 'object') {
     return undefined;
   }
+  const app: unknown = (document as Record<string, unknown>)['app'];
+  return app !== null && typeof app === 'object' ? (app as Record<string, unknown>) : undefined;
+}
 
-  loadRemoteGui(_appId: number): Promise<string | null | undefined> {
-    return Promise.resolve(undefined);
-  }
+/** Numeric and strict; a missing remote version never counts as greater. */
+function isGreater(remote: unknown, local: unknown): boolean {
+  return remote != null && Number(remote) > Number(local);
+}
 
-  loadRemoteData(_appId: number): Promise<string | null | undefined> {
-    return Promise.resolve(undefined);
-  }
-
-  presentAlertConfirm(): Promise<void> {
-    return Promise.resolve();
+function parsesAsJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
   }
 }

@@ -1,10 +1,11 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 
-// Placeholder until this screen is built.
+/** The notice shown when the platform has closed the app. */
 @Component({
   selector: 'page-block',
-  template: '<ion-content><p class="placeholder-page">BlockPage</p></ion-content>',
+  templateUrl: './block.page.html',
+  styleUrl: './block.page.scss',
   imports: [IonContent],
 })
 export class BlockPage {}

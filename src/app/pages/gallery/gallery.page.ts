@@ -1,10 +1,73 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonSpinner, NavController } from '@ionic/angular';
 
-// Placeholder until this screen is built.
+import { DataService } from '../../core/data.service';
+import { BackgroundPage } from '../../navigation/background-page';
+import { labelSegment } from '../../navigation/encoded-label';
+import { NavService } from '../../navigation/nav.service';
+import { navigationRecord } from '../../navigation/navigation-record';
+import { PageHeaderComponent } from '../../navigation/page-header.component';
+import { keptWorks } from './kept-works';
+
+/** What the section menu leaves for this page. */
+interface GalleryRecord {
+  sectionIndex: number;
+  galleryIndex: number;
+  galleryName: string;
+}
+
+/** The thumbnails of one image gallery, three to a row; a tap opens the slideshow there. */
 @Component({
   selector: 'page-gallery',
-  template: '<ion-content><p class="placeholder-page">GalleryPage</p></ion-content>',
-  imports: [IonContent],
+  templateUrl: './gallery.page.html',
+  styleUrl: './gallery.page.scss',
+  imports: [IonContent, IonSpinner, PageHeaderComponent],
 })
-export class GalleryPage {}
+export class GalleryPage extends BackgroundPage {
+  sectionIndex: number;
+  galleryIndex: number;
+  title: string;
+  imagesUrls: (string | undefined)[] = [];
+  imageLoaded: Record<number, boolean> = {};
+  dataLoaded = false;
+
+  readonly data = inject(DataService);
+  private readonly navService = inject(NavService);
+  private readonly navCtrl = inject(NavController);
+
+  constructor() {
+    super();
+    const record = navigationRecord<GalleryRecord>(this.navService, inject(ActivatedRoute).snapshot);
+    this.sectionIndex = record.sectionIndex;
+    this.galleryIndex = record.galleryIndex;
+    this.title = record.galleryName;
+    this.init().catch((err: unknown) => console.log('galleryInitErr', err));
+  }
+
+  async init(): Promise<void> {
+    await this.initBackground(this.data);
+    this.imagesUrls = [];
+    this.imageLoaded = {};
+    const kept = await keptWorks(this.data, this.galleryIndex);
+    this.imagesUrls = kept.map((k) => k.thumb);
+    console.log('imageUrls', this.imagesUrls);
+    this.dataLoaded = true;
+  }
+
+  goToSlideshow(k: number): void {
+    this.navService.myParam = JSON.stringify({
+      sectionIndex: this.sectionIndex,
+      openIndex: k,
+      galleryName: this.title,
+      galleryId: this.galleryIndex,
+    });
+    void this.navCtrl.navigateForward(
+      '/slides/' + this.sectionIndex + '/' + k + '/' + this.galleryIndex + '/' + labelSegment(this.title),
+    );
+  }
+
+  imageLoadedCallback(k: number): void {
+    this.imageLoaded[k] = true;
+  }
+}

@@ -1,10 +1,117 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent, NavController } from '@ionic/angular';
 
-// Placeholder until this screen is built.
+import { PICTURE_PLACEHOLDER_SRC } from '../../core/constants';
+import { DataService } from '../../core/data.service';
+import { PhotoViewerService } from '../../core/native/photo-viewer.service';
+import { BackgroundPage } from '../../navigation/background-page';
+
+/** One section's button: whether it is shown, its text and its colour name. */
+export interface MenuEntry {
+  exist: boolean;
+  label: string | undefined;
+  color: string;
+}
+
+/** The four sections in section order. */
+export interface MenuObj {
+  primo: MenuEntry;
+  secondo: MenuEntry;
+  terzo: MenuEntry;
+  quarto: MenuEntry;
+}
+
+interface SectionSlot {
+  index: number;
+  key: keyof MenuObj;
+  /** Entrance delay, fixed by the section. */
+  delay: string;
+}
+
+const SECTIONS: readonly SectionSlot[] = [
+  { index: 0, key: 'primo', delay: '1s' },
+  { index: 1, key: 'secondo', delay: '1.5s' },
+  { index: 2, key: 'terzo', delay: '2s' },
+  { index: 3, key: 'quarto', delay: '2.5s' },
+];
+
+/** The main menu: the artist and one button per existing section. */
 @Component({
   selector: 'page-home',
-  template: '<ion-content><p class="placeholder-page">HomePage</p></ion-content>',
-  imports: [IonContent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [IonContent, IonButton],
 })
-export class HomePage {}
+export class HomePage extends BackgroundPage {
+  menuObj?: MenuObj;
+  nomeArtista?: string;
+  tipoArtista?: string;
+  avatar?: string;
+  /** The picture shown in the circle: the avatar, or the placeholder once it failed. */
+  avatarSrc?: string;
+
+  readonly data = inject(DataService);
+  protected readonly sections = SECTIONS;
+  private readonly navCtrl = inject(NavController);
+  private readonly photoViewer = inject(PhotoViewerService);
+
+  constructor() {
+    super();
+    void this.init();
+  }
+
+  async init(): Promise<void> {
+    let userData;
+    try {
+      userData = await this.data.getUserData();
+      await this.initBackground(this.data);
+    } catch {
+      // Without the user record or the background only the empty panel shows.
+      return;
+    }
+    try {
+      const entries: MenuEntry[] = [];
+      for (const section of SECTIONS) {
+        const exist = await this.data.getSectionData(section.index, 'exist');
+        const label = await this.data.getSectionData(section.index, 'section_label');
+        const color = await this.data.getTopBarColor(section.index);
+        entries.push({ exist, label, color });
+      }
+      const [primo, secondo, terzo, quarto] = entries;
+      const menuObj: MenuObj = { primo, secondo, terzo, quarto };
+      console.log('menuObj', menuObj);
+      this.nomeArtista = userData.name;
+      this.tipoArtista = userData.type;
+      this.avatar = userData.avatar ?? '';
+      this.avatarSrc = this.avatar;
+      this.menuObj = menuObj;
+    } catch (err) {
+      console.log('menuObjErr', err);
+    }
+  }
+
+  navigate(i: number): void {
+    console.log(i);
+    void this.navCtrl.navigateForward('/menu/' + i);
+  }
+
+  /** The avatar full screen; nothing until the artist is known. */
+  openZoom(): void {
+    if (this.avatar === undefined) {
+      return;
+    }
+    void this.photoViewer.show(this.avatar, this.nomeArtista, { share: false }).catch((err: unknown) => {
+      console.log('openZoomErr', err);
+    });
+  }
+
+  protected close(): void {
+    void this.navCtrl.navigateRoot('/intro');
+  }
+
+  protected showPlaceholder(): void {
+    if (this.avatarSrc !== PICTURE_PLACEHOLDER_SRC) {
+      this.avatarSrc = PICTURE_PLACEHOLDER_SRC;
+    }
+  }
+}

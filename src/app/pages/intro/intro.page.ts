@@ -1,10 +1,224 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { DomSanitizer, SafeStyle } from '@angular/platform-browser';
+import { AlertController, IonContent, NavController } from '@ionic/angular';
 
-// Placeholder until this screen is built.
+import { DataService } from '../../core/data.service';
+import { AppVersionService } from '../../core/native/app-version.service';
+import { SystemBrowserService } from '../../core/native/system-browser.service';
+import { appDataId } from '../../core/settings';
+import { cssUrl } from '../../navigation/background-page';
+import { VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
+
+/** Google's redirect to the store page; the package name is appended as it is. */
+export const STORE_UPDATE_LINK =
+  'https://www.google.com/url?q=https://play.google.com/store/apps/details?id=';
+
+/** An Android application id: dot-separated names of letters, digits and "_". */
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/**
+ * The first screen of every start: the artist over a panning picture. While it is shown
+ * it checks the store for a newer build and starts the content version check; a tap
+ * anywhere makes the home screen the new root.
+ */
 @Component({
   selector: 'page-intro',
-  template: '<ion-content><p class="placeholder-page">IntroPage</p></ion-content>',
+  templateUrl: './intro.page.html',
+  styleUrl: './intro.page.scss',
   imports: [IonContent],
 })
-export class IntroPage {}
+export class IntroPage {
+  versionCodeLocal?: string;
+  nomeArtista?: string;
+  tipoArtista?: string;
+  base64Image?: string;
+  backgroundImage?: SafeStyle;
+
+  readonly data = inject(DataService);
+  readonly restProvider = inject(VelmoraRequestApiProvider);
+  private readonly appVersion = inject(AppVersionService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly systemBrowser = inject(SystemBrowserService);
+  private readonly navCtrl = inject(NavController);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  constructor() {
+    console.log('intro page init');
+    void this.init();
+  }
+
+  /** The start sequence; a failed step ends it. */
+  async init(): Promise<void> {
+    try {
+      this.versionCodeLocal = String(await this.appVersion.getVersionCode());
+
+      const userData = await this.data.getUserData();
+      console.log('userData', userData);
+      this.nomeArtista = userData.name;
+      this.tipoArtista = userData.type;
+
+      const config = await this.restProvider.executeAppConfigRequest(appDataId);
+      console.log('Versione Code Remoto: ' + config.version_code);
+      console.log('Versione Code Locale: ' + this.versionCodeLocal);
+      console.log('Package: ' + config.package);
+      if (config.version_code != null) {
+        if (wholeNumber(config.version_code) > wholeNumber(this.versionCodeLocal)) {
+          console.log('Aggiornamento');
+          void this.presentAlertConfirm(config.package ?? '');
+        } else {
+          console.log('Nessun Aggiornamento');
+        }
+      }
+
+      console.log('Controllo Aggiornamenti FILE');
+      this.data.initCheckFileOnline();
+
+      const introSrc = await this.data.getTheme('intro_src');
+      const base64 = await this.getBase64ImageFromURL(introSrc);
+      this.base64Image = 'data:image/png;base64,' + base64;
+      this.backgroundImage = this.sanitizer.bypassSecurityTrustStyle(cssUrl(this.base64Image));
+    } catch (err) {
+      console.log('initErr', err);
+    }
+  }
+
+  /** Offers the store update; the alert only closes, the app goes on as before. */
+  async presentAlertConfirm(packageName: string): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Attenzione',
+      message: "Per proseguire è necessario aggiornare l'app.",
+      buttons: [
+        {
+          text: 'Aggiorna',
+          handler: () => {
+            console.log('Confirm Aggiorna');
+            this.openStorePage(packageName);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /**
+   * The picture at the address as the Base64 text of its PNG re-encoding, requested
+   * without credentials. Decoding and encoding run off the main thread where the
+   * browser can (fetch, createImageBitmap, OffscreenCanvas); otherwise an image
+   * element and a canvas do the work.
+   */
+  async getBase64ImageFromURL(address: string): Promise<string> {
+    if (!canEncodeOffscreen()) {
+      return this.loadWithImage(address);
+    }
+    const response = await fetch(address, { credentials: 'omit', mode: 'cors' });
+    if (!response.ok) {
+      throw new Error(`Immagine non disponibile (${response.status}): ${address}`);
+    }
+    const picture = await response.blob();
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(picture);
+    } catch {
+      // Formats the bitmap decoder refuses (SVG) still decode in an image element.
+      const local = URL.createObjectURL(picture);
+      try {
+        return await this.loadWithImage(local);
+      } finally {
+        URL.revokeObjectURL(local);
+      }
+    }
+    try {
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) {
+        throw new Error('Canvas 2D non disponibile');
+      }
+      context.drawImage(bitmap, 0, 0);
+      return base64Of(await canvas.convertToBlob({ type: 'image/png' }));
+    } finally {
+      bitmap.close();
+    }
+  }
+
+  /** Draws a loaded picture at its natural size and answers the Base64 text of its PNG. */
+  getBase64Image(img: HTMLImageElement): string {
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d');
+    if (!context) {
+      throw new Error('Canvas 2D non disponibile');
+    }
+    context.drawImage(img, 0, 0);
+    const dataUrl = canvas.toDataURL('image/png');
+    return dataUrl.slice(dataUrl.indexOf(',') + 1);
+  }
+
+  protected openHome(): void {
+    void this.navCtrl.navigateRoot('/home');
+  }
+
+  private openStorePage(packageName: string): void {
+    // The name goes into the link unescaped, so only a real application id may.
+    if (!PACKAGE_NAME.test(packageName)) {
+      console.log('Package non valido: ' + packageName);
+      return;
+    }
+    void this.systemBrowser.open(STORE_UPDATE_LINK + packageName);
+  }
+
+  private loadWithImage(address: string): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      const img = new Image();
+      let done = false;
+      const deliver = (): void => {
+        if (done) {
+          return;
+        }
+        done = true;
+        try {
+          resolve(this.getBase64Image(img));
+        } catch (err) {
+          reject(err);
+        }
+      };
+      img.crossOrigin = 'anonymous';
+      img.onload = deliver;
+      img.onerror = () => {
+        done = true;
+        reject(new Error('Immagine non disponibile: ' + address));
+      };
+      img.src = address;
+      if (img.complete && img.naturalWidth > 0) {
+        deliver();
+      }
+    });
+  }
+}
+
+/** A version code as a whole number (the platform may send it as text). */
+function wholeNumber(value: number | string): number {
+  return typeof value === 'number' ? Math.trunc(value) : parseInt(value, 10);
+}
+
+function canEncodeOffscreen(): boolean {
+  return (
+    typeof fetch === 'function' &&
+    typeof createImageBitmap === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof FileReader === 'function'
+  );
+}
+
+/** The Base64 text of a blob's bytes. */
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const dataUrl = String(reader.result);
+      resolve(dataUrl.slice(dataUrl.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('Lettura PNG non riuscita'));
+    reader.readAsDataURL(blob);
+  });
+}

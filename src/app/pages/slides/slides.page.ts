@@ -1,10 +1,226 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  afterNextRender,
+  ChangeDetectorRef,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Injector,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { Config, IonButton, IonContent, IonRouterOutlet, IonSpinner, ModalController } from '@ionic/angular';
+import { register } from 'swiper/element/bundle';
+import type { SwiperContainer } from 'swiper/element/bundle';
+import type { VirtualData } from 'swiper/types';
 
-// Placeholder until this screen is built.
+import { DataService } from '../../core/data.service';
+import { PhotoViewerService } from '../../core/native/photo-viewer.service';
+import type { AppRecord, WorkRecord } from '../../documents/data-document';
+import { NavService } from '../../navigation/nav.service';
+import { navigationRecord } from '../../navigation/navigation-record';
+import { PageHeaderComponent } from '../../navigation/page-header.component';
+import { keptWorks } from '../gallery/kept-works';
+import { ModalBuyPage } from '../modal-buy/modal-buy.page';
+
+register();
+
+/** What the gallery grid leaves for this page. */
+interface SlidesRecord {
+  sectionIndex: number;
+  openIndex: number;
+  galleryName: string;
+  galleryId: number;
+}
+
+/** One slide of the carousel; its details state lives here, not in the page. */
+export interface SlideRecord {
+  /** The work's id (what the purchase form sends as `work_id`). */
+  imageid: number;
+  /** The work's picture id. */
+  id: number | null;
+  title: string | null;
+  contactFormEnabled: boolean | null;
+  description: string | null;
+  src: string | null | undefined;
+  /** "open" (panel closed, button "+") or "close" (panel open, button "-"). */
+  class: 'open' | 'close';
+  details: string;
+  /** True hides the info area. */
+  info: boolean;
+  style: 'slide-image' | 'slide-image-full';
+}
+
+/** A slide that is in the page, with its position in `imagesData`. */
+interface ShownSlide {
+  index: number;
+  slide: SlideRecord;
+}
+
+/** Slides rendered on each side of the current one, beyond the neighbours Swiper needs. */
+const EXTRA_SLIDES = 1;
+
+export function slideRecord(work: WorkRecord, src: string | null | undefined): SlideRecord {
+  // A null description counts as not empty.
+  const full = work.title === '' && work.description === '';
+  return {
+    imageid: work.id,
+    id: work.image,
+    title: work.title,
+    contactFormEnabled: work.contactFormEnabled,
+    description: work.description,
+    src,
+    class: 'open',
+    details: 'slide-details hidden',
+    info: full,
+    style: full ? 'slide-image-full' : 'slide-image',
+  };
+}
+
+/**
+ * The works of one gallery, one slide at a time on black. The carousel keeps only the
+ * slides near the current one in the page (Swiper virtual slides rendered by this
+ * template), so a long gallery opens at once.
+ */
 @Component({
   selector: 'page-slides',
-  template: '<ion-content><p class="placeholder-page">SlidesPage</p></ion-content>',
-  imports: [IonContent],
+  templateUrl: './slides.page.html',
+  styleUrl: './slides.page.scss',
+  imports: [IonContent, IonButton, IonSpinner, PageHeaderComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class SlidesPage {}
+export class SlidesPage {
+  sectionIndex: number;
+  openIndex: number;
+  title: string;
+  appData?: AppRecord;
+  imagesData: SlideRecord[] = [];
+  imageLoaded: Record<number, boolean> = {};
+  dataLoaded = false;
+
+  /** The window of slides in the page and its offset, as Swiper asks for them. */
+  shownSlides: ShownSlide[] = [];
+  slidesOffset = 0;
+
+  readonly data = inject(DataService);
+  protected readonly buyLabel = ' Acquista ';
+  private readonly navService = inject(NavService);
+  private readonly photoViewer = inject(PhotoViewerService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly config = inject(Config);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
+  private readonly carousel = viewChild<ElementRef<SwiperContainer>>('carousel');
+  private destroyed = false;
+
+  constructor() {
+    const record = navigationRecord<SlidesRecord>(this.navService, inject(ActivatedRoute).snapshot);
+    this.sectionIndex = record.sectionIndex;
+    this.openIndex = record.openIndex;
+    this.title = record.galleryName;
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    this.init(record.galleryId).catch((err: unknown) => console.log('slidesInitErr', err));
+  }
+
+  async init(galleryId: number): Promise<void> {
+    this.appData = await this.data.getAppData();
+    this.imagesData = [];
+    const kept = await keptWorks(this.data, galleryId);
+    const sources = await Promise.all(kept.map(({ work }) => this.data.getImageData(work.image, 'src')));
+    this.imagesData = kept.map(({ work }, k) => slideRecord(work, sources[k]));
+    this.imagesData.forEach((slide) => console.log(slide));
+    this.dataLoaded = true;
+    afterNextRender(() => this.startCarousel(), { injector: this.injector });
+  }
+
+  ionViewWillEnter(): void {
+    // Ionic's swipe-back gesture would compete with the carousel.
+    if (this.routerOutlet) {
+      this.routerOutlet.swipeGesture = false;
+    }
+  }
+
+  ionViewWillLeave(): void {
+    if (this.routerOutlet) {
+      this.routerOutlet.swipeGesture = this.config.getBoolean(
+        'swipeBackEnabled',
+        this.config.get('mode') === 'ios',
+      );
+    }
+  }
+
+  toogleDetails(k: number): void {
+    console.log('show/hide details');
+    const slide = this.imagesData[k];
+    slide.class = slide.class === 'open' ? 'close' : 'open';
+    slide.details =
+      slide.class === 'open' ? 'slide-details animated fadeOut' : 'slide-details animated fadeIn';
+  }
+
+  showImage(k: number): void {
+    const slide = this.imagesData[k];
+    this.photoViewer
+      .show(slide.src ?? '', slide.title ?? undefined, { share: false })
+      .catch((err: unknown) => console.log(err));
+  }
+
+  imageLoadedCallback(k: number): void {
+    this.imageLoaded[k] = true;
+  }
+
+  async acquista(k: number): Promise<void> {
+    console.log(this.appData);
+    const modal = await this.modalCtrl.create({
+      component: ModalBuyPage,
+      cssClass: 'select-modal',
+      componentProps: { data: { app_id: this.appData?.id, work_id: this.imagesData[k].imageid } },
+    });
+    await modal.present();
+  }
+
+  /** Starts the carousel at `openIndex` once it is in the page; Swiper then asks for the slides it needs. */
+  private startCarousel(): void {
+    const el = this.carousel()?.nativeElement;
+    if (!el || typeof el.initialize !== 'function') {
+      return;
+    }
+    Object.assign(el, {
+      initialSlide: this.openIndex,
+      loop: false,
+      slidesPerView: 1,
+      virtual: {
+        enabled: true,
+        slides: this.imagesData,
+        cache: false,
+        addSlidesBefore: EXTRA_SLIDES,
+        addSlidesAfter: EXTRA_SLIDES,
+        renderExternalUpdate: false,
+        renderExternal: (view: VirtualData<SlideRecord>) => this.renderSlides(view),
+      },
+    });
+    el.initialize();
+  }
+
+  /** Puts Swiper's window of slides in the page, then lets Swiper measure them. */
+  private renderSlides(view: VirtualData<SlideRecord>): void {
+    this.shownSlides = view.slides.map((slide, i) => ({ index: view.from + i, slide }));
+    this.slidesOffset = view.offset;
+    if (this.destroyed) {
+      return;
+    }
+    this.cdr.markForCheck();
+    afterNextRender(
+      () => {
+        const swiper = this.carousel()?.nativeElement.swiper;
+        if (swiper && !swiper.destroyed) {
+          swiper.updateSlides();
+          swiper.updateProgress();
+          swiper.updateSlidesClasses();
+        }
+      },
+      { injector: this.injector },
+    );
+  }
+}

@@ -1,0 +1,345 @@
+import type { Page } from '@playwright/test';
+
+import type { DataDocument } from '../src/app/documents/data-document';
+import type { GuiDocument, SectionBase } from '../src/app/documents/gui-document';
+import { expect, test } from './support/fixtures';
+import { getApp, resetPlatform, setBlocked, setStore } from './support/platform-admin';
+
+const APP = 101;
+
+/** The published documents of the app, which the app downloads at start. */
+async function documents(platformUrl: string): Promise<{ gui: GuiDocument; data: DataDocument }> {
+  const app = await getApp(platformUrl, APP);
+  return { gui: app.publishedGui, data: app.publishedData };
+}
+
+function sections(gui: GuiDocument): SectionBase[] {
+  return [gui.user, gui.works, gui.press, gui.shop];
+}
+
+/** The option labels each section's menu lists, from the documents. */
+function expectedOptions(gui: GuiDocument, data: DataDocument, section: number): string[] {
+  const title = (id: number | null) => data.contents[String(id)]?.title;
+  switch (section) {
+    case 0:
+      return [
+        ...(gui.user.biography.exist ? [title(gui.user.biography.id) ?? ''] : []),
+        ...(gui.user.contacts.exist ? ['Contatti'] : []),
+        ...(gui.user.has_contents ? gui.user.contents.map((c) => title(c.id) ?? '') : []),
+      ];
+    case 1:
+      return gui.works.galleries.map((g) => g.label);
+    case 2:
+      return [
+        ...(gui.press.has_reviews ? ['Recensioni Velmora'] : []),
+        ...(gui.press.has_contents
+          ? gui.press.contents.flatMap((c) => (data.contents[String(c.id)] ? [title(c.id) ?? ''] : []))
+          : []),
+      ];
+    default:
+      return ['opzione shop 1', 'opzione shop 2', 'opzione shop 3', 'opzione shop 4'];
+  }
+}
+
+async function openHome(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await expect(page.locator('page-intro .intro-name')).not.toBeEmpty();
+  await page.locator('page-intro ion-content').tap();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The home screen's section buttons, once they have entered. */
+function homeButtons(page: Page) {
+  return page.locator('page-home ion-button.section-button');
+}
+
+test.beforeEach(async ({ platformUrl }) => {
+  await resetPlatform(platformUrl);
+});
+
+test('the intro shows the artist, then the re-encoded background', async ({
+  page,
+  appUrl,
+  platformUrl,
+  consoleErrors,
+}, testInfo) => {
+  const { data } = await documents(platformUrl);
+  await page.goto(appUrl);
+  await expect(page).toHaveURL(/\/intro$/);
+  const intro = page.locator('page-intro');
+  await expect(intro.locator('.intro-name')).toHaveText(data.user.name);
+  await expect(intro.locator('.intro-kind')).toHaveText(data.user.type);
+  await expect(intro.locator('.tap-label')).toHaveText('Tocca per continuare');
+  await expect
+    .poll(() => intro.locator('ion-content').evaluate((el) => (el as HTMLElement).style.backgroundImage), {
+      timeout: 20_000,
+    })
+    .toMatch(/^url\("data:image\/png;base64,[A-Za-z0-9+/]+=*"\)$/);
+  // The tap label fades in after two thirds of its 4 s.
+  await expect.poll(() => intro.locator('.call').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  await page.screenshot({ path: testInfo.outputPath('intro.png') });
+  expect(consoleErrors).toEqual([]);
+});
+
+test.describe('store update', () => {
+  test('a newer store build offers the update, whose button opens the store page', async ({
+    page,
+    context,
+    appUrl,
+    platformUrl,
+  }, testInfo) => {
+    // The build's own version code is 1; the store has a newer build.
+    const store = await setStore(platformUrl, APP, { version_code: 10 });
+    await context.route('https://www.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>store</p>' }),
+    );
+    await page.goto(appUrl);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Attenzione');
+    await expect(alert.locator('.alert-message')).toHaveText("Per proseguire è necessario aggiornare l'app.");
+    await expect(alert.locator('button.alert-button')).toHaveText(['Aggiorna']);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: testInfo.outputPath('intro-update.png') });
+
+    const popup = page.waitForEvent('popup');
+    await alert.locator('button.alert-button').click();
+    expect((await popup).url()).toBe(
+      `https://www.google.com/url?q=https://play.google.com/store/apps/details?id=${store.package}`,
+    );
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // The update is offered, not enforced: the tap still leads home.
+    await page.locator('page-intro ion-content').tap();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('the same version code offers nothing', async ({ page, appUrl, platformUrl }) => {
+    await setStore(platformUrl, APP, { version_code: 1 });
+    await page.goto(appUrl);
+    await expect(page.locator('page-intro .intro-name')).not.toBeEmpty();
+    await page.waitForTimeout(1500);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test('a tap opens the home screen with one button per existing section', async ({
+  page,
+  appUrl,
+  platformUrl,
+}, testInfo) => {
+  const { gui, data } = await documents(platformUrl);
+  await openHome(page, appUrl);
+  const home = page.locator('page-home');
+  await expect(home.locator('.artist-name')).toHaveText(data.user.name);
+  await expect(home.locator('.artist-kind')).toHaveText(data.user.type);
+  const existing = sections(gui).flatMap((s, i) => (s.exist ? [{ index: i, label: s.label ?? '' }] : []));
+  await expect(homeButtons(page)).toHaveText(existing.map((s) => s.label));
+  await expect(home.locator('ion-button.close-button')).toHaveText('Chiudi');
+  await expect(home.locator('.avatar img')).toBeVisible();
+  // Wait for the last entrance (2.5 s + 0.5 s) before looking.
+  await page.waitForTimeout(3200);
+  await page.screenshot({ path: testInfo.outputPath('home.png') });
+
+  // The intro is no longer beneath the home screen.
+  await expect(page.locator('page-intro')).toHaveCount(0);
+
+  // The avatar opens full screen.
+  await home.locator('.avatar').click();
+  await expect(page.locator('.pswp img.pswp__img').first()).toHaveAttribute('src', data.user.avatar ?? '');
+});
+
+test("each section's menu lists its options, and its back button returns home", async ({
+  page,
+  appUrl,
+  platformUrl,
+}, testInfo) => {
+  const { gui, data } = await documents(platformUrl);
+  await openHome(page, appUrl);
+  const existing = sections(gui).flatMap((s, i) => (s.exist ? [i] : []));
+  expect(existing.length).toBeGreaterThan(0);
+  for (const [position, index] of existing.entries()) {
+    await homeButtons(page).nth(position).click();
+    await expect(page).toHaveURL(new RegExp(`/menu/${index}$`));
+    const menu = page.locator('page-menu');
+    await expect(menu.locator('.badge-label')).toHaveText(sections(gui)[index].label ?? '');
+    await expect(menu.locator('.artist-name')).toHaveText(data.user.name);
+    const options = expectedOptions(gui, data, index);
+    await expect(menu.locator('ion-button.option')).toHaveText(options);
+    // The first four options carry four different colours (the shop uses the default).
+    if (index !== 3) {
+      const colours = await menu
+        .locator('ion-button.option')
+        .evaluateAll((buttons) => buttons.slice(0, 4).map((b) => b.getAttribute('color')));
+      expect(new Set(colours).size).toBe(Math.min(4, options.length));
+    }
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: testInfo.outputPath(`menu-${index}.png`) });
+    await menu.locator('.back-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('page-menu')).toHaveCount(0);
+  }
+});
+
+/** One option of a section's menu and where it leads. */
+interface OptionCase {
+  name: string;
+  section: number;
+  /** The option's label, from the documents. */
+  label: (gui: GuiDocument, data: DataDocument) => string | undefined;
+  /** The address it opens (after the app's origin), or undefined when it stays on the menu. */
+  address: (gui: GuiDocument, data: DataDocument) => string | undefined;
+  page?: string;
+  /** What the target shows from the record it was given. */
+  shows?: { selector: string; text: (gui: GuiDocument, data: DataDocument) => string };
+}
+
+const firstGallery = (gui: GuiDocument, isText: boolean) =>
+  gui.works.galleries.find((g) => g.is_text === isText && g.label !== '');
+const nameSegment = (label: string) => encodeURIComponent(Buffer.from(label, 'utf8').toString('base64'));
+const firstContent = (gui: GuiDocument) => gui.user.contents.find((c) => c.page === 'ContentPage');
+const title = (data: DataDocument, id: number | null | undefined) => data.contents[String(id)]?.title;
+
+const optionCases: OptionCase[] = [
+  {
+    name: 'a text gallery opens the library with its name',
+    section: 1,
+    label: (gui) => firstGallery(gui, true)?.label,
+    address: (gui) => {
+      const g = firstGallery(gui, true);
+      return g && `/library/1/${g.id}/${nameSegment(g.label)}`;
+    },
+    page: 'page-library',
+    shows: { selector: '.page-title-text', text: (gui) => firstGallery(gui, true)?.label ?? '' },
+  },
+  {
+    name: 'a picture gallery opens the grid with its name',
+    section: 1,
+    label: (gui) => firstGallery(gui, false)?.label,
+    address: (gui) => {
+      const g = firstGallery(gui, false);
+      return g && `/gallery/1/${g.id}/${nameSegment(g.label)}`;
+    },
+    page: 'page-gallery',
+    shows: { selector: '.page-title-text', text: (gui) => firstGallery(gui, false)?.label ?? '' },
+  },
+  {
+    name: 'the contacts option opens the contacts',
+    section: 0,
+    label: () => 'Contatti',
+    address: () => '/contacts/0',
+    page: 'page-contacts',
+  },
+  {
+    name: 'the reviews option opens the reviews',
+    section: 2,
+    label: () => 'Recensioni Velmora',
+    address: () => '/reviews/2',
+    page: 'page-reviews',
+  },
+  {
+    name: 'a content opens the content screen with its title',
+    section: 0,
+    label: (gui, data) => title(data, firstContent(gui)?.id),
+    address: (gui) => {
+      const c = firstContent(gui);
+      return c && `/content/0/${c.id}/${c.type}`;
+    },
+    page: 'page-content',
+    shows: { selector: '.content-title', text: (gui, data) => title(data, firstContent(gui)?.id) ?? '' },
+  },
+  {
+    name: 'the biography opens the biography screen',
+    section: 0,
+    label: (gui, data) => title(data, gui.user.biography.id),
+    address: (gui) => `/biography/0/${gui.user.biography.id}`,
+    page: 'page-biography',
+  },
+  {
+    name: 'a content without page stays on the menu',
+    section: 0,
+    label: (gui, data) => title(data, gui.user.contents.find((c) => c.page === null)?.id),
+    address: () => undefined,
+  },
+];
+
+for (const option of optionCases) {
+  test(`menu: ${option.name}`, async ({ page, appUrl, platformUrl }) => {
+    const { gui, data } = await documents(platformUrl);
+    const label = option.label(gui, data);
+    test.skip(label === undefined, 'app 101 has no such option');
+    await openHome(page, appUrl);
+    const position = sections(gui)
+      .slice(0, option.section)
+      .filter((s) => s.exist).length;
+    await homeButtons(page).nth(position).click();
+    await expect(page).toHaveURL(new RegExp(`/menu/${option.section}$`));
+    const index = expectedOptions(gui, data, option.section).indexOf(label ?? '');
+    expect(index).toBeGreaterThanOrEqual(0);
+    await page.locator('page-menu ion-button.option').nth(index).click();
+
+    const address = option.address(gui, data);
+    if (address === undefined) {
+      await page.waitForTimeout(500);
+      await expect(page).toHaveURL(new RegExp(`/menu/${option.section}$`));
+      return;
+    }
+    await expect(page).toHaveURL(appUrl + address);
+    const target = page.locator(option.page ?? '');
+    await expect(target).toBeAttached();
+    if (option.shows) {
+      await expect(target.locator(option.shows.selector)).toHaveText(option.shows.text(gui, data));
+    }
+    // The menu stays beneath the target.
+    await expect(page.locator('page-menu')).toHaveCount(1);
+  });
+}
+
+test('back from an option returns to the same menu; home makes home the root', async ({
+  page,
+  appUrl,
+  platformUrl,
+}) => {
+  const { gui } = await documents(platformUrl);
+  test.skip(!gui.user.exist || !gui.user.contacts.exist, 'app 101 has no contacts');
+  await openHome(page, appUrl);
+  await homeButtons(page).first().click();
+  const options = page.locator('page-menu ion-button.option');
+  await expect(options.first()).toBeVisible();
+  const colours = await options.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('color')));
+
+  await options.filter({ hasText: 'Contatti' }).click();
+  await expect(page).toHaveURL(/\/contacts\/0$/);
+  await page.locator('page-contacts .back-button').click();
+  await expect(page).toHaveURL(/\/menu\/0$/);
+  // The same menu, not a new one: its colours are the ones drawn before.
+  expect(await options.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('color')))).toEqual(
+    colours,
+  );
+
+  await options.filter({ hasText: 'Contatti' }).click();
+  await page.locator('page-contacts .home-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('page-menu')).toHaveCount(0);
+  await expect(page.locator('page-contacts')).toHaveCount(0);
+  await expect(page.locator('page-home')).toHaveCount(1);
+});
+
+test('"Chiudi" goes back to a new intro screen', async ({ page, appUrl, platformUrl }) => {
+  const { data } = await documents(platformUrl);
+  await openHome(page, appUrl);
+  const close = page.locator('page-home ion-button.close-button');
+  await close.click();
+  await expect(page).toHaveURL(/\/intro$/);
+  await expect(page.locator('page-intro .intro-name')).toHaveText(data.user.name);
+  await expect(page.locator('page-home')).toHaveCount(0);
+});
+
+test('a blocked app lands on the block screen', async ({ page, appUrl, platformUrl }, testInfo) => {
+  await setBlocked(platformUrl, APP, true);
+  await page.goto(appUrl);
+  await expect(page).toHaveURL(/\/block$/);
+  const block = page.locator('page-block');
+  await expect(block.locator('.notice-title')).toHaveText('Questa app è chiusa.');
+  await expect(block.locator('.notice-text')).toHaveText('App non più attiva');
+  await expect(block.locator('ion-button, ion-header, img')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('block.png') });
+});

@@ -1,0 +1,104 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular';
+
+import { DataService } from '../../core/data.service';
+import { NavService } from '../../navigation/nav.service';
+import { GalleryFixtureData, image, work } from './gallery-fixture';
+import { GalleryPage } from './gallery.page';
+
+function gallery(count: number): GalleryFixtureData {
+  const ids = Array.from({ length: count }, (_, i) => i + 1);
+  return new GalleryFixtureData(
+    { '7': ids },
+    Object.fromEntries(ids.map((id) => [String(id), work(id, id * 10)])),
+    Object.fromEntries(ids.map((id) => [String(id * 10), image(id * 10)])),
+  );
+}
+
+function setUp(data: GalleryFixtureData, galleryName = 'Quadri') {
+  const navigateForward = vi.fn().mockResolvedValue(true);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DataService, useValue: data },
+      { provide: NavController, useValue: { navigateForward, pop: vi.fn(), navigateRoot: vi.fn() } },
+      { provide: ActivatedRoute, useValue: { snapshot: { params: {} } } },
+    ],
+  });
+  const nav = TestBed.inject(NavService);
+  nav.myParam = JSON.stringify({ sectionIndex: 1, galleryIndex: 7, galleryName });
+  const fixture = TestBed.createComponent(GalleryPage);
+  return { fixture, page: fixture.componentInstance, nav, navigateForward };
+}
+
+async function render(fixture: ComponentFixture<GalleryPage>): Promise<void> {
+  await fixture.whenStable();
+  fixture.detectChanges();
+}
+
+describe('GalleryPage', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('shows one lazily loading square per kept work, with a spinner until its thumbnail loads', async () => {
+    const { fixture, page } = setUp(gallery(7));
+    await render(fixture);
+    expect(page.dataLoaded).toBe(true);
+    expect(console.log).toHaveBeenCalledWith('imageUrls', page.imagesUrls);
+    const squares = [...fixture.nativeElement.querySelectorAll('.gallery-square')] as HTMLElement[];
+    expect(squares.length).toBe(7);
+    expect(squares.every((s) => s.querySelector('img')?.getAttribute('loading') === 'lazy')).toBe(true);
+    expect(squares.every((s) => s.querySelector('ion-spinner'))).toBe(true);
+
+    squares[2].querySelector('img')?.dispatchEvent(new Event('load'));
+    fixture.detectChanges();
+    expect(page.imageLoaded).toEqual({ 2: true });
+    expect(squares.map((s) => s.querySelector('ion-spinner') === null)).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(squares[2].querySelector('img')?.classList).toContain('gallery-thumb-loaded');
+  });
+
+  it('writes the slideshow record and opens it at the tapped square', async () => {
+    // Base64 of this title holds "/", which must stay inside one address segment.
+    const { fixture, nav, navigateForward } = setUp(gallery(3), 'Luci???');
+    await render(fixture);
+    (fixture.nativeElement.querySelectorAll('.gallery-square')[2] as HTMLElement).click();
+    expect(nav.myParam).toBe('{"sectionIndex":1,"openIndex":2,"galleryName":"Luci???","galleryId":7}');
+    expect(navigateForward).toHaveBeenCalledWith('/slides/1/2/7/THVjaT8%2FPw%3D%3D');
+  });
+
+  it('encodes a title with non-ASCII letters from its UTF-8 bytes', async () => {
+    const { fixture, page, navigateForward } = setUp(gallery(1), 'Città');
+    await render(fixture);
+    page.goToSlideshow(0);
+    expect(navigateForward).toHaveBeenCalledWith('/slides/1/0/7/Q2l0dMOg');
+  });
+
+  it('keeps the header and shows no grid for a gallery without a list of works', async () => {
+    const { fixture, page } = setUp(new GalleryFixtureData({}, {}, {}), 'Vuota');
+    await render(fixture);
+    expect(page.dataLoaded).toBe(false);
+    expect(fixture.nativeElement.querySelector('.page-title-text')?.textContent).toBe('Vuota');
+    expect(fixture.nativeElement.querySelector('.gallery-grid')).toBeNull();
+  });
+
+  it('shows an empty grid for a gallery of text works', async () => {
+    const data = new GalleryFixtureData({ '7': [1, 2] }, { '1': work(1, null), '2': work(2, null) }, {});
+    const { fixture } = setUp(data);
+    await render(fixture);
+    expect(fixture.nativeElement.querySelector('.gallery-grid')).not.toBeNull();
+    expect(fixture.nativeElement.querySelectorAll('.gallery-square').length).toBe(0);
+  });
+});

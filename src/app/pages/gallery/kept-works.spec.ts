@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { ModalController, NavController } from '@ionic/angular';
+
+import { DataService } from '../../core/data.service';
+import { PhotoViewerService } from '../../core/native/photo-viewer.service';
+import { NavService } from '../../navigation/nav.service';
+import { SlidesPage } from '../slides/slides.page';
+import { GalleryPage } from './gallery.page';
+import { GalleryFixtureData, fiveSevenNine, image, work } from './gallery-fixture';
+import { keptWorks } from './kept-works';
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await Promise.resolve();
+  }
+}
+
+describe('kept works of a gallery', () => {
+  it.each<[string, GalleryFixtureData, number[]]>([
+    ['works 5, 7, 9 with 7 lacking an image', fiveSevenNine(), [5, 9]],
+    [
+      'a work missing from the works table',
+      new GalleryFixtureData({ '1': [3, 4] }, { '4': work(4, 40) }, { '40': image(40) }),
+      [4],
+    ],
+    [
+      'a work whose image record is missing',
+      new GalleryFixtureData({ '1': [3, 4] }, { '3': work(3, 30), '4': work(4, 40) }, { '40': image(40) }),
+      [4],
+    ],
+    [
+      'a gallery of text works only',
+      new GalleryFixtureData(
+        { '1': [3, 4] },
+        { '3': work(3, null, { type: 'text' }), '4': work(4, null) },
+        {},
+      ),
+      [],
+    ],
+    [
+      'works kept in list order, not id order',
+      new GalleryFixtureData(
+        { '1': [9, 5] },
+        { '5': work(5, 50), '9': work(9, 90) },
+        { '50': image(50), '90': image(90) },
+      ),
+      [9, 5],
+    ],
+  ])('%s', async (_case, data, expected) => {
+    const galleryId = Number(Object.keys(data.galleryWorks)[0]);
+    const kept = await keptWorks(data as unknown as DataService, galleryId);
+    expect(kept.map((k) => k.work.id)).toEqual(expected);
+  });
+
+  it('keeps a work whose image record has no thumbnail member (absent is not null)', async () => {
+    const data = new GalleryFixtureData({ '1': [4] }, { '4': work(4, 40) }, { '40': { id: 40, src: 'x' } });
+    const kept = await keptWorks(data as unknown as DataService, 1);
+    expect(kept).toEqual([{ work: data.works['4'], thumb: undefined }]);
+  });
+
+  it('fails for a gallery without a list of works', async () => {
+    await expect(keptWorks(fiveSevenNine() as unknown as DataService, 8)).rejects.toBeDefined();
+  });
+
+  it('gives the grid and the slideshow the same work at the same position', async () => {
+    const navigateForward = vi.fn().mockResolvedValue(true);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DataService, useValue: fiveSevenNine() },
+        { provide: NavController, useValue: { navigateForward } },
+        { provide: ActivatedRoute, useValue: { snapshot: { params: {} } } },
+        { provide: PhotoViewerService, useValue: { show: vi.fn() } },
+        { provide: ModalController, useValue: { create: vi.fn() } },
+      ],
+    });
+    const nav = TestBed.inject(NavService);
+    nav.myParam = JSON.stringify({ sectionIndex: 1, galleryIndex: 7, galleryName: 'Quadri' });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    const gridFixture = TestBed.createComponent(GalleryPage);
+    const grid = gridFixture.componentInstance;
+    await settle();
+    gridFixture.detectChanges();
+    expect(grid.imagesUrls).toEqual([image(50).thumb, image(90).thumb]);
+    const squares = gridFixture.nativeElement.querySelectorAll('.gallery-square img');
+    expect([...squares].map((img: HTMLImageElement) => img.getAttribute('src'))).toEqual(grid.imagesUrls);
+
+    grid.goToSlideshow(1);
+    const slides = TestBed.createComponent(SlidesPage).componentInstance;
+    await settle();
+    expect(slides.openIndex).toBe(1);
+    expect(slides.imagesData.map((s) => s.imageid)).toEqual([5, 9]);
+    expect(slides.imagesData[slides.openIndex].imageid).toBe(9);
+  });
+});

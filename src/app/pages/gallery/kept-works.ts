@@ -1,0 +1,33 @@
+import type { DataService } from '../../core/data.service';
+import type { WorkRecord } from '../../documents/data-document';
+
+/** A work of a gallery that the grid and the slideshow show, with its thumbnail address. */
+export interface KeptWork {
+  work: WorkRecord;
+  /** Absent when the image record has no `thumb` member. */
+  thumb: string | undefined;
+}
+
+/**
+ * The works of a gallery that the grid and the slideshow show, in list order: those whose
+ * record exists and whose image gives a thumbnail (not null). Position k among them is the
+ * same work on both screens. Fails when the gallery has no list of works.
+ */
+export async function keptWorks(data: DataService, galleryId: number): Promise<KeptWork[]> {
+  const ids = await data.getGalleryWorks(galleryId);
+  if (ids === undefined) {
+    throw new Error(`No works listed for gallery ${galleryId}`);
+  }
+  // The look-ups run side by side; the order of the list is kept.
+  const candidates = await Promise.all(
+    ids.map(async (id): Promise<KeptWork | undefined> => {
+      const work = await data.getWorkData(id);
+      if (work == null) {
+        return undefined;
+      }
+      const thumb = await data.getImageData(work.image, 'thumb');
+      return thumb === null ? undefined : { work, thumb };
+    }),
+  );
+  return candidates.filter((kept): kept is KeptWork => kept !== undefined);
+}

@@ -1,0 +1,403 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController, NavController } from '@ionic/angular';
+
+import { DataService } from '../../core/data.service';
+import { AppVersionService } from '../../core/native/app-version.service';
+import { SystemBrowserService } from '../../core/native/system-browser.service';
+import type { UserRecord } from '../../documents/data-document';
+import { AppConfigResponse, VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
+import { IntroPage, STORE_UPDATE_LINK } from './intro.page';
+
+const user: UserRecord = { id: 7, name: 'Livia Sarno', type: 'Pittrice', avatar: '' };
+
+interface AlertOptions {
+  header: string;
+  message: string;
+  buttons: { text: string; handler: () => void }[];
+}
+
+/** Mocks of the screen's services, recording the order of the calls they receive. */
+function setup(
+  options: {
+    versionCode?: () => Promise<number>;
+    config?: () => Promise<AppConfigResponse>;
+    user?: () => Promise<UserRecord>;
+  } = {},
+) {
+  const calls: string[] = [];
+  const data = {
+    getUserData: vi.fn(() => {
+      calls.push('getUserData');
+      return options.user ? options.user() : Promise.resolve(user);
+    }),
+    initCheckFileOnline: vi.fn(() => {
+      calls.push('initCheckFileOnline');
+    }),
+    getTheme: vi.fn((key: string) => {
+      calls.push('getTheme ' + key);
+      return Promise.resolve('https://storage.test/intro.jpg');
+    }),
+  };
+  const restProvider = {
+    executeAppConfigRequest: vi.fn((id: number) => {
+      calls.push('executeAppConfigRequest ' + id);
+      return options.config
+        ? options.config()
+        : Promise.resolve({ version_code: 5, package: 'it.velmora.livia' });
+    }),
+  };
+  const appVersion = {
+    getVersionCode: vi.fn(() => {
+      calls.push('getVersionCode');
+      return options.versionCode ? options.versionCode() : Promise.resolve(5);
+    }),
+  };
+  const alert = { present: vi.fn(() => Promise.resolve()) };
+  const alertCtrl = { create: vi.fn((_opts: AlertOptions) => Promise.resolve(alert)) };
+  const systemBrowser = { open: vi.fn(() => Promise.resolve()) };
+  const navCtrl = { navigateRoot: vi.fn(() => Promise.resolve(true)) };
+  TestBed.configureTestingModule({
+    imports: [IntroPage],
+    providers: [
+      { provide: DataService, useValue: data },
+      { provide: VelmoraRequestApiProvider, useValue: restProvider },
+      { provide: AppVersionService, useValue: appVersion },
+      { provide: AlertController, useValue: alertCtrl },
+      { provide: SystemBrowserService, useValue: systemBrowser },
+      { provide: NavController, useValue: navCtrl },
+    ],
+  });
+  return { calls, data, restProvider, appVersion, alert, alertCtrl, systemBrowser, navCtrl };
+}
+
+/** Picture decoding stand-ins for the fetch + ImageBitmap + OffscreenCanvas path. */
+function stubOffscreen(fetchResult: () => Promise<Partial<Response>>) {
+  const drawn: unknown[][] = [];
+  const canvases: { width: number; height: number }[] = [];
+  const bitmap = { width: 3, height: 2, close: vi.fn() };
+  const fetchMock = vi.fn((_address: string, _init: RequestInit) => fetchResult());
+  vi.stubGlobal('fetch', fetchMock);
+  vi.stubGlobal(
+    'createImageBitmap',
+    vi.fn(() => Promise.resolve(bitmap)),
+  );
+  vi.stubGlobal(
+    'OffscreenCanvas',
+    class {
+      constructor(
+        public width: number,
+        public height: number,
+      ) {
+        canvases.push({ width, height });
+      }
+      getContext() {
+        return { drawImage: (...args: unknown[]) => drawn.push(args) };
+      }
+      convertToBlob(options: { type: string }) {
+        return Promise.resolve(new Blob(['PNG'], { type: options.type }));
+      }
+    },
+  );
+  return { fetchMock, drawn, canvases, bitmap };
+}
+
+const okPicture = () =>
+  Promise.resolve({ ok: true, status: 200, blob: () => Promise.resolve(new Blob(['jpg'])) });
+
+function logLines(spy: ReturnType<typeof vi.spyOn>): string[] {
+  return spy.mock.calls.map((args: unknown[]) => String(args[0]));
+}
+
+describe('IntroPage', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  let fixture: ComponentFixture<IntroPage>;
+
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  function create(): IntroPage {
+    fixture = TestBed.createComponent(IntroPage);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
+  async function finished(): Promise<void> {
+    await vi.waitFor(() => {
+      const lines = logLines(log);
+      if (!lines.includes('initErr') && !fixture.componentInstance.backgroundImage) {
+        throw new Error('still running');
+      }
+    });
+    fixture.detectChanges();
+  }
+
+  it('runs the start sequence in order and paints the PNG of the picture', async () => {
+    const mocks = setup();
+    const picture = stubOffscreen(okPicture);
+    const page = create();
+    await finished();
+
+    expect(mocks.calls).toEqual([
+      'getVersionCode',
+      'getUserData',
+      'executeAppConfigRequest 101',
+      'initCheckFileOnline',
+      'getTheme intro_src',
+    ]);
+    expect(logLines(log)).toEqual([
+      'intro page init',
+      'userData',
+      'Versione Code Remoto: 5',
+      'Versione Code Locale: 5',
+      'Package: it.velmora.livia',
+      'Nessun Aggiornamento',
+      'Controllo Aggiornamenti FILE',
+    ]);
+    expect(page.versionCodeLocal).toBe('5');
+    expect(picture.fetchMock).toHaveBeenCalledWith('https://storage.test/intro.jpg', {
+      credentials: 'omit',
+      mode: 'cors',
+    });
+    expect(picture.canvases).toEqual([{ width: 3, height: 2 }]);
+    expect(picture.drawn).toEqual([[picture.bitmap, 0, 0]]);
+    expect(picture.bitmap.close).toHaveBeenCalled();
+    expect(page.base64Image).toBe('data:image/png;base64,' + btoa('PNG'));
+
+    const content: HTMLElement = fixture.nativeElement.querySelector('ion-content');
+    expect(content.style.backgroundImage).toBe(`url("data:image/png;base64,${btoa('PNG')}")`);
+    expect(fixture.nativeElement.querySelector('.intro-name').textContent).toBe('Livia Sarno');
+    expect(fixture.nativeElement.querySelector('.intro-kind').textContent).toBe('Pittrice');
+    expect(fixture.nativeElement.querySelector('.tap-label').textContent).toBe('Tocca per continuare');
+  });
+
+  it('shows only the circle and the tap label before the artist is known', () => {
+    setup({ versionCode: () => new Promise<number>(() => undefined) });
+    create();
+    expect(fixture.nativeElement.querySelector('.intro-name').textContent).toBe('');
+    expect(fixture.nativeElement.querySelector('.pulse')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('ion-content').style.backgroundImage).toBe('');
+  });
+
+  describe('failures', () => {
+    it('without a version facility shows nothing and runs neither update check', async () => {
+      const mocks = setup({ versionCode: () => Promise.reject(new Error('no native facility')) });
+      stubOffscreen(okPicture);
+      const page = create();
+      await finished();
+
+      expect(mocks.calls).toEqual(['getVersionCode']);
+      expect(logLines(log)).toEqual(['intro page init', 'initErr']);
+      expect(mocks.restProvider.executeAppConfigRequest).not.toHaveBeenCalled();
+      expect(mocks.data.initCheckFileOnline).not.toHaveBeenCalled();
+      expect(page.nomeArtista).toBeUndefined();
+      expect(page.backgroundImage).toBeUndefined();
+    });
+
+    it('a rejected user query ends the sequence before the configuration request', async () => {
+      const mocks = setup({ user: () => Promise.reject('Dati non caricati') });
+      create();
+      await finished();
+      expect(mocks.calls).toEqual(['getVersionCode', 'getUserData']);
+      expect(log).toHaveBeenLastCalledWith('initErr', 'Dati non caricati');
+    });
+
+    it('a failed configuration request skips the store check and goes on', async () => {
+      const mocks = setup({ config: () => Promise.resolve({}) });
+      stubOffscreen(okPicture);
+      const page = create();
+      await finished();
+
+      const lines = logLines(log);
+      expect(lines).not.toContain('Aggiornamento');
+      expect(lines).not.toContain('Nessun Aggiornamento');
+      expect(lines).toContain('Controllo Aggiornamenti FILE');
+      expect(mocks.alertCtrl.create).not.toHaveBeenCalled();
+      expect(mocks.data.initCheckFileOnline).toHaveBeenCalled();
+      expect(page.backgroundImage).toBeDefined();
+    });
+
+    it.each<[string, () => Promise<Partial<Response>>]>([
+      ['an HTTP error status', () => Promise.resolve({ ok: false, status: 404 })],
+      ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ])('a picture that cannot be loaded (%s) leaves no background', async (_case, answer) => {
+      setup();
+      stubOffscreen(answer);
+      const page = create();
+      await finished();
+      expect(logLines(log).at(-1)).toBe('initErr');
+      expect(page.nomeArtista).toBe('Livia Sarno');
+      expect(page.base64Image).toBeUndefined();
+      expect(page.backgroundImage).toBeUndefined();
+    });
+  });
+
+  describe('store version check', () => {
+    it.each<[number | string, number, boolean]>([
+      [5, 5, false],
+      [6, 5, true],
+      [10, 9, true],
+      ['10', 9, true],
+      [9, 10, false],
+      ['9', 10, false],
+    ])('remote %j against local %j offers the update: %s', async (remote, local, offered) => {
+      const mocks = setup({
+        versionCode: () => Promise.resolve(local),
+        config: () => Promise.resolve({ version_code: remote, package: 'it.velmora.livia' }),
+      });
+      stubOffscreen(okPicture);
+      create();
+      await finished();
+      expect(logLines(log)).toContain(offered ? 'Aggiornamento' : 'Nessun Aggiornamento');
+      expect(mocks.alertCtrl.create).toHaveBeenCalledTimes(offered ? 1 : 0);
+    });
+
+    it('a null version code skips the check silently', async () => {
+      const mocks = setup({ config: () => Promise.resolve({ version_code: null, package: 'x.y' }) });
+      stubOffscreen(okPicture);
+      create();
+      await finished();
+      expect(logLines(log)).not.toContain('Nessun Aggiornamento');
+      expect(mocks.alertCtrl.create).not.toHaveBeenCalled();
+    });
+
+    it('the alert does not hold up the sequence', async () => {
+      const mocks = setup({
+        config: () => Promise.resolve({ version_code: 6, package: 'it.velmora.livia' }),
+      });
+      mocks.alertCtrl.create.mockReturnValue(new Promise(() => undefined));
+      stubOffscreen(okPicture);
+      const page = create();
+      await finished();
+      expect(page.backgroundImage).toBeDefined();
+    });
+  });
+
+  describe('store update alert', () => {
+    async function alertFor(packageName: string) {
+      const mocks = setup();
+      stubOffscreen(okPicture);
+      const page = create();
+      await finished();
+      await page.presentAlertConfirm(packageName);
+      const options = mocks.alertCtrl.create.mock.calls[0][0];
+      return { mocks, options };
+    }
+
+    it('asks for the update and opens the store page through the redirect link', async () => {
+      const { mocks, options } = await alertFor('it.velmora.livia_sarno');
+      expect(options.header).toBe('Attenzione');
+      expect(options.message).toBe("Per proseguire è necessario aggiornare l'app.");
+      expect(options.buttons.map((b) => b.text)).toEqual(['Aggiorna']);
+      expect(mocks.alert.present).toHaveBeenCalled();
+
+      options.buttons[0].handler();
+      expect(log).toHaveBeenLastCalledWith('Confirm Aggiorna');
+      expect(mocks.systemBrowser.open).toHaveBeenCalledWith(
+        'https://www.google.com/url?q=https://play.google.com/store/apps/details?id=it.velmora.livia_sarno',
+      );
+      expect(STORE_UPDATE_LINK + 'a.b').toBe(
+        'https://www.google.com/url?q=https://play.google.com/store/apps/details?id=a.b',
+      );
+    });
+
+    it.each(['', 'it.velmora&q=https://evil.example', 'javascript:alert(1)', 'nodots'])(
+      'does not open a link for the package %j',
+      async (packageName) => {
+        const { mocks, options } = await alertFor(packageName);
+        options.buttons[0].handler();
+        expect(mocks.systemBrowser.open).not.toHaveBeenCalled();
+      },
+    );
+  });
+
+  describe('picture encoding without OffscreenCanvas', () => {
+    /** An image element stand-in that loads (or fails) as soon as, or after, its address is set. */
+    function stubImage(behaviour: 'async' | 'cached' | 'broken') {
+      const created: FakeImage[] = [];
+      class FakeImage {
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        crossOrigin: string | null = null;
+        complete = false;
+        naturalWidth = 0;
+        naturalHeight = 0;
+        private address = '';
+        constructor() {
+          created.push(this);
+        }
+        get src(): string {
+          return this.address;
+        }
+        set src(value: string) {
+          this.address = value;
+          if (behaviour === 'cached') {
+            this.complete = true;
+            this.naturalWidth = 4;
+            this.naturalHeight = 5;
+            return;
+          }
+          setTimeout(() => {
+            if (behaviour === 'broken') {
+              this.onerror?.();
+            } else {
+              this.complete = true;
+              this.naturalWidth = 4;
+              this.naturalHeight = 5;
+              this.onload?.();
+            }
+          });
+        }
+      }
+      vi.stubGlobal('Image', FakeImage);
+      const drawImage = vi.fn();
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+        drawImage,
+      } as unknown as CanvasRenderingContext2D);
+      const toDataURL = vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(function (
+        this: HTMLCanvasElement,
+      ) {
+        return `data:image/png;base64,${btoa(`${this.width}x${this.height}`)}`;
+      });
+      return { created, drawImage, toDataURL };
+    }
+
+    it.each(['async', 'cached'] as const)(
+      'draws the %s picture at its natural size and answers the PNG text',
+      async (behaviour) => {
+        setup();
+        vi.stubGlobal('OffscreenCanvas', undefined);
+        const image = stubImage(behaviour);
+        const page = create();
+        await finished();
+        expect(image.created[0].crossOrigin).toBe('anonymous');
+        expect(image.created[0].src).toBe('https://storage.test/intro.jpg');
+        expect(image.drawImage).toHaveBeenCalledWith(image.created[0], 0, 0);
+        expect(image.toDataURL).toHaveBeenCalledWith('image/png');
+        expect(page.base64Image).toBe('data:image/png;base64,' + btoa('4x5'));
+      },
+    );
+
+    it('fails on a broken picture', async () => {
+      setup();
+      vi.stubGlobal('OffscreenCanvas', undefined);
+      stubImage('broken');
+      const page = create();
+      await finished();
+      expect(logLines(log).at(-1)).toBe('initErr');
+      expect(page.backgroundImage).toBeUndefined();
+    });
+  });
+
+  it('a tap anywhere makes the home screen the new root, also before the sequence ends', () => {
+    const mocks = setup({ versionCode: () => new Promise<number>(() => undefined) });
+    create();
+    (fixture.nativeElement.querySelector('.artist') as HTMLElement).click();
+    expect(mocks.navCtrl.navigateRoot).toHaveBeenCalledWith('/home');
+  });
+});

@@ -1,0 +1,461 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular';
+
+import { DataService } from '../../core/data.service';
+import type { ContentRecord } from '../../documents/data-document';
+import type { ContentEntry, GalleryEntry } from '../../documents/gui-document';
+import { NavService } from '../../navigation/nav.service';
+import { MenuPage } from './menu.page';
+
+const COLOURS = ['primo-3', 'secondo-3', 'terzo-3', 'quarto-3'];
+const LABELS = ["L'artista", 'Opere', 'Dicono di me', undefined];
+
+/** What the content store holds for one test. */
+interface Store {
+  biography?: number | null;
+  contacts?: boolean;
+  userContents?: ContentEntry[];
+  galleries?: GalleryEntry[];
+  reviews?: boolean;
+  pressContents?: ContentEntry[];
+  contents?: Record<string, ContentRecord>;
+}
+
+function content(id: number, title: string): ContentRecord {
+  return { id, title, text: '<p>testo</p>', url: null, image: null };
+}
+
+function entry(
+  id: number,
+  page: string | null = 'ContentPage',
+  type: ContentEntry['type'] = 'text_content',
+): ContentEntry {
+  return { id, type, page };
+}
+
+function gallery(id: number, label: string, isText = false): GalleryEntry {
+  return { id, label, generic: false, is_text: isText, app_id: 101, order: id };
+}
+
+/** A content store answering from `store` with the query semantics the menu relies on. */
+function fakeData(store: Store) {
+  const contents = store.contents ?? {};
+  return {
+    getTheme: vi.fn(() => Promise.resolve('assets/imgs/app_placeholder.gif')),
+    getUserData: vi.fn(() => Promise.resolve({ id: 1, name: 'Livia Sarno', type: 'Pittrice', avatar: '' })),
+    getSectionData: vi.fn((i: number, key: string) => {
+      if (i < 0 || i > 3 || Number.isNaN(i)) {
+        return Promise.reject(key === 'color_class' ? 'Invalid Background Index: ' + i : 'Error');
+      }
+      return Promise.resolve(key === 'color_class' ? 'background-' + COLOURS[i].split('-')[0] : LABELS[i]);
+    }),
+    getTopBarColor: vi.fn((i: number) => Promise.resolve(COLOURS[i])),
+    getBiographyData: vi.fn((key: string) =>
+      Promise.resolve(key === 'exist' ? store.biography != null : (store.biography ?? null)),
+    ),
+    getContactsData: vi.fn(() => Promise.resolve(store.contacts ?? false)),
+    getUserContents: vi.fn((key: string) =>
+      Promise.resolve(key === 'exist' ? store.userContents !== undefined : (store.userContents ?? [])),
+    ),
+    getPressContents: vi.fn((key: string) =>
+      Promise.resolve(key === 'exist' ? store.pressContents !== undefined : (store.pressContents ?? [])),
+    ),
+    hasReviews: vi.fn(() => Promise.resolve(store.reviews ?? false)),
+    getGalleryes: vi.fn(() => Promise.resolve(store.galleries ?? [])),
+    getContentData: vi.fn((id: number | null, field?: keyof ContentRecord) => {
+      const record = id == null ? undefined : contents[String(id)];
+      if (field === undefined) {
+        return Promise.resolve(record);
+      }
+      return Promise.resolve(record === undefined ? null : record[field]);
+    }),
+  };
+}
+
+/** Math.random values that make the draw give `order` (u * 3 rounds to each value). */
+function drawsFor(order: number[]): number[] {
+  return order.map((r) => [0.1, 0.4, 0.6, 0.9][r]);
+}
+
+describe('MenuPage', () => {
+  let fixture: ComponentFixture<MenuPage>;
+  let log: ReturnType<typeof vi.spyOn>;
+  let router: { navigateByUrl: ReturnType<typeof vi.fn> };
+  let nav: NavService;
+
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function open(sectionIndex: string, store: Store, permutation = [2, 0, 3, 1]) {
+    const data = fakeData(store);
+    router = { navigateByUrl: vi.fn(() => Promise.resolve(true)) };
+    TestBed.configureTestingModule({
+      imports: [MenuPage],
+      providers: [
+        { provide: DataService, useValue: data },
+        { provide: Router, useValue: router },
+        { provide: NavController, useValue: { pop: vi.fn(), navigateRoot: vi.fn() } },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ sectionIndex }) } },
+        },
+      ],
+    });
+    nav = TestBed.inject(NavService);
+    const draws = drawsFor(permutation);
+    vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0);
+    fixture = TestBed.createComponent(MenuPage);
+    fixture.detectChanges();
+    await vi.waitFor(() => {
+      if (
+        !fixture.componentInstance.dataLoaded &&
+        !log.mock.calls.some((a: unknown[]) => a[0] === 'initErr')
+      ) {
+        throw new Error('not yet');
+      }
+    });
+    fixture.detectChanges();
+    return { page: fixture.componentInstance, data };
+  }
+
+  const fullUser: Store = {
+    biography: 3,
+    contacts: true,
+    userContents: [entry(12), entry(14, 'VideoPage', null)],
+    contents: {
+      '3': content(3, 'Chi sono'),
+      '12': content(12, 'Il mio studio'),
+      '14': content(14, 'In video'),
+    },
+  };
+
+  describe('options', () => {
+    it.each<[string, string, Store, (string | undefined)[], unknown[]]>([
+      [
+        'section 0 with biography, contacts and two contents',
+        '0',
+        fullUser,
+        ['Chi sono', 'Contatti', 'Il mio studio', 'In video'],
+        [
+          { ...content(3, 'Chi sono'), page: 'BiographyPage' },
+          { type: 'contacts' },
+          entry(12),
+          entry(14, 'VideoPage', null),
+        ],
+      ],
+      ['section 0 without biography', '0', { contacts: true }, ['Contatti'], [{ type: 'contacts' }]],
+      [
+        'section 1 with six galleries',
+        '1',
+        { galleries: [1, 2, 3, 4, 5, 6].map((i) => gallery(i, 'Sala ' + i)) },
+        ['Sala 1', 'Sala 2', 'Sala 3', 'Sala 4', 'Sala 5', 'Sala 6'],
+        [1, 2, 3, 4, 5, 6].map((i) => gallery(i, 'Sala ' + i)),
+      ],
+      [
+        'section 2 with reviews and a press content without record',
+        '2',
+        {
+          reviews: true,
+          pressContents: [entry(21), entry(22), entry(23)],
+          contents: { '21': content(21, 'Intervista'), '23': content(23, 'Recensione') },
+        },
+        ['Recensioni Velmora', 'Intervista', 'Recensione'],
+        [{ type: 'reviews' }, entry(21), entry(23)],
+      ],
+      [
+        'section 2 without reviews',
+        '2',
+        { pressContents: [entry(21)], contents: { '21': content(21, 'Intervista') } },
+        ['Intervista'],
+        [entry(21)],
+      ],
+    ])('%s', async (_case, section, store, labels, records) => {
+      const { page } = await open(section, store);
+      expect(page.dataLoaded).toBe(true);
+      expect(page.unique_random_numbers).toEqual([2, 0, 3, 1]);
+      expect(page.optionsLabels).toEqual(labels);
+      expect(page.optionsData).toEqual(records);
+      // Position k takes the colour of permutation value k mod 4.
+      expect(page.backgroundButtons).toEqual(labels.map((_l, k) => COLOURS[[2, 0, 3, 1][k % 4]]));
+
+      const buttons: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('ion-button.option'));
+      expect(buttons.map((b) => b.textContent?.trim())).toEqual(labels);
+      expect(buttons.map((b) => (b as HTMLElement & { color?: string }).color)).toEqual(
+        page.backgroundButtons,
+      );
+    });
+
+    it('section 3 lists the four shop placeholders without records or colours', async () => {
+      const { page } = await open('3', {});
+      expect(page.optionsLabels).toEqual([
+        'opzione shop 1',
+        'opzione shop 2',
+        'opzione shop 3',
+        'opzione shop 4',
+      ]);
+      expect(page.optionsData).toEqual([]);
+      expect(page.backgroundButtons).toEqual([]);
+      const buttons: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('ion-button.option'));
+      expect(buttons).toHaveLength(4);
+      expect(buttons.every((b) => (b as HTMLElement & { color?: string }).color === undefined)).toBe(true);
+    });
+
+    it('reads the artist, the section label and badge class', async () => {
+      const { page } = await open('2', { reviews: true });
+      expect([page.nomeArtista, page.tipoArtista, page.menuName, page.menuNameBackground]).toEqual([
+        'Livia Sarno',
+        'Pittrice',
+        'Dicono di me',
+        'background-terzo',
+      ]);
+      const badge: HTMLElement = fixture.nativeElement.querySelector('.badge');
+      expect(badge.classList).toContain('background-terzo');
+      expect(badge.textContent?.trim()).toBe('Dicono di me');
+      expect(fixture.nativeElement.querySelector('.options').className).toContain('delay-500ms');
+      expect(fixture.nativeElement.querySelector('.back-button')).not.toBeNull();
+      expect(fixture.nativeElement.querySelector('.home-button')).toBeNull();
+    });
+
+    it.each<[string, string, Store]>([
+      ['a biography without content record', '0', { biography: 9, contacts: true }],
+      ['a user content without content record', '0', { contacts: true, userContents: [entry(12)] }],
+      ['a section outside 0 to 3', '7', {}],
+    ])('%s hides the whole menu and logs initErr', async (_case, section, store) => {
+      const { page } = await open(section, store);
+      expect(log).toHaveBeenCalledWith('initErr', expect.anything());
+      expect(page.dataLoaded).toBe(false);
+      expect(fixture.nativeElement.querySelector('.app-panel')).toBeNull();
+      expect(fixture.nativeElement.querySelector('ion-content').style.backgroundImage).toBe(
+        'url("assets/imgs/app_placeholder.gif")',
+      );
+    });
+
+    it('keeps the other press contents when adding one fails', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const store: Store = {
+        pressContents: [entry(21), entry(22)],
+        contents: { '21': content(21, 'Intervista'), '22': content(22, 'Articolo') },
+      };
+      const data = fakeData(store);
+      let calls = 0;
+      data.getTopBarColor.mockImplementation((i: number) =>
+        ++calls === 1 ? Promise.reject('Error') : Promise.resolve(COLOURS[i]),
+      );
+      router = { navigateByUrl: vi.fn(() => Promise.resolve(true)) };
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: DataService, useValue: data },
+          { provide: Router, useValue: router },
+          { provide: NavController, useValue: {} },
+          {
+            provide: ActivatedRoute,
+            useValue: { snapshot: { paramMap: convertToParamMap({ sectionIndex: '2' }) } },
+          },
+        ],
+      });
+      fixture = TestBed.createComponent(MenuPage);
+      await vi.waitFor(() => expect(fixture.componentInstance.dataLoaded).toBe(true));
+      expect(fixture.componentInstance.optionsLabels).toEqual(['Articolo']);
+      expect(error).toHaveBeenCalledWith('pressContentErr', 'Error');
+    });
+  });
+
+  describe('navigate', () => {
+    it.each<[string, string, Store, number, string | undefined, string | undefined]>([
+      [
+        'a picture gallery',
+        '1',
+        { galleries: [gallery(7, 'Quadri')] },
+        0,
+        '{"sectionIndex":1,"galleryIndex":7,"galleryName":"Quadri"}',
+        '/gallery/1/7/UXVhZHJp',
+      ],
+      [
+        'a text gallery with a non-ASCII label',
+        '1',
+        { galleries: [gallery(8, 'Città e mare', true)] },
+        0,
+        '{"sectionIndex":1,"galleryIndex":8,"galleryName":"Città e mare"}',
+        '/library/1/8/Q2l0dMOgIGUgbWFyZQ%3D%3D',
+      ],
+      [
+        'a gallery whose encoded label holds "/"',
+        '1',
+        { galleries: [gallery(9, 'Schizzi ???')] },
+        0,
+        '{"sectionIndex":1,"galleryIndex":9,"galleryName":"Schizzi ???"}',
+        '/gallery/1/9/U2NoaXp6aSA%2FPz8%3D',
+      ],
+      [
+        'a gallery without label',
+        '1',
+        { galleries: [gallery(13, '')] },
+        0,
+        '{"sectionIndex":1,"galleryIndex":13,"galleryName":""}',
+        '/gallery/1/13/-',
+      ],
+      ['the contacts, as the bare section number', '0', fullUser, 1, '0', '/contacts/0'],
+      ['the reviews', '2', { reviews: true }, 0, '{"sectionIndex":2}', '/reviews/2'],
+      [
+        'a content page',
+        '0',
+        fullUser,
+        2,
+        '{"sectionIndex":0,"contentId":12,"contentType":"text_content"}',
+        '/content/0/12/text_content',
+      ],
+      [
+        'a video page with a null type',
+        '0',
+        fullUser,
+        3,
+        '{"sectionIndex":0,"contentId":14,"contentType":null}',
+        '/video/0/null/14',
+      ],
+      [
+        'the biography, without contentType',
+        '0',
+        fullUser,
+        0,
+        '{"sectionIndex":0,"contentId":3}',
+        '/biography/0/3',
+      ],
+      [
+        'a press content page',
+        '2',
+        {
+          reviews: true,
+          pressContents: [entry(21, 'ContentPage', 'image_content')],
+          contents: { '21': content(21, 'Foto') },
+        },
+        1,
+        '{"sectionIndex":2,"contentId":21,"contentType":"image_content"}',
+        '/content/2/21/image_content',
+      ],
+      [
+        'a content whose page is null',
+        '0',
+        { userContents: [entry(12, null)], contents: { '12': content(12, 'Studio') } },
+        0,
+        '{"sectionIndex":0,"contentId":12,"contentType":"text_content"}',
+        undefined,
+      ],
+      [
+        'a content whose page is unknown',
+        '0',
+        { userContents: [entry(12, 'GalleryPage')], contents: { '12': content(12, 'Studio') } },
+        0,
+        '{"sectionIndex":0,"contentId":12,"contentType":"text_content"}',
+        undefined,
+      ],
+      ['a shop option', '3', {}, 2, undefined, undefined],
+    ])('%s', async (_case, section, store, k, myParam, address) => {
+      await open(section, store);
+      const buttons: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('ion-button.option'));
+      buttons[k].click();
+      expect(nav.myParam).toBe(myParam);
+      if (address === undefined) {
+        expect(router.navigateByUrl).not.toHaveBeenCalled();
+      } else {
+        expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith(address);
+      }
+    });
+
+    it('the contacts record parses as the number 0', async () => {
+      const { page } = await open('0', { contacts: true });
+      page.navigate(0);
+      expect(JSON.parse(nav.myParam ?? 'null')).toBe(0);
+    });
+  });
+
+  describe('generateBackgroundButton', () => {
+    async function page(): Promise<MenuPage> {
+      return (await open('3', {})).page;
+    }
+
+    it('rounds each draw half up and skips repeats', async () => {
+      const menu = await page();
+      const draws = [0.5, 0.5, 0, 0.99, 0.2];
+      vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0);
+      // 1.5 -> 2, 1.5 -> 2 (repeat), 0 -> 0, 2.97 -> 3, 0.6 -> 1
+      expect(menu.generateBackgroundButton(4, 0, 3)).toEqual([2, 0, 3, 1]);
+      expect(menu.unique_random_numbers).toEqual([2, 0, 3, 1]);
+    });
+
+    it('takes the bounds in either order and offsets by the lower one', async () => {
+      const menu = await page();
+      const draws = [0.9, 0.1, 0.3];
+      vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0);
+      expect(menu.generateBackgroundButton(3, 7, 5)).toEqual([7, 5, 6]);
+    });
+
+    it('refuses more numbers than the range holds', async () => {
+      const menu = await page();
+      expect(() => menu.generateBackgroundButton(5, 0, 3)).toThrow(RangeError);
+    });
+
+    it('draws permutations with the frequencies of its rounding bias', async () => {
+      const menu = await page();
+      // Each draw gives 0 and 3 with 1/6, 1 and 2 with 1/3; repeats are drawn again.
+      const p = [1 / 6, 1 / 3, 1 / 3, 1 / 6];
+      const expected = new Map<string, number>();
+      for (const order of permutations([0, 1, 2, 3])) {
+        let probability = 1;
+        let left = 1;
+        for (const value of order.slice(0, 3)) {
+          probability *= p[value] / left;
+          left -= p[value];
+        }
+        expected.set(order.join(''), probability);
+      }
+      expect([...expected.values()].reduce((a, b) => a + b)).toBeCloseTo(1, 12);
+
+      const random = mulberry32(20240611);
+      vi.spyOn(Math, 'random').mockImplementation(random);
+      const n = 60000;
+      const counts = new Map<string, number>();
+      let firstOneOrTwo = 0;
+      for (let i = 0; i < n; i++) {
+        const order = menu.generateBackgroundButton(4, 0, 3);
+        counts.set(order.join(''), (counts.get(order.join('')) ?? 0) + 1);
+        if (order[0] === 1 || order[0] === 2) {
+          firstOneOrTwo++;
+        }
+      }
+      const within = (observed: number, probability: number) =>
+        Math.abs(observed / n - probability) <= 5 * Math.sqrt((probability * (1 - probability)) / n);
+      expect(within(firstOneOrTwo, 2 / 3)).toBe(true);
+      for (const [order, probability] of expected) {
+        expect({ order, ok: within(counts.get(order) ?? 0, probability) }).toEqual({ order, ok: true });
+      }
+      // The most likely orders start with 1 and 2; the least likely with 0 and 3.
+      expect(expected.get('1203')).toBeCloseTo((1 / 3) * (1 / 2) * (1 / 2), 12);
+      expect(expected.get('0312')).toBeCloseTo((1 / 6) * (1 / 5) * (1 / 2), 12);
+    });
+  });
+});
+
+function permutations(values: number[]): number[][] {
+  if (values.length <= 1) {
+    return [values];
+  }
+  return values.flatMap((v, i) =>
+    permutations([...values.slice(0, i), ...values.slice(i + 1)]).map((rest) => [v, ...rest]),
+  );
+}
+
+/** A small seeded generator of uniform numbers in [0, 1). */
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

@@ -1,0 +1,233 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { Config, IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
+
+import { DataService } from '../../core/data.service';
+import { PhotoViewerService } from '../../core/native/photo-viewer.service';
+import { NavService } from '../../navigation/nav.service';
+import { GalleryFixtureData, image, work } from '../gallery/gallery-fixture';
+import { ModalBuyPage } from '../modal-buy/modal-buy.page';
+import { SlidesPage, slideRecord } from './slides.page';
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await Promise.resolve();
+  }
+}
+
+/** Lets the page load, start the carousel and render the slides Swiper asks for. */
+async function render(fixture: ComponentFixture<SlidesPage>): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+}
+
+function gallery(
+  count: number,
+  more: (id: number) => Parameters<typeof work>[2] = () => ({}),
+): GalleryFixtureData {
+  const ids = Array.from({ length: count }, (_, i) => i + 1);
+  return new GalleryFixtureData(
+    { '3': ids },
+    Object.fromEntries(ids.map((id) => [String(id), work(id, id * 10, more(id))])),
+    Object.fromEntries(ids.map((id) => [String(id * 10), image(id * 10)])),
+    { id: 101 },
+  );
+}
+
+function setUp(data: GalleryFixtureData, openIndex = 0) {
+  const modal = { present: vi.fn().mockResolvedValue(undefined) };
+  const mocks = {
+    show: vi.fn().mockResolvedValue(undefined),
+    create: vi.fn().mockResolvedValue(modal),
+    modal,
+    outlet: { swipeGesture: true as boolean | undefined },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DataService, useValue: data },
+      { provide: NavController, useValue: { navigateForward: vi.fn(), pop: vi.fn(), navigateRoot: vi.fn() } },
+      { provide: ActivatedRoute, useValue: { snapshot: { params: {} } } },
+      { provide: PhotoViewerService, useValue: { show: mocks.show } },
+      { provide: ModalController, useValue: { create: mocks.create } },
+      { provide: IonRouterOutlet, useValue: mocks.outlet },
+      // An iOS device, where the swipe-back gesture is on by default.
+      {
+        provide: Config,
+        useValue: { get: () => 'ios', getBoolean: (_key: string, fallback: boolean) => fallback },
+      },
+    ],
+  });
+  TestBed.inject(NavService).myParam = JSON.stringify({
+    sectionIndex: 1,
+    openIndex,
+    galleryName: 'Quadri',
+    galleryId: 3,
+  });
+  const fixture = TestBed.createComponent(SlidesPage);
+  return { fixture, page: fixture.componentInstance, ...mocks };
+}
+
+describe('slide records', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  // [title, description, info, style, details button]
+  it.each<[string | null, string | null, boolean, string, boolean]>([
+    ['Mare', '<p>Olio su tela</p>', false, 'slide-image', true],
+    ['Mare', '', false, 'slide-image', false],
+    ['', '', true, 'slide-image-full', false],
+    ['', null, false, 'slide-image', false],
+    ['Mare', null, false, 'slide-image', false],
+    ['Mare', '   \n ', false, 'slide-image', false],
+    ['', '<p>Solo testo</p>', false, 'slide-image', true],
+  ])(
+    'title %j, description %j: info %s, style %s, details button %s',
+    async (title, description, info, style, button) => {
+      const record = slideRecord(work(4, 40, { title, description }), 'src');
+      expect(record.info).toBe(info);
+      expect(record.style).toBe(style);
+
+      const { fixture } = setUp(
+        new GalleryFixtureData(
+          { '3': [4] },
+          { '4': work(4, 40, { title, description }) },
+          { '40': image(40) },
+        ),
+      );
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await render(fixture);
+      const slide: HTMLElement = fixture.nativeElement.querySelector('swiper-slide');
+      expect(slide.querySelector('.slide-info') === null).toBe(info);
+      expect(slide.querySelector('.slide-details-button') !== null).toBe(button);
+      expect(slide.querySelector(`.${style} img`)).not.toBeNull();
+    },
+  );
+
+  it('builds each record from the work, its picture and the closed state, and logs it', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const data = new GalleryFixtureData(
+      { '3': [12] },
+      { '12': work(12, 77, { title: 'Notte', description: '<p>Tempera</p>', contactFormEnabled: true }) },
+      { '77': image(77) },
+    );
+    const { page } = setUp(data);
+    await settle();
+    const expected = {
+      imageid: 12,
+      id: 77,
+      title: 'Notte',
+      contactFormEnabled: true,
+      description: '<p>Tempera</p>',
+      src: image(77).src,
+      class: 'open',
+      details: 'slide-details hidden',
+      info: false,
+      style: 'slide-image',
+    };
+    expect(page.imagesData).toEqual([expected]);
+    expect(page.dataLoaded).toBe(true);
+    expect(log).toHaveBeenCalledWith(expected);
+  });
+});
+
+describe('SlidesPage', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('opens and closes the details panel, and the button shows "+" again', async () => {
+    const { fixture, page } = setUp(gallery(3));
+    await render(fixture);
+    const button = () =>
+      fixture.nativeElement.querySelector('swiper-slide .slide-details-button') as HTMLElement;
+    expect(button().textContent?.trim()).toBe('+');
+
+    button().click();
+    fixture.detectChanges();
+    expect(console.log).toHaveBeenCalledWith('show/hide details');
+    expect(page.imagesData[0]).toMatchObject({ class: 'close', details: 'slide-details animated fadeIn' });
+    expect(button().textContent?.trim()).toBe('-');
+
+    button().click();
+    fixture.detectChanges();
+    expect(page.imagesData[0]).toMatchObject({ class: 'open', details: 'slide-details animated fadeOut' });
+    expect(button().textContent?.trim()).toBe('+');
+    expect(page.imagesData[1]).toMatchObject({ class: 'open', details: 'slide-details hidden' });
+  });
+
+  it('renders the description as cleaned HTML', async () => {
+    const { fixture } = setUp(
+      gallery(1, () => ({
+        description: '<p class="ql-align-center">Olio<img src="x" onerror="alert(1)"></p>',
+      })),
+    );
+    await render(fixture);
+    const panel: HTMLElement = fixture.nativeElement.querySelector('.slide-description');
+    expect(panel.querySelector('p.ql-align-center')?.textContent).toBe('Olio');
+    expect(panel.innerHTML).not.toContain('onerror');
+  });
+
+  it('keeps only slides near the current one in the page', async () => {
+    // jsdom lays nothing out; give the carousel a phone's size.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    const { fixture, page } = setUp(gallery(240), 120);
+    await render(fixture);
+    const shown = [...fixture.nativeElement.querySelectorAll('swiper-slide')].map((el: Element) =>
+      Number(el.getAttribute('data-swiper-slide-index')),
+    );
+    expect(page.imagesData.length).toBe(240);
+    expect(shown).toContain(120);
+    expect(shown.length).toBeLessThanOrEqual(6);
+  });
+
+  it('opens the photo viewer with the full-size picture and the title, without sharing', async () => {
+    const { page, show } = setUp(gallery(3));
+    await settle();
+    page.showImage(2);
+    expect(show).toHaveBeenCalledWith(image(30).src, 'Opera 3', { share: false });
+  });
+
+  it('opens the purchase form for the work itself, not for its picture', async () => {
+    const { page, create, modal } = setUp(gallery(3, () => ({ contactFormEnabled: true })));
+    await settle();
+    await page.acquista(1);
+    expect(create).toHaveBeenCalledWith({
+      component: ModalBuyPage,
+      cssClass: 'select-modal',
+      componentProps: { data: { app_id: 101, work_id: 2 } },
+    });
+    expect(modal.present).toHaveBeenCalled();
+  });
+
+  it.each<[boolean | null, boolean]>([
+    [true, true],
+    [false, false],
+    [null, false],
+  ])('with contactFormEnabled %s the purchase button shows: %s', async (enabled, shown) => {
+    const { fixture } = setUp(
+      gallery(1, () => ({ contactFormEnabled: enabled, title: '', description: '' })),
+    );
+    await render(fixture);
+    const buy: HTMLElement | null = fixture.nativeElement.querySelector('.slide-buy-button');
+    expect(buy !== null).toBe(shown);
+    if (buy) {
+      expect(buy.textContent).toBe(' Acquista ');
+    }
+  });
+
+  it('turns the swipe-back gesture off while shown', async () => {
+    const { page, outlet } = setUp(gallery(1));
+    page.ionViewWillEnter();
+    expect(outlet.swipeGesture).toBe(false);
+    page.ionViewWillLeave();
+    expect(outlet.swipeGesture).toBe(true);
+  });
+});
