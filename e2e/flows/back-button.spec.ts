@@ -18,7 +18,7 @@ import { resetPlatform } from '../support/platform-admin';
 
 test.beforeEach(async ({ platformUrl, context }) => {
   await resetPlatform(platformUrl);
-  await isolateNetwork(context, platformUrl);
+  await isolateNetwork(context);
 });
 
 test.afterEach(({ consoleErrors }) => {

@@ -14,7 +14,7 @@ import { notify, resetPlatform, setBlocked, waitForConnections } from '../suppor
 
 test.beforeEach(async ({ platformUrl, context }) => {
   await resetPlatform(platformUrl);
-  await isolateNetwork(context, platformUrl);
+  await isolateNetwork(context);
 });
 
 test.afterEach(async ({ platformUrl, consoleErrors }) => {

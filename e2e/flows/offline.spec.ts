@@ -23,7 +23,7 @@ import { resetPlatform, setFaults } from '../support/platform-admin';
 
 test.beforeEach(async ({ platformUrl, context }) => {
   await resetPlatform(platformUrl);
-  await isolateNetwork(context, platformUrl, { packagedPictures: 'unreachable' });
+  await isolateNetwork(context);
 });
 
 test.afterEach(async ({ platformUrl }) => {

@@ -18,7 +18,7 @@ const SESSION = 'velmora_session';
 
 test.beforeEach(async ({ platformUrl, context }) => {
   await resetPlatform(platformUrl);
-  await isolateNetwork(context, platformUrl);
+  await isolateNetwork(context);
 });
 
 test.afterEach(async ({ platformUrl, consoleErrors }) => {

@@ -30,7 +30,7 @@ import {
 
 test.beforeEach(async ({ platformUrl, context }) => {
   await resetPlatform(platformUrl);
-  await isolateNetwork(context, platformUrl);
+  await isolateNetwork(context);
 });
 
 test.afterEach(async ({ platformUrl, consoleErrors }) => {

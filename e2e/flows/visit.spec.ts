@@ -25,7 +25,7 @@ import { contactRequests, resetPlatform } from '../support/platform-admin';
 
 test.beforeEach(async ({ platformUrl, context }) => {
   await resetPlatform(platformUrl);
-  await isolateNetwork(context, platformUrl);
+  await isolateNetwork(context);
 });
 
 test.afterEach(async ({ platformUrl }) => {

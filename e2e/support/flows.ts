@@ -95,10 +95,7 @@ export async function storedData(page: Page): Promise<DataDocument | null> {
   return data === null ? null : (JSON.parse(data) as DataDocument);
 }
 
-/**
- * Opens the app and waits until the start-up download has stored the published documents, so
- * that the next start reads them (the packaged copies name another platform's pictures).
- */
+/** Opens the app and waits until the start-up download has stored the published documents. */
 export async function fillStore(page: Page, appUrl: string, platformUrl: string): Promise<void> {
   const published = await publishedTexts(platformUrl);
   await page.goto(appUrl);
@@ -121,30 +118,11 @@ export async function recordSystemBrowser(page: Page): Promise<() => Promise<str
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
-/** The platform address that the packaged document copies name. */
-const PACKAGED_PLATFORM = 'http://localhost:8200';
-
-/**
- * Keeps the tests off the outside network: YouTube thumbnails answer from here. The pictures
- * the packaged copies name (on the default platform address) come from the test platform, or,
- * with `packagedPictures: 'unreachable'`, fail as an absent platform would.
- */
-export async function isolateNetwork(
-  context: BrowserContext,
-  platformUrl: string,
-  options: { packagedPictures: 'platform' | 'unreachable' } = { packagedPictures: 'platform' },
-): Promise<void> {
+/** Keeps the tests off the outside network: YouTube thumbnails answer from here. */
+export async function isolateNetwork(context: BrowserContext): Promise<void> {
   await context.route('https://img.youtube.com/**', (route) =>
     route.fulfill({ status: 404, contentType: 'text/plain', body: '' }),
   );
-  await context.route(`${PACKAGED_PLATFORM}/**`, async (route) => {
-    if (options.packagedPictures === 'unreachable') {
-      await route.abort('connectionrefused');
-      return;
-    }
-    const url = platformUrl + route.request().url().slice(PACKAGED_PLATFORM.length);
-    await route.fulfill({ response: await route.fetch({ url }) });
-  });
 }
 
 /** A press of the hardware back button: the document event the native layer fires. */
