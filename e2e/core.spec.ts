@@ -1,43 +1,7 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './support/fixtures';
+import { storedTexts } from './support/flows';
 
 const APP_ID = 101;
-
-interface StoredTexts {
-  gui: string | null;
-  data: string | null;
-}
-
-/** The document texts the app keeps in its persistent store (Ionic Storage on IndexedDB). */
-function storedTexts(page: Page): Promise<StoredTexts> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredTexts>((resolve, reject) => {
-        const opening = indexedDB.open('_ionicstorage');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('_ionickv')) {
-            db.close();
-            resolve({ gui: null, data: null });
-            return;
-          }
-          const table = db.transaction('_ionickv', 'readonly').objectStore('_ionickv');
-          const gui = table.get('gui');
-          const data = table.get('data');
-          table.transaction.oncomplete = () => {
-            db.close();
-            resolve({
-              gui: (gui.result as string | undefined) ?? null,
-              data: (data.result as string | undefined) ?? null,
-            });
-          };
-          table.transaction.onerror = () => reject(table.transaction.error);
-        };
-      }),
-  );
-}
 
 /** The published documents as the object storage answers them. */
 async function publishedTexts(platformUrl: string): Promise<{ gui: string; data: string }> {

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { DataDocument } from '../src/app/documents/data-document';
 import type { GuiDocument, SectionBase } from '../src/app/documents/gui-document';
 import { expect, test } from './support/fixtures';
+import { menuLabels } from './support/flows';
 import { getApp, resetPlatform, setBlocked, setStore } from './support/platform-admin';
 
 const APP = 101;
@@ -15,30 +16,6 @@ async function documents(platformUrl: string): Promise<{ gui: GuiDocument; data:
 
 function sections(gui: GuiDocument): SectionBase[] {
   return [gui.user, gui.works, gui.press, gui.shop];
-}
-
-/** The option labels each section's menu lists, from the documents. */
-function expectedOptions(gui: GuiDocument, data: DataDocument, section: number): string[] {
-  const title = (id: number | null) => data.contents[String(id)]?.title;
-  switch (section) {
-    case 0:
-      return [
-        ...(gui.user.biography.exist ? [title(gui.user.biography.id) ?? ''] : []),
-        ...(gui.user.contacts.exist ? ['Contatti'] : []),
-        ...(gui.user.has_contents ? gui.user.contents.map((c) => title(c.id) ?? '') : []),
-      ];
-    case 1:
-      return gui.works.galleries.map((g) => g.label);
-    case 2:
-      return [
-        ...(gui.press.has_reviews ? ['Recensioni Velmora'] : []),
-        ...(gui.press.has_contents
-          ? gui.press.contents.flatMap((c) => (data.contents[String(c.id)] ? [title(c.id) ?? ''] : []))
-          : []),
-      ];
-    default:
-      return ['opzione shop 1', 'opzione shop 2', 'opzione shop 3', 'opzione shop 4'];
-  }
 }
 
 async function openHome(page: Page, appUrl: string): Promise<void> {
@@ -162,7 +139,7 @@ test("each section's menu lists its options, and its back button returns home", 
     const menu = page.locator('page-menu');
     await expect(menu.locator('.badge-label')).toHaveText(sections(gui)[index].label ?? '');
     await expect(menu.locator('.artist-name')).toHaveText(data.user.name);
-    const options = expectedOptions(gui, data, index);
+    const options = menuLabels({ gui, data }, index);
     await expect(menu.locator('ion-button.option')).toHaveText(options);
     // The first four options carry four different colours (the shop uses the default).
     if (index !== 3) {
@@ -272,7 +249,7 @@ for (const option of optionCases) {
       .filter((s) => s.exist).length;
     await homeButtons(page).nth(position).click();
     await expect(page).toHaveURL(new RegExp(`/menu/${option.section}$`));
-    const index = expectedOptions(gui, data, option.section).indexOf(label ?? '');
+    const index = menuLabels({ gui, data }, option.section).indexOf(label ?? '');
     expect(index).toBeGreaterThanOrEqual(0);
     await page.locator('page-menu ion-button.option').nth(index).click();
 
