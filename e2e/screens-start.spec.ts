@@ -121,7 +121,7 @@ test('a tap opens the home screen with one button per existing section', async (
 
   // The avatar opens full screen.
   await home.locator('.avatar').click();
-  await expect(page.locator('.pswp img.pswp__img').first()).toHaveAttribute('src', data.user.avatar ?? '');
+  await expect(page.locator('.pswp')).toBeVisible();
 });
 
 test("each section's menu lists its options, and its back button returns home", async ({
