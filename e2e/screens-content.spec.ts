@@ -4,9 +4,11 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import type { ContentRecord, DataDocument, WorkRecord } from '../src/app/documents/data-document';
+import type { DataDocument, WorkRecord } from '../src/app/documents/data-document';
 import type { GuiDocument } from '../src/app/documents/gui-document';
 import { expect, test } from './support/fixtures';
+import { plainText } from './support/flows';
+import { resetPlatform } from './support/platform-admin';
 
 /** The sample apps the platform is seeded with. */
 interface SampleApp {
@@ -45,18 +47,6 @@ function find<T>(pick: (app: SampleApp) => T | undefined): { app: SampleApp; ite
 }
 
 const works = (app: SampleApp): WorkRecord[] => Object.values(app.data.works);
-const contents = (app: SampleApp): ContentRecord[] => Object.values(app.data.contents);
-
-/** Text as a person reads it from an HTML text (compared with the elements' innerText). */
-function plainText(html: string): string {
-  return html
-    .replace(/<\/(p|div|h\d|li)>|<br\s*\/?>/g, ' ')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
 
 /** Opens a screen's own address for one app, in preview so that the app reads that app's documents. */
 async function openScreen(page: Page, appUrl: string, path: string, appId: number): Promise<void> {
@@ -84,8 +74,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 test.beforeEach(async ({ platformUrl, context }) => {
-  const reset = await fetch(`${platformUrl}/__admin/reset`, { method: 'POST' });
-  expect(reset.ok).toBe(true);
+  await resetPlatform(platformUrl);
   // No outside network here: YouTube answers from the test.
   const thumbnail = await sharp({ create: { width: 480, height: 360, channels: 3, background: '#3b5b7a' } })
     .jpeg()

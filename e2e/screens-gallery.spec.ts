@@ -1,42 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 
+import type { WorkRecord } from '../src/app/documents/data-document';
 import { expect, test } from './support/fixtures';
-
-/** The parts of app 101's documents that the gallery screens read. */
-interface Work {
-  id: number;
-  title: string | null;
-  description: string | null;
-  image: number | null;
-  contactFormEnabled: boolean | null;
-}
-interface Gui {
-  works: {
-    label?: string;
-    galleries: { id: number; label: string; is_text: boolean }[];
-    gallery_works: Record<string, number[]>;
-  };
-}
-interface Data {
-  app: { id: number };
-  images: Record<string, { src: string; thumb: string } | undefined>;
-  works: Record<string, Work | undefined>;
-}
-interface AdminApp {
-  gui: Gui;
-  data: Data;
-}
-interface ContactRequest {
-  app_id: number;
-  work_id: number;
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone: string;
-  message: string;
-}
-
-const APP = 101;
+import {
+  APP,
+  type Documents,
+  activeSlide,
+  activeSlideIndex,
+  currentDocuments,
+  galleryWithWorkForSale,
+  keptWorks,
+  nameSegment,
+  storedTexts,
+} from './support/flows';
+import { contactRequests, publish, putDocument, resetPlatform, setFaults } from './support/platform-admin';
 
 /** What a test knows of its surroundings. */
 interface Env {
@@ -46,62 +23,10 @@ interface Env {
 }
 const SHOTS = 'test-results/screens-gallery';
 
-async function admin<T>(platformUrl: string, method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${platformUrl}/__admin${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.ok, `${method} ${path}`).toBe(true);
-  return (await response.json()) as T;
-}
-
-function app(platformUrl: string): Promise<AdminApp> {
-  return admin<AdminApp>(platformUrl, 'GET', `/apps/${APP}`);
-}
-
-/** The works a gallery shows, in order: a record that exists, with a thumbnail. */
-function keptWorks(doc: AdminApp, galleryId: number): Work[] {
-  return (doc.gui.works.gallery_works[String(galleryId)] ?? []).flatMap((id) => {
-    const work = doc.data.works[String(id)];
-    const image = work?.image == null ? undefined : doc.data.images[String(work.image)];
-    return work && image ? [work] : [];
-  });
-}
-
-/** Standard Base64 of the UTF-8 bytes, as one address segment. */
-function labelSegment(text: string): string {
-  return encodeURIComponent(Buffer.from(text, 'utf-8').toString('base64'));
-}
-
-/** Whether the app's persistent store (Ionic Storage on IndexedDB) holds both documents from this platform. */
-function storeHoldsDocuments(page: Page, platformUrl: string): Promise<boolean> {
-  return page.evaluate(
-    (url) =>
-      new Promise<boolean>((resolve) => {
-        const opening = indexedDB.open('_ionicstorage');
-        opening.onerror = () => resolve(false);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('_ionickv')) {
-            db.close();
-            resolve(false);
-            return;
-          }
-          const table = db.transaction('_ionickv', 'readonly').objectStore('_ionickv');
-          const gui = table.get('gui');
-          const data = table.get('data');
-          table.transaction.oncomplete = () => {
-            db.close();
-            resolve(
-              [gui.result, data.result].every((text) => typeof text === 'string' && text.includes(url)),
-            );
-          };
-          table.transaction.onerror = () => resolve(false);
-        };
-      }),
-    platformUrl,
-  );
+/** Whether the app's persistent store holds both documents from this platform. */
+async function storeHoldsDocuments(page: Page, platformUrl: string): Promise<boolean> {
+  const { gui, data } = await storedTexts(page);
+  return [gui, data].every((text) => text !== null && text.includes(platformUrl));
 }
 
 /**
@@ -122,30 +47,30 @@ async function startApp(
 }
 
 /** Opens a gallery as a visitor does: intro, home, the works section, the gallery's option. */
-async function openGalleryFromMenu(page: Page, env: Env, doc: AdminApp, galleryId: number): Promise<Locator> {
+async function openGalleryFromMenu(
+  page: Page,
+  env: Env,
+  doc: Documents,
+  galleryId: number,
+): Promise<Locator> {
   const gallery = doc.gui.works.galleries.find((g) => g.id === galleryId)!;
   await startApp(page, env);
   await page.locator('page-intro ion-content').tap();
   await page.locator('page-home ion-button.section-button', { hasText: doc.gui.works.label ?? '' }).click();
   await page.locator('page-menu ion-button.option', { hasText: gallery.label }).first().click();
-  await expect(page).toHaveURL(new RegExp(`/gallery/1/${galleryId}/${labelSegment(gallery.label)}$`));
+  await expect(page).toHaveURL(new RegExp(`/gallery/1/${galleryId}/${nameSegment(gallery.label)}$`));
   const grid = page.locator('page-gallery');
   await expect(grid.locator('.page-title-text')).toHaveText(gallery.label);
   return grid;
 }
 
 /** Opens a gallery at its own address, as after a reload there. */
-async function openGallery(page: Page, env: Env, doc: AdminApp, galleryId: number): Promise<Locator> {
+async function openGallery(page: Page, env: Env, doc: Documents, galleryId: number): Promise<Locator> {
   const gallery = doc.gui.works.galleries.find((g) => g.id === galleryId)!;
-  await startApp(page, env, `/gallery/1/${galleryId}/${labelSegment(gallery.label)}`);
+  await startApp(page, env, `/gallery/1/${galleryId}/${nameSegment(gallery.label)}`);
   const grid = page.locator('page-gallery');
   await expect(grid.locator('.page-title-text')).toHaveText(gallery.label);
   return grid;
-}
-
-/** The slide Swiper shows now. */
-function activeSlide(page: Page): Locator {
-  return page.locator('page-slides swiper-slide.swiper-slide-active');
 }
 
 /** A horizontal finger swipe across the carousel. */
@@ -171,10 +96,6 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   await cdp.detach();
 }
 
-async function slideIndex(page: Page): Promise<number> {
-  return Number(await activeSlide(page).getAttribute('data-swiper-slide-index'));
-}
-
 async function fillForm(sheet: Locator): Promise<void> {
   await sheet.locator('ion-input input').nth(0).fill('Anna');
   await sheet.locator('ion-input input').nth(1).fill('Verdi');
@@ -185,25 +106,23 @@ async function fillForm(sheet: Locator): Promise<void> {
 }
 
 /** Opens the slideshow of the first gallery holding a work for sale, on that work. */
-async function openWorkForSale(page: Page, env: Env, doc: AdminApp): Promise<{ sheet: Locator; work: Work }> {
-  for (const gallery of doc.gui.works.galleries.filter((g) => !g.is_text && g.label !== '')) {
-    const kept = keptWorks(doc, gallery.id);
-    const k = kept.findIndex((w) => w.contactFormEnabled === true);
-    if (k >= 0) {
-      const grid = await openGallery(page, env, doc, gallery.id);
-      await grid.locator('.gallery-square').nth(k).click();
-      await expect.poll(() => slideIndex(page)).toBe(k);
-      await activeSlide(page).locator('.slide-buy-button').click();
-      const sheet = page.locator('ion-modal.select-modal page-modal-buy');
-      await expect(sheet.locator('.buy-title')).toHaveText("Contatta l'Artista per l'acquisto");
-      return { sheet, work: kept[k] };
-    }
-  }
-  throw new Error('no work for sale in app 101');
+async function openWorkForSale(
+  page: Page,
+  env: Env,
+  doc: Documents,
+): Promise<{ sheet: Locator; work: WorkRecord }> {
+  const { gallery, position, work } = galleryWithWorkForSale(doc);
+  const grid = await openGallery(page, env, doc, gallery.id);
+  await grid.locator('.gallery-square').nth(position).click();
+  await expect.poll(() => activeSlideIndex(page)).toBe(position);
+  await activeSlide(page).locator('.slide-buy-button').click();
+  const sheet = page.locator('ion-modal.select-modal page-modal-buy');
+  await expect(sheet.locator('.buy-title')).toHaveText("Contatta l'Artista per l'acquisto");
+  return { sheet, work };
 }
 
 test.beforeEach(async ({ platformUrl }) => {
-  await admin(platformUrl, 'POST', '/reset');
+  await resetPlatform(platformUrl);
 });
 
 test('the works menu opens a gallery grid, and the third square opens the slideshow on it', async ({
@@ -212,7 +131,7 @@ test('the works menu opens a gallery grid, and the third square opens the slides
   platformUrl,
   consoleErrors,
 }) => {
-  const doc = await app(platformUrl);
+  const doc = await currentDocuments(platformUrl, APP);
   const gallery = doc.gui.works.galleries.find(
     (g) => !g.is_text && g.label !== '' && keptWorks(doc, g.id).length >= 4,
   );
@@ -241,7 +160,7 @@ test('the works menu opens a gallery grid, and the third square opens the slides
   await expect(page).toHaveURL(new RegExp(`/slides/1/2/${gallery!.id}/`));
   const slides = page.locator('page-slides');
   await expect(slides.locator('.page-title-text')).toHaveText(gallery!.label);
-  await expect.poll(() => slideIndex(page)).toBe(2);
+  await expect.poll(() => activeSlideIndex(page)).toBe(2);
   await expect(activeSlide(page).locator('.slide-picture img')).toHaveAttribute(
     'src',
     doc.data.images[String(kept[2].image)]!.src,
@@ -255,7 +174,7 @@ test('the slideshow swipes back and forth, opens the details and the photo viewe
   platformUrl,
   consoleErrors,
 }) => {
-  const doc = await app(platformUrl);
+  const doc = await currentDocuments(platformUrl, APP);
   // A gallery with a work that has details, not first, so that there is a slide before it.
   const target = doc.gui.works.galleries
     .filter((g) => !g.is_text && g.label !== '')
@@ -271,20 +190,20 @@ test('the slideshow swipes back and forth, opens the details and the photo viewe
 
   const grid = await openGallery(page, { appUrl, platformUrl, consoleErrors }, doc, gallery.id);
   await grid.locator('.gallery-square').nth(k).click();
-  await expect.poll(() => slideIndex(page)).toBe(k);
+  await expect.poll(() => activeSlideIndex(page)).toBe(k);
   const slide = activeSlide(page);
   await expect(slide.locator('.slide-title')).toHaveText(kept[k].title ?? '');
   await expect(slide.locator('.slide-picture img.slide-picture-loaded')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/slide.png` });
 
   await swipe(page, 'right');
-  await expect.poll(() => slideIndex(page)).toBe(k - 1);
+  await expect.poll(() => activeSlideIndex(page)).toBe(k - 1);
   await swipe(page, 'left');
-  await expect.poll(() => slideIndex(page)).toBe(k);
+  await expect.poll(() => activeSlideIndex(page)).toBe(k);
   await swipe(page, 'left');
-  await expect.poll(() => slideIndex(page)).toBe(k + 1);
+  await expect.poll(() => activeSlideIndex(page)).toBe(k + 1);
   await swipe(page, 'right');
-  await expect.poll(() => slideIndex(page)).toBe(k);
+  await expect.poll(() => activeSlideIndex(page)).toBe(k);
 
   // Details: "+" opens the panel with the description, "-" closes it.
   const button = activeSlide(page).locator('.slide-details-button');
@@ -300,9 +219,9 @@ test('the slideshow swipes back and forth, opens the details and the photo viewe
   await page.screenshot({ path: `${SHOTS}/slide-details.png` });
   // The panel keeps its state while the visitor looks at other slides.
   await swipe(page, 'left');
-  await expect.poll(() => slideIndex(page)).toBe(k + 1);
+  await expect.poll(() => activeSlideIndex(page)).toBe(k + 1);
   await swipe(page, 'right');
-  await expect.poll(() => slideIndex(page)).toBe(k);
+  await expect.poll(() => activeSlideIndex(page)).toBe(k);
   await expect(activeSlide(page).locator('.slide-details-button')).toHaveText('-');
   await activeSlide(page).locator('.slide-details-button').click();
   await expect(activeSlide(page).locator('.slide-details-button')).toHaveText('+');
@@ -334,14 +253,14 @@ test('a long gallery loads its thumbnails as they come into view and keeps few s
   platformUrl,
   consoleErrors,
 }) => {
-  const doc = await app(platformUrl);
+  const doc = await currentDocuments(platformUrl, APP);
   const gallery = doc.gui.works.galleries.find((g) => !g.is_text && g.label !== '')!;
   const pool = keptWorks(doc, gallery.id).map((w) => w.id);
   // 240 squares, repeating the gallery's own works.
   const ids = Array.from({ length: 240 }, (_, i) => pool[i % pool.length]);
   doc.gui.works.gallery_works[String(gallery.id)] = ids;
-  await admin(platformUrl, 'PUT', `/apps/${APP}/gui`, doc.gui);
-  await admin(platformUrl, 'POST', `/apps/${APP}/publish`, {});
+  await putDocument(platformUrl, APP, 'gui', doc.gui);
+  await publish(platformUrl, APP);
 
   const thumbs = new Set<string>();
   page.on('request', (request) => {
@@ -361,11 +280,11 @@ test('a long gallery loads its thumbnails as they come into view and keeps few s
   await expect(grid.locator('.gallery-square').nth(239).locator('img.gallery-thumb-loaded')).toBeVisible();
 
   await grid.locator('.gallery-square').nth(230).click();
-  await expect.poll(() => slideIndex(page)).toBe(230);
+  await expect.poll(() => activeSlideIndex(page)).toBe(230);
   const inPage = await page.locator('page-slides swiper-slide').count();
   expect(inPage).toBeLessThanOrEqual(6);
   await swipe(page, 'left');
-  await expect.poll(() => slideIndex(page)).toBe(231);
+  await expect.poll(() => activeSlideIndex(page)).toBe(231);
   expect(await page.locator('page-slides swiper-slide').count()).toBeLessThanOrEqual(6);
 });
 
@@ -375,7 +294,7 @@ test('the purchase form sends the request and shows the success view', async ({
   platformUrl,
   consoleErrors,
 }) => {
-  const doc = await app(platformUrl);
+  const doc = await currentDocuments(platformUrl, APP);
   const { sheet, work } = await openWorkForSale(page, { appUrl, platformUrl, consoleErrors }, doc);
   const send = sheet.locator('ion-button.buy-send');
   await expect(sheet.locator('.buy-counter')).toHaveText('0/350');
@@ -407,7 +326,7 @@ test('the purchase form sends the request and shows the success view', async ({
   );
   await expect(sheet.locator('form')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/purchase-success.png` });
-  const requests = await admin<ContactRequest[]>(platformUrl, 'GET', '/contact-requests');
+  const requests = await contactRequests(platformUrl);
   expect(requests).toHaveLength(1);
   expect(requests[0]).toMatchObject({
     app_id: doc.data.app.id,
@@ -420,10 +339,10 @@ test('the purchase form sends the request and shows the success view', async ({
   });
 
   // Closing returns to the same slide.
-  const index = await slideIndex(page);
+  const index = await activeSlideIndex(page);
   await sheet.locator('.buy-close').click();
   await expect(page.locator('ion-modal.select-modal')).toHaveCount(0);
-  expect(await slideIndex(page)).toBe(index);
+  expect(await activeSlideIndex(page)).toBe(index);
   expect(consoleErrors).toEqual([]);
 });
 
@@ -433,10 +352,8 @@ test('the purchase form shows the error view when the platform answers an error'
   platformUrl,
   consoleErrors,
 }) => {
-  const doc = await app(platformUrl);
-  await admin(platformUrl, 'PUT', '/faults', [
-    { path: '/app/contact/send', status: 500, body: '{"status":0}' },
-  ]);
+  const doc = await currentDocuments(platformUrl, APP);
+  await setFaults(platformUrl, [{ path: '/app/contact/send', status: 500, body: '{"status":0}' }]);
   const { sheet } = await openWorkForSale(page, { appUrl, platformUrl, consoleErrors }, doc);
   await fillForm(sheet);
   await sheet.locator('ion-button.buy-send').click();
@@ -444,5 +361,5 @@ test('the purchase form shows the error view when the platform answers an error'
     "Attenzione: c'è stato un imprevisto. Riprovare più tardi.",
   );
   await page.screenshot({ path: `${SHOTS}/purchase-error.png` });
-  expect(await admin<ContactRequest[]>(platformUrl, 'GET', '/contact-requests')).toHaveLength(0);
+  expect(await contactRequests(platformUrl)).toHaveLength(0);
 });

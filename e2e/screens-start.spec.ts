@@ -175,29 +175,24 @@ const nameSegment = (label: string) => encodeURIComponent(Buffer.from(label, 'ut
 const firstContent = (gui: GuiDocument) => gui.user.contents.find((c) => c.page === 'ContentPage');
 const title = (data: DataDocument, id: number | null | undefined) => data.contents[String(id)]?.title;
 
+/** A works menu option leading to the first named gallery of a kind, whose screen shows its name. */
+function galleryCase(name: string, isText: boolean, screen: 'library' | 'gallery'): OptionCase {
+  return {
+    name,
+    section: 1,
+    label: (gui) => firstGallery(gui, isText)?.label,
+    address: (gui) => {
+      const g = firstGallery(gui, isText);
+      return g && `/${screen}/1/${g.id}/${nameSegment(g.label)}`;
+    },
+    page: `page-${screen}`,
+    shows: { selector: '.page-title-text', text: (gui) => firstGallery(gui, isText)?.label ?? '' },
+  };
+}
+
 const optionCases: OptionCase[] = [
-  {
-    name: 'a text gallery opens the library with its name',
-    section: 1,
-    label: (gui) => firstGallery(gui, true)?.label,
-    address: (gui) => {
-      const g = firstGallery(gui, true);
-      return g && `/library/1/${g.id}/${nameSegment(g.label)}`;
-    },
-    page: 'page-library',
-    shows: { selector: '.page-title-text', text: (gui) => firstGallery(gui, true)?.label ?? '' },
-  },
-  {
-    name: 'a picture gallery opens the grid with its name',
-    section: 1,
-    label: (gui) => firstGallery(gui, false)?.label,
-    address: (gui) => {
-      const g = firstGallery(gui, false);
-      return g && `/gallery/1/${g.id}/${nameSegment(g.label)}`;
-    },
-    page: 'page-gallery',
-    shows: { selector: '.page-title-text', text: (gui) => firstGallery(gui, false)?.label ?? '' },
-  },
+  galleryCase('a text gallery opens the library with its name', true, 'library'),
+  galleryCase('a picture gallery opens the grid with its name', false, 'gallery'),
   {
     name: 'the contacts option opens the contacts',
     section: 0,
@@ -242,7 +237,7 @@ for (const option of optionCases) {
   test(`menu: ${option.name}`, async ({ page, appUrl, platformUrl }) => {
     const { gui, data } = await documents(platformUrl);
     const label = option.label(gui, data);
-    test.skip(label === undefined, 'app 101 has no such option');
+    expect(label, 'app 101 offers this option').toBeDefined();
     await openHome(page, appUrl);
     const position = sections(gui)
       .slice(0, option.section)
@@ -276,7 +271,7 @@ test('back from an option returns to the same menu; home makes home the root', a
   platformUrl,
 }) => {
   const { gui } = await documents(platformUrl);
-  test.skip(!gui.user.exist || !gui.user.contacts.exist, 'app 101 has no contacts');
+  expect(gui.user.exist && gui.user.contacts.exist, 'app 101 offers its contacts').toBe(true);
   await openHome(page, appUrl);
   await homeButtons(page).first().click();
   const options = page.locator('page-menu ion-button.option');

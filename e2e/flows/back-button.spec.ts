@@ -7,23 +7,15 @@ import {
   enterFromIntro,
   fillStore,
   homeButtonOf,
-  isolateNetwork,
+  onSeededPlatform,
   keptWorks,
   menuOption,
   openSection,
   pressBack,
   publishedDocuments,
 } from '../support/flows';
-import { resetPlatform } from '../support/platform-admin';
 
-test.beforeEach(async ({ platformUrl, context }) => {
-  await resetPlatform(platformUrl);
-  await isolateNetwork(context);
-});
-
-test.afterEach(({ consoleErrors }) => {
-  expect(consoleErrors).toEqual([]);
-});
+onSeededPlatform({ noConsoleErrors: true });
 
 /** Presses the back button and waits until the app's handler has run on `address`. */
 async function back(page: Page, logs: string[], address: string): Promise<void> {

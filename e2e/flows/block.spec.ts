@@ -7,20 +7,12 @@ import {
   pressBack,
   enterFromIntro,
   fillStore,
-  isolateNetwork,
+  onSeededPlatform,
   publishedDocuments,
 } from '../support/flows';
-import { notify, resetPlatform, setBlocked, waitForConnections } from '../support/platform-admin';
+import { notify, setBlocked, waitForConnections } from '../support/platform-admin';
 
-test.beforeEach(async ({ platformUrl, context }) => {
-  await resetPlatform(platformUrl);
-  await isolateNetwork(context);
-});
-
-test.afterEach(async ({ platformUrl, consoleErrors }) => {
-  await resetPlatform(platformUrl);
-  expect(consoleErrors).toEqual([]);
-});
+onSeededPlatform({ noConsoleErrors: true });
 
 const BLOCKED_ANSWER = 'Risposta {"isBlocked":true}';
 

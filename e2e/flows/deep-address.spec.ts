@@ -7,19 +7,15 @@ import {
   activeSlideIndex,
   enterFromIntro,
   fillStore,
-  isolateNetwork,
+  onSeededPlatform,
   keptWorks,
   listedWorks,
   menuOption,
   openSection,
   publishedDocuments,
 } from '../support/flows';
-import { resetPlatform } from '../support/platform-admin';
 
-test.beforeEach(async ({ platformUrl, context }) => {
-  await resetPlatform(platformUrl);
-  await isolateNetwork(context);
-});
+onSeededPlatform({ noConsoleErrors: false });
 
 interface DeepScreen {
   name: string;

@@ -10,7 +10,7 @@ import {
   enterFromIntro,
   galleryWithWorkForSale,
   homeButtonOf,
-  isolateNetwork,
+  onSeededPlatform,
   keptWorks,
   listedWorks,
   menuLabels,
@@ -19,16 +19,9 @@ import {
   plainText,
   storedTexts,
 } from '../support/flows';
-import { resetPlatform, setFaults } from '../support/platform-admin';
+import { setFaults } from '../support/platform-admin';
 
-test.beforeEach(async ({ platformUrl, context }) => {
-  await resetPlatform(platformUrl);
-  await isolateNetwork(context);
-});
-
-test.afterEach(async ({ platformUrl }) => {
-  await resetPlatform(platformUrl);
-});
+onSeededPlatform({ noConsoleErrors: false });
 
 /**
  * Goes through every screen on a first start and checks that each one shows its content from

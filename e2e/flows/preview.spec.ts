@@ -8,23 +8,15 @@ import {
   currentDocuments,
   enterFromIntro,
   fillStore,
-  isolateNetwork,
+  onSeededPlatform,
   openSection,
   storedTexts,
 } from '../support/flows';
-import { notify, putDocument, resetPlatform, waitForConnections } from '../support/platform-admin';
+import { notify, putDocument, waitForConnections } from '../support/platform-admin';
 
 const SESSION = 'velmora_session';
 
-test.beforeEach(async ({ platformUrl, context }) => {
-  await resetPlatform(platformUrl);
-  await isolateNetwork(context);
-});
-
-test.afterEach(async ({ platformUrl, consoleErrors }) => {
-  await resetPlatform(platformUrl);
-  expect(consoleErrors).toEqual([]);
-});
+onSeededPlatform({ noConsoleErrors: true });
 
 /** A request to the platform as the test saw it, with the cookie header it carried. */
 interface Seen {

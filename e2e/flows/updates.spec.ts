@@ -11,7 +11,7 @@ import {
   collectLogs,
   enterFromIntro,
   fillStore,
-  isolateNetwork,
+  onSeededPlatform,
   openSection,
   publishedDocuments,
   recordSystemBrowser,
@@ -22,21 +22,12 @@ import {
   getApp,
   publish,
   putDocument,
-  resetPlatform,
   setFaults,
   setStore,
   waitForConnections,
 } from '../support/platform-admin';
 
-test.beforeEach(async ({ platformUrl, context }) => {
-  await resetPlatform(platformUrl);
-  await isolateNetwork(context);
-});
-
-test.afterEach(async ({ platformUrl, consoleErrors }) => {
-  await resetPlatform(platformUrl);
-  expect(consoleErrors).toEqual([]);
-});
+onSeededPlatform({ noConsoleErrors: true });
 
 /** The root's theme class. */
 async function rootTheme(page: Page): Promise<string | undefined> {

@@ -9,7 +9,7 @@ import {
   galleryWithWorkForSale,
   homeButton,
   homeButtonOf,
-  isolateNetwork,
+  onSeededPlatform,
   keptWorks,
   listedWorks,
   menuLabels,
@@ -21,16 +21,9 @@ import {
   recordSystemBrowser,
   sectionLabel,
 } from '../support/flows';
-import { contactRequests, resetPlatform } from '../support/platform-admin';
+import { contactRequests } from '../support/platform-admin';
 
-test.beforeEach(async ({ platformUrl, context }) => {
-  await resetPlatform(platformUrl);
-  await isolateNetwork(context);
-});
-
-test.afterEach(async ({ platformUrl }) => {
-  await resetPlatform(platformUrl);
-});
+onSeededPlatform({ noConsoleErrors: false });
 
 test('a typical visit goes through every section and back to the intro', async ({
   page,

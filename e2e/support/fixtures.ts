@@ -7,7 +7,10 @@ export interface E2eUrls {
 
 /** Tests get the app and platform addresses and a record of the page's console errors. */
 export const test = base.extend<E2eUrls & { consoleErrors: string[] }>({
+  // Playwright reads a fixture's dependencies from its first parameter: these have none.
+  // eslint-disable-next-line no-empty-pattern
   appUrl: async ({}, use) => use(process.env['E2E_APP_URL'] ?? ''),
+  // eslint-disable-next-line no-empty-pattern
   platformUrl: async ({}, use) => use(process.env['E2E_PLATFORM_URL'] ?? ''),
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];

@@ -4,8 +4,8 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import type { DataDocument, WorkRecord } from '../../src/app/documents/data-document';
 import type { GuiDocument } from '../../src/app/documents/gui-document';
-import { expect } from './fixtures';
-import { getApp } from './platform-admin';
+import { expect, test } from './fixtures';
+import { getApp, resetPlatform } from './platform-admin';
 
 /** The app id the build serves. */
 export const APP = 101;
@@ -123,6 +123,23 @@ export async function isolateNetwork(context: BrowserContext): Promise<void> {
   await context.route('https://img.youtube.com/**', (route) =>
     route.fulfill({ status: 404, contentType: 'text/plain', body: '' }),
   );
+}
+
+/**
+ * Every test of the file starts on the seeded platform with outside hosts answered locally, and
+ * leaves the platform seeded; with `noConsoleErrors` a console error also fails the test.
+ */
+export function onSeededPlatform({ noConsoleErrors }: { noConsoleErrors: boolean }): void {
+  test.beforeEach(async ({ platformUrl, context }) => {
+    await resetPlatform(platformUrl);
+    await isolateNetwork(context);
+  });
+  test.afterEach(async ({ platformUrl, consoleErrors }) => {
+    await resetPlatform(platformUrl);
+    if (noConsoleErrors) {
+      expect(consoleErrors).toEqual([]);
+    }
+  });
 }
 
 /** A press of the hardware back button: the document event the native layer fires. */
