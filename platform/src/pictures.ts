@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 
 import sharp from 'sharp';
 
+import { seededRandom } from '../../scripts/seeded-random.mjs';
 import { HttpError, isRecord } from './http-util.js';
 
 export const NATURAL_WIDTH = 1200;
@@ -113,18 +114,6 @@ export function outputSize(
   return { width: Math.max(1, Math.round(region.width)), height: Math.max(1, Math.round(region.height)) };
 }
 
-/** A small seeded random generator (mulberry32). */
-function randomFrom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function xmlText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -132,7 +121,7 @@ function xmlText(text: string): string {
 /** The SVG of the full picture, drawn in its own coordinates and viewed through `region`. */
 export function pictureSvg(path: string, region: CropBox, size: { width: number; height: number }): string {
   const hash = createHash('sha256').update(path).digest();
-  const random = randomFrom(hash.readUInt32BE(0));
+  const random = seededRandom(hash.readUInt32BE(0));
   const hue = Math.floor(random() * 360);
   const hue2 = (hue + 40 + Math.floor(random() * 140)) % 360;
   const angle = Math.floor(random() * 360);

@@ -5,7 +5,8 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { Prose, seededRandom } from './prose.mjs';
+import { seededRandom } from '../seeded-random.mjs';
+import { Prose } from './prose.mjs';
 
 /** The local platform's picture service. */
 const CDN = 'http://localhost:8200/cdn/apps';

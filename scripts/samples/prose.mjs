@@ -1,17 +1,5 @@
 // Italian-like prose, poems and titles from fixed word lists and a seeded random source.
 
-/** Seeded uniform source in [0, 1) (mulberry32): the same seed gives the same texts. */
-export function seededRandom(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 // Nouns start with a consonant that takes "il" / "la", so articles never need elision.
 // prettier-ignore
 const MASCULINE = [

@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
+import { seededRandom } from '../../../../scripts/seeded-random.mjs';
 import { DataService } from '../../core/data.service';
 import type { ContentRecord } from '../../documents/data-document';
 import type { ContentEntry, GalleryEntry } from '../../documents/gui-document';
@@ -414,7 +415,7 @@ describe('MenuPage', () => {
       }
       expect([...expected.values()].reduce((a, b) => a + b)).toBeCloseTo(1, 12);
 
-      const random = mulberry32(20240611);
+      const random = seededRandom(20240611);
       vi.spyOn(Math, 'random').mockImplementation(random);
       const n = 60000;
       const counts = new Map<string, number>();
@@ -446,16 +447,4 @@ function permutations(values: number[]): number[][] {
   return values.flatMap((v, i) =>
     permutations([...values.slice(0, i), ...values.slice(i + 1)]).map((rest) => [v, ...rest]),
   );
-}
-
-/** A small seeded generator of uniform numbers in [0, 1). */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
