@@ -1,0 +1,5 @@
+package it.velmora.artistapp;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * The artist's app that `npm run native` built last, written by scripts/native/main.ts
+ * after checking the build settings; the native projects carry the same values.
+ */
+interface NativeApp {
+  appId: string;
+  appName: string;
+  /** The platform is reached over plain HTTP (a local platform). */
+  cleartext: boolean;
+}
+
+function nativeApp(): NativeApp {
+  const file = join(process.cwd(), '.native', 'app.json');
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as NativeApp;
+  } catch {
+    throw new Error(`${file} is missing: build one artist's app first, e.g. APP_DATA_ID=101 npm run native`);
+  }
+}
+
+const app = nativeApp();
+
+const config: CapacitorConfig = {
+  appId: app.appId,
+  appName: app.appName,
+  webDir: 'www',
+  server: {
+    // The packaged copies are read from http://localhost; http: pictures of a local platform load too.
+    androidScheme: 'http',
+    cleartext: app.cleartext,
+  },
+  ios: {
+    // The pages lay themselves out under the status bar and the home indicator (safe-area insets).
+    contentInset: 'never',
+  },
+  plugins: {
+    StatusBar: {
+      overlaysWebView: true,
+      style: 'DEFAULT',
+    },
+    SplashScreen: {
+      // Hidden by the intro screen at its first paint.
+      launchAutoHide: false,
+      launchFadeOutDuration: 300,
+      backgroundColor: '#1f1b18',
+      androidScaleType: 'CENTER_CROP',
+      showSpinner: false,
+    },
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+    },
+    PhotoViewer: {
+      iosImageLocation: 'Library/Images',
+      androidImageLocation: 'Files/Images',
+    },
+  },
+};
+
+export default config;
