@@ -19,7 +19,8 @@ function wholeNumber(name, text) {
   return Number(text);
 }
 
-function address(name, text) {
+/** An http(s) base address without trailing "/"; throws an Error naming the setting. */
+export function address(name, text) {
   let url;
   try {
     url = new URL(text);

@@ -1,0 +1,88 @@
+// The phone build's own settings, read from the environment beside the app's (../settings.mjs).
+import { readSettings } from '../settings.mjs';
+
+export type AppSettings = ReturnType<typeof readSettings>;
+
+export interface NativeSettings {
+  app: AppSettings;
+  /** Android application id and iOS bundle id; unset: the package the platform reports. */
+  appPackage?: string;
+  /** The name under the icon; unset: the artist's name from the DATA document. */
+  appName?: string;
+  /** The version people see (Android versionName, iOS CFBundleShortVersionString). */
+  versionName: string;
+}
+
+/** Google Play's largest version code. */
+export const MAX_VERSION_CODE = 2_100_000_000;
+
+/** Names valid as both an Android application id and an iOS bundle id. */
+const PACKAGE = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
+/** iOS allows at most three whole numbers; Android takes the same text. */
+const VERSION_NAME = /^\d{1,9}(\.\d{1,9}){0,2}$/;
+const MAX_NAME_LENGTH = 50;
+
+/** Throws an Error naming `name` when `value` cannot be the app's package. */
+export function checkPackage(name: string, value: string): string {
+  if (!PACKAGE.test(value) || value.length > 150) {
+    throw new Error(
+      `${name} must be an Android application id and iOS bundle id (letters and digits in two or more dot-separated parts, each starting with a letter, e.g. it.velmora.app101), got "${value}"`,
+    );
+  }
+  return value;
+}
+
+/** Throws an Error naming `name` when `value` cannot be shown as the app's name. */
+export function checkAppName(name: string, value: string): string {
+  const trimmed = value.trim();
+  // Control characters have no place in a name and are not allowed in XML.
+  // eslint-disable-next-line no-control-regex
+  if (trimmed === '' || /[\u0000-\u001f\u007f]/.test(trimmed) || [...trimmed].length > MAX_NAME_LENGTH) {
+    throw new Error(
+      `${name} must be 1 to ${MAX_NAME_LENGTH} characters without control characters, got ${JSON.stringify(value)}`,
+    );
+  }
+  return trimmed;
+}
+
+/** The checked settings of a phone build; throws an Error naming the bad variable. */
+export function readNativeSettings(env: Record<string, string | undefined>): NativeSettings {
+  const app = readSettings(env);
+  if (app.versionCode < 1 || app.versionCode > MAX_VERSION_CODE) {
+    throw new Error(
+      `Setting VERSION_CODE must be a whole number from 1 to ${MAX_VERSION_CODE}, got ${app.versionCode}`,
+    );
+  }
+  const value = (name: string) => env[name]?.trim() || undefined;
+
+  const appPackage = value('APP_PACKAGE');
+  const appName = env['APP_NAME'] === undefined || env['APP_NAME'] === '' ? undefined : env['APP_NAME'];
+  const versionName = value('VERSION_NAME') ?? `1.0.${app.versionCode}`;
+  if (!VERSION_NAME.test(versionName)) {
+    throw new Error(
+      `Setting VERSION_NAME must be one to three dot-separated whole numbers (e.g. 1.2.0), got "${versionName}"`,
+    );
+  }
+  return {
+    app,
+    appPackage: appPackage === undefined ? undefined : checkPackage('Setting APP_PACKAGE', appPackage),
+    appName: appName === undefined ? undefined : checkAppName('Setting APP_NAME', appName),
+    versionName,
+  };
+}
+
+/** The Android emulator's name for the computer it runs on. */
+const EMULATOR_HOST = '10.0.2.2';
+
+/**
+ * The address at which this computer reaches a platform address of the app: the same, but
+ * for the emulator's name of this computer, which is its loopback host seen from here.
+ */
+export function addressFromHere(address: string): string {
+  const url = new URL(address);
+  if (url.hostname !== EMULATOR_HOST) {
+    return address;
+  }
+  url.hostname = 'localhost';
+  return url.href.replace(/\/$/, '');
+}

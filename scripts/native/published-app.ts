@@ -1,0 +1,86 @@
+// What a phone build takes from the platform: the app's published GUI and DATA documents (its
+// packaged copies, checked before they may ship) and the package the platform reports for it.
+import { DOCUMENT_RULES, checkAppDocuments } from '../../src/app/documents/document-checker';
+
+export interface PublishedDocuments {
+  /** The texts exactly as published, which the app parses. */
+  guiText: string;
+  dataText: string;
+  /** DATA `user.name`. */
+  artistName: unknown;
+}
+
+export interface PlatformAddresses {
+  storageUrl: string;
+  apiUrl: string;
+  timeoutMs: number;
+}
+
+const KIND_NAMES = { gui: 'GUI', data: 'DATA' } as const;
+type Kind = keyof typeof KIND_NAMES;
+
+async function getText(address: string, what: string, timeoutMs: number): Promise<string> {
+  let response: Response;
+  try {
+    response = await fetch(address, { signal: AbortSignal.timeout(timeoutMs) });
+  } catch (error) {
+    const cause = (error as { cause?: { code?: string; message?: string } }).cause;
+    const reason = cause?.code ?? cause?.message ?? (error as Error).message;
+    throw new Error(`could not download ${what} from ${address}: ${reason}`);
+  }
+  if (!response.ok) {
+    throw new Error(`could not download ${what} from ${address}: the platform answered ${response.status}`);
+  }
+  return response.text();
+}
+
+/** The object storage address of a published document, with "v" against caches. */
+export function publishedAddress(storageUrl: string, kind: Kind, appId: number, now = Date.now()): string {
+  return `${storageUrl}/velmora-video/apps/${appId}/${kind}-${appId}.json?v=${now}`;
+}
+
+/** Downloads and checks both documents; throws an Error naming the app, the address or the field at fault. */
+export async function downloadPublishedDocuments(
+  platform: PlatformAddresses,
+  appId: number,
+): Promise<PublishedDocuments> {
+  const texts = {} as Record<Kind, string>;
+  const parsed = {} as Record<Kind, unknown>;
+  for (const kind of ['gui', 'data'] as const) {
+    const what = `the published ${KIND_NAMES[kind]} document of app ${appId}`;
+    texts[kind] = await getText(publishedAddress(platform.storageUrl, kind, appId), what, platform.timeoutMs);
+    try {
+      parsed[kind] = JSON.parse(texts[kind]);
+    } catch (error) {
+      throw new Error(`${what} is not JSON: ${(error as Error).message}`);
+    }
+  }
+  const problems = checkAppDocuments(parsed.gui, parsed.data, appId);
+  if (problems.length > 0) {
+    const lines = problems
+      .slice(0, 10)
+      .map((p) => `  ${p.path}: ${DOCUMENT_RULES[p.rule as keyof typeof DOCUMENT_RULES]}`);
+    const more = problems.length > 10 ? [`  ... and ${problems.length - 10} more`] : [];
+    throw new Error(
+      [
+        `the published documents of app ${appId} break ${problems.length} rule(s) and may not ship:`,
+        ...lines,
+        ...more,
+      ].join('\n'),
+    );
+  }
+  const user = (parsed.data as { user?: { name?: unknown } }).user;
+  return { guiText: texts.gui, dataText: texts.data, artistName: user?.name };
+}
+
+/** The package the platform reports for the app (its store record). */
+export async function reportedPackage(platform: PlatformAddresses, appId: number): Promise<unknown> {
+  const address = `${platform.apiUrl}/app/json/config/${appId}`;
+  const what = `the app configuration of app ${appId}`;
+  const text = await getText(address, what, platform.timeoutMs);
+  try {
+    return (JSON.parse(text) as { package?: unknown }).package;
+  } catch (error) {
+    throw new Error(`${what} from ${address} is not JSON: ${(error as Error).message}`);
+  }
+}
