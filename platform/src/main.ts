@@ -1,4 +1,5 @@
-// npm run platform: the local platform on PLATFORM_PORT (8200 by default), logging each request.
+// npm run platform: the local platform on PLATFORM_PORT (8200 by default), logging each request;
+// PLATFORM_PUBLIC_URL is the address phones reach it at (http://localhost:<port> by default).
 import { startPlatform } from './server.js';
 
 const portText = process.env['PLATFORM_PORT'] ?? '8200';
@@ -6,8 +7,21 @@ if (!/^\d+$/.test(portText) || Number(portText) > 65535) {
   console.error(`PLATFORM_PORT must be a port number, got "${portText}"`);
   process.exit(1);
 }
-const platform = await startPlatform({ port: Number(portText), log: true });
+let platform;
+try {
+  platform = await startPlatform({
+    port: Number(portText),
+    publicUrl: process.env['PLATFORM_PUBLIC_URL'] || undefined,
+    log: true,
+  });
+} catch (error) {
+  console.error(`platform: ${(error as Error).message}`);
+  process.exit(1);
+}
 console.log(`Velmora local platform: ${platform.url} (admin: ${platform.url}/__admin)`);
+if (platform.publicUrl !== platform.url) {
+  console.log(`Public address, written into the documents: ${platform.publicUrl}`);
+}
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -521,16 +521,19 @@ describe('fault rules', () => {
 });
 
 describe('CORS', () => {
-  it.each(['http://localhost:8100', 'http://127.0.0.1:4173', 'http://[::1]:3000', 'http://localhost'])(
-    'allows %s with credentials',
-    async (origin) => {
-      const answer = await call('GET', '/app/json/gui', undefined, { origin });
-      expect(answer.headers['access-control-allow-origin']).toBe(origin);
-      expect(answer.headers['access-control-allow-credentials']).toBe('true');
-    },
-  );
+  it.each([
+    'http://localhost:8100',
+    'http://127.0.0.1:4173',
+    'http://[::1]:3000',
+    'http://localhost',
+    'capacitor://localhost',
+  ])('allows %s with credentials', async (origin) => {
+    const answer = await call('GET', '/app/json/gui', undefined, { origin });
+    expect(answer.headers['access-control-allow-origin']).toBe(origin);
+    expect(answer.headers['access-control-allow-credentials']).toBe('true');
+  });
 
-  it.each(['https://example.org', 'http://localhost.example.org', 'null'])(
+  it.each(['https://example.org', 'http://localhost.example.org', 'null', 'capacitor://example.org'])(
     'does not allow %s',
     async (origin) => {
       const answer = await call('GET', '/app/json/gui', undefined, { origin });
@@ -624,6 +627,32 @@ describe('live channel', () => {
 });
 
 describe('startPlatform', () => {
+  it('writes its public address into the documents and allows its host as an origin', async () => {
+    const phone = await startPlatform({ port: 0, seedDir: FIXTURES, publicUrl: 'http://10.0.2.2:8200' });
+    try {
+      expect(phone.publicUrl).toBe('http://10.0.2.2:8200');
+      const published = await fetch(`${phone.url}/velmora-video/apps/101/data-101.json`);
+      const text = await published.text();
+      expect(text).toContain('http://10.0.2.2:8200/cdn/');
+      expect(text).not.toContain('localhost:8200');
+      const preflight = await fetch(`${phone.url}/app/json/gui/101`, {
+        headers: { origin: 'http://10.0.2.2:8100' },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBe('http://10.0.2.2:8100');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it.each(['10.0.2.2:8200', 'ftp://10.0.2.2', 'http://10.0.2.2:8200/api'])(
+    'refuses the public address %s',
+    async (publicUrl) => {
+      await expect(startPlatform({ port: 0, seedDir: FIXTURES, publicUrl })).rejects.toThrow(
+        'public address',
+      );
+    },
+  );
+
   it('logs one line per request only when asked', async () => {
     const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     try {

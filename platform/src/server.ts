@@ -17,7 +17,13 @@ import { PlatformState, localizeSeed, readSeed } from './state.js';
 export interface PlatformOptions {
   /** Port to listen on; 0 picks a free one. */
   port: number;
+  /** Interface to listen on; by default the loopback one, or every one for a public address elsewhere. */
   host?: string;
+  /**
+   * The address at which the apps reach the platform, written into the documents it serves
+   * (an emulator's http://10.0.2.2:8200, a LAN address); http://localhost:<port> by default.
+   */
+  publicUrl?: string;
   /** Writes one line per request to the console. */
   log?: boolean;
   /** Folder of the sample apps (gui-<id>.json, data-<id>.json); the repository's src/assets by default. */
@@ -25,7 +31,10 @@ export interface PlatformOptions {
 }
 
 export interface RunningPlatform {
+  /** The platform on this computer's loopback host. */
   url: string;
+  /** The address written into the documents. */
+  publicUrl: string;
   port: number;
   app: FastifyInstance;
   close(): Promise<void>;
@@ -33,8 +42,23 @@ export interface RunningPlatform {
 
 export const DEFAULT_SEED_DIR = fileURLToPath(new URL('../../src/assets', import.meta.url));
 
-/** Origins allowed to call with credentials: any port of the loopback host. */
-export const LOCALHOST_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+/**
+ * Origins allowed to call with credentials: any port of the loopback host (browsers and the
+ * Android web view), the iOS web view's capacitor://localhost, and any port of the public
+ * address's host (a dev server on the same machine seen from a phone).
+ */
+export function allowedOrigins(publicUrl: string): RegExp {
+  const hosts = [...LOOPBACK_HOSTS];
+  const publicHost = new URL(publicUrl).hostname;
+  if (!hosts.includes(publicHost)) {
+    hosts.push(publicHost);
+  }
+  const hostPattern = hosts.map((host) => host.replace(/[.[\]]/g, '\\$&')).join('|');
+  return new RegExp(`^(https?://(${hostPattern})(:\\d+)?|capacitor://localhost)$`);
+}
+
 const BODY_LIMIT = 8 * 1024 * 1024;
 
 function sendError(
@@ -62,7 +86,28 @@ function handleError(error: unknown, request: FastifyRequest, reply: FastifyRepl
   return sendError(reply, 500, 'internal error', extra);
 }
 
+/** The public address, checked: an http(s) origin without path. */
+function checkPublicUrl(text: string): string {
+  const url = URL.parse(text);
+  if (
+    !url ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.origin !== text.replace(/\/$/, '')
+  ) {
+    throw new Error(`The public address must be an http(s) origin without path, got "${text}"`);
+  }
+  return url.origin;
+}
+
 export async function startPlatform(options: PlatformOptions): Promise<RunningPlatform> {
+  const givenPublicUrl = options.publicUrl === undefined ? undefined : checkPublicUrl(options.publicUrl);
+  // Elsewhere than loopback, the phone reaches this computer on one of its other interfaces.
+  const host =
+    options.host ??
+    (givenPublicUrl === undefined || LOOPBACK_HOSTS.includes(new URL(givenPublicUrl).hostname)
+      ? 'localhost'
+      : '::');
+  const origins = allowedOrigins(givenPublicUrl ?? 'http://localhost');
   const seed = readSeed(options.seedDir ?? DEFAULT_SEED_DIR);
   const log = options.log ? (line: string) => console.log(line) : undefined;
   const app = Fastify({
@@ -74,7 +119,7 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
   const live = new LiveChannel(
     app.server,
     seed.map((entry) => entry.id),
-    LOCALHOST_ORIGIN,
+    origins,
   );
   // The state and the base address are set once the port is known, before any request.
   const context: PlatformContext = {
@@ -91,7 +136,7 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
       // Pictures may be read by canvases of any page; they carry no credentials.
       const picture = (request.url ?? '').startsWith('/cdn/');
       callback(null, {
-        origin: picture ? '*' : LOCALHOST_ORIGIN,
+        origin: picture ? '*' : origins,
         credentials: !picture,
         methods: 'GET,HEAD,POST,PUT,DELETE',
       });
@@ -113,15 +158,17 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
   registerPublicRoutes(app, context);
   registerAdminRoutes(app, context);
 
-  await app.listen({ port: options.port, host: options.host ?? 'localhost' });
+  await app.listen({ port: options.port, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const url = `http://localhost:${port}`;
-  context.baseUrl = url;
-  context.state = new PlatformState(localizeSeed(seed, url));
+  const publicUrl = givenPublicUrl ?? url;
+  context.baseUrl = publicUrl;
+  context.state = new PlatformState(localizeSeed(seed, publicUrl));
 
   return {
     url,
+    publicUrl,
     port,
     app,
     close: async () => {
