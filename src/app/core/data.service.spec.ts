@@ -17,7 +17,7 @@ import { FakeNetwork, MemoryStore, Reply, dataDocument, guiDocument, microtasks 
 
 const STORAGE = 'https://storage.test/velmora-video/apps/101';
 const API = 'https://api.test';
-const ASSETS = `http://localhost:${window.location.port}/assets`;
+const ASSETS = `${window.location.origin}/assets`;
 const BLOCK_CHECK = `${API}/app/isBlocked/101`;
 
 const versionCheckStub = {

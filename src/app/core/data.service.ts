@@ -93,7 +93,8 @@ export class DataService {
       console.log('loadFiles');
       load = this.loadFiles();
     } else {
-      const base = `http://localhost:${window.location.port}/assets`;
+      // The page's own origin: http://localhost on Android, capacitor://localhost on iOS.
+      const base = `${window.location.origin}/assets`;
       this.guiJSONPath = `${base}/gui-${this.appID}.json`;
       this.dataJSONPath = `${base}/data-${this.appID}.json`;
       load = this.loadData();

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { SystemBrowserService } from './system-browser.service';
+import { SystemBrowserService, launcherAddress } from './system-browser.service';
 
 describe('SystemBrowserService in the browser', () => {
   let open: ReturnType<typeof vi.fn>;
@@ -34,5 +34,19 @@ describe('SystemBrowserService in the browser', () => {
     if (!opens) {
       expect(log).toHaveBeenCalledWith('Indirizzo rifiutato', address);
     }
+  });
+});
+
+describe('launcherAddress', () => {
+  it.each([
+    ['tel:+39 333 1234567', 'tel:+393331234567'],
+    ['mailto:anna@example.it', 'mailto:anna@example.it'],
+    ['mailto:anna rossi@example.it?subject=Un quadro', 'mailto:anna%20rossi@example.it?subject=Un%20quadro'],
+    ["mailto:a@example.it?subject=Citt%C3%A0 d'arte", "mailto:a@example.it?subject=Citt%C3%A0%20d'arte"],
+    ['mailto:nicolò@example.it', 'mailto:nicol%C3%B2@example.it'],
+    ['https://example.it/a b?q=100%', 'https://example.it/a%20b?q=100%25'],
+    ['https://example.it/path?x=1&y=%41#top', 'https://example.it/path?x=1&y=%41#top'],
+  ])('%s becomes %s', (address, expected) => {
+    expect(launcherAddress(address)).toBe(expected);
   });
 });

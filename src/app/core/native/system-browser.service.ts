@@ -18,7 +18,7 @@ export class SystemBrowserService {
     }
     console.log('open', address, options ?? '');
     if (Capacitor.isNativePlatform()) {
-      await AppLauncher.openUrl({ url: address });
+      await AppLauncher.openUrl({ url: launcherAddress(address) });
     } else {
       window.open(address, '_blank', 'noopener');
     }
@@ -31,4 +31,16 @@ function isOpenable(address: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Characters an address may hold as they are; "%" only where it starts an escape. */
+const UNESCAPED = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu;
+
+/**
+ * The address as the native launchers take it: iOS refuses one with spaces or other raw
+ * characters, so they are percent-encoded; a phone number loses its spaces.
+ */
+export function launcherAddress(address: string): string {
+  const compact = address.toLowerCase().startsWith('tel:') ? address.replace(/\s+/g, '') : address;
+  return compact.replace(UNESCAPED, (character) => encodeURIComponent(character));
 }

@@ -1,9 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { Component, afterNextRender, inject } from '@angular/core';
 import { DomSanitizer, SafeStyle } from '@angular/platform-browser';
 import { AlertController, IonContent, NavController } from '@ionic/angular';
 
 import { DataService } from '../../core/data.service';
 import { AppVersionService } from '../../core/native/app-version.service';
+import { SplashScreenService } from '../../core/native/splash-screen.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import { appDataId } from '../../core/settings';
 import { cssUrl } from '../../navigation/background-page';
@@ -41,9 +42,11 @@ export class IntroPage {
   private readonly systemBrowser = inject(SystemBrowserService);
   private readonly navCtrl = inject(NavController);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly splashScreen = inject(SplashScreenService);
 
   constructor() {
     console.log('intro page init');
+    afterNextRender(() => this.splashScreen.hideAfterNextPaint());
     void this.init();
   }
 
