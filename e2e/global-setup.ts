@@ -10,7 +10,7 @@ import { serveBuild } from './support/static-server';
  * Starts the local platform on a free port, builds the app with its settings pointing
  * there, and serves the build on another free port. Tests read E2E_APP_URL and
  * E2E_PLATFORM_URL. The packaged document copies get the platform's address for their
- * pictures, as a build made for that platform carries.
+ * pictures, as a build made for that platform carries. E2E_BUILD_DIR names the build.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const platform = await startPlatform({ port: 0 });
@@ -37,6 +37,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     writeFileSync(path, localizeAddresses(readFileSync(path, 'utf8'), platform.url));
   }
   const app = await serveBuild(join(outDir, 'browser'));
+  process.env['E2E_BUILD_DIR'] = join(outDir, 'browser');
   process.env['E2E_APP_URL'] = app.url;
   process.env['E2E_PLATFORM_URL'] = platform.url;
   return async () => {

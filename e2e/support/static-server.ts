@@ -18,7 +18,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves a production build the way a web view's local server does: files, else index.html. */
-export async function serveBuild(root: string): Promise<{ url: string; server: Server }> {
+export async function serveBuild(root: string, host = 'localhost'): Promise<{ url: string; server: Server }> {
   const base = resolve(root);
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
@@ -34,8 +34,8 @@ export async function serveBuild(root: string): Promise<{ url: string; server: S
       .on('error', () => response.destroy())
       .pipe(response);
   });
-  await new Promise<void>((done) => server.listen(0, 'localhost', done));
+  await new Promise<void>((done) => server.listen(0, host, done));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://localhost:${port}`, server };
+  return { url: `http://${host}:${port}`, server };
 }
