@@ -1,0 +1,80 @@
+import { fullMarkup } from './full-markup';
+
+/** The markup as a fragment, to look at what is left. */
+function shown(html: string): HTMLElement {
+  const area = document.createElement('div');
+  area.innerHTML = fullMarkup(html);
+  return area;
+}
+
+describe('fullMarkup', () => {
+  it("keeps what the editor writes: its tags, classes, colours and YouTube's player", () => {
+    const area = shown(
+      '<p class="ql-align-center ql-indent-2"><strong>Forte</strong> <em>corsivo</em> <u>sotto</u> ' +
+        '<span class="ql-size-large" style="color: rgb(230, 0, 0); background-color: #ff0;">rosso</span></p>' +
+        '<ol><li class="ql-indent-1">uno</li></ol><blockquote>citato</blockquote>' +
+        '<p><a href="https://example.org/p?a=1" target="_blank" rel="noopener noreferrer">fuori</a></p>' +
+        '<iframe class="ql-video" src="https://www.youtube.com/embed/abc123?enablejsapi=1" frameborder="0" allowfullscreen="true"></iframe>',
+    );
+    expect(area.querySelector('p')?.className).toBe('ql-align-center ql-indent-2');
+    const span = area.querySelector('span')!;
+    expect(span.className).toBe('ql-size-large');
+    expect(span.style.color).toBe('rgb(230, 0, 0)');
+    expect(span.style.backgroundColor).toBe('rgb(255, 255, 0)');
+    expect(area.querySelector('strong, em, u, ol li, blockquote')).not.toBeNull();
+    expect(area.querySelector('a')?.getAttribute('href')).toBe('https://example.org/p?a=1');
+    const frame = area.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe('https://www.youtube.com/embed/abc123?enablejsapi=1');
+    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation');
+    expect(frame.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
+  });
+
+  it.each([
+    ['a script', '<script>window.hacked = 1</script>', 'script'],
+    ['an event handler', '<img src="x.png" onerror="window.hacked = 1">', 'img[onerror]'],
+    ['a style sheet', '<style>body { display: none }</style>', 'style'],
+    [
+      'a form that posts anywhere',
+      '<form action="https://evil.test/"><input type="password" name="p"></form>',
+      'form, input',
+    ],
+    ['a button', '<button formaction="https://evil.test/">Invia</button>', 'button'],
+    ['a frame of another site', '<iframe src="https://evil.test/"></iframe>', 'iframe'],
+    ['a frame of a script address', '<iframe src="javascript:alert(1)"></iframe>', 'iframe'],
+    [
+      'a frame with its own sandbox rules',
+      '<iframe src="https://evil.test/" sandbox="allow-top-navigation"></iframe>',
+      'iframe',
+    ],
+    [
+      'an object',
+      '<object data="https://evil.test/x.swf"></object><embed src="https://evil.test/">',
+      'object, embed',
+    ],
+    ['a link to a script address', '<a href="javascript:window.hacked=1">male</a>', 'a[href]'],
+    ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.test/">', 'meta'],
+    ['an SVG with a script', '<svg><script>window.hacked = 1</script></svg>', 'svg, script'],
+    ['a class of the app', '<p class="select-modal hidden">x</p>', 'p[class]'],
+  ])('drops %s', (_case, html, selector) => {
+    const area = shown(html);
+    expect(area.querySelector(selector)).toBeNull();
+    expect((window as { hacked?: number }).hacked).toBeUndefined();
+  });
+
+  it.each([
+    ['an overlay over the app', 'position: fixed; inset: 0; z-index: 9999; color: red', 'color: red;'],
+    ['a beacon', 'background-image: url(https://evil.test/b.gif); font-weight: bold', 'font-weight: bold;'],
+    ['a hidden text', 'display: none; font-style: italic', 'font-style: italic;'],
+    ['only foreign properties', 'width: 100vw; height: 100vh', null],
+  ])('keeps only the editor’s properties of %s', (_case, style, kept) => {
+    const span = shown(`<span style="${style}">x</span>`).querySelector('span')!;
+    expect(span.getAttribute('style')).toBe(kept);
+  });
+
+  it('gives nothing for an absent or empty text', () => {
+    expect(fullMarkup(undefined)).toBe('');
+    expect(fullMarkup(null)).toBe('');
+    expect(fullMarkup('')).toBe('');
+  });
+});
