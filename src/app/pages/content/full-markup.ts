@@ -1,10 +1,11 @@
 import DOMPurify, { type Config } from 'dompurify';
 
 /** What the platform's rich-text editor writes, and nothing else. */
+// prettier-ignore
 const EDITOR_TAGS = [
   'p', 'br', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'sub', 'sup', 'a',
   'ol', 'ul', 'li', 'blockquote', 'pre', 'code', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'img', 'iframe',
-]; // prettier-ignore
+];
 const EDITOR_ATTRIBUTES = [
   'class',
   'style',
