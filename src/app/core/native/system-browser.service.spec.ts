@@ -1,12 +1,28 @@
 import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
 
-import { SystemBrowserService, launcherAddress } from './system-browser.service';
+import { REFUSED_ADDRESS_HINT, SystemBrowserService, launcherAddress } from './system-browser.service';
 
 describe('SystemBrowserService in the browser', () => {
   let open: ReturnType<typeof vi.fn>;
   let log: ReturnType<typeof vi.spyOn>;
+  let toasts: { message?: string; duration?: number }[];
 
   beforeEach(() => {
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: { message?: string; duration?: number }) => {
+              toasts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+      ],
+    });
     open = vi.fn();
     vi.stubGlobal('open', open);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -34,6 +50,7 @@ describe('SystemBrowserService in the browser', () => {
     if (!opens) {
       expect(log).toHaveBeenCalledWith('Indirizzo rifiutato', address);
     }
+    expect(toasts).toEqual(opens ? [] : [{ message: REFUSED_ADDRESS_HINT, duration: 2000 }]);
   });
 });
 

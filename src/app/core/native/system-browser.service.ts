@@ -1,19 +1,26 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { ToastController } from '@ionic/angular';
 
 const OPENABLE_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'];
+/** Tells the visitor why a tap opened nothing. */
+export const REFUSED_ADDRESS_HINT = 'Questo indirizzo non può essere aperto';
 
 /**
  * Opens an address outside the app: the system browser for http(s), the mail and phone
- * handlers for mailto: and tel:. Other schemes are refused and logged.
+ * handlers for mailto: and tel:. Other schemes are refused, logged and told in a toast.
  */
 @Injectable({ providedIn: 'root' })
 export class SystemBrowserService {
+  private readonly toastController = inject(ToastController);
+
   /** `options` is the option text of the in-app browser API ("location=yes"), kept for the log. */
   async open(address: string, options?: string): Promise<void> {
     if (!isOpenable(address)) {
       console.log('Indirizzo rifiutato', address);
+      const toast = await this.toastController.create({ message: REFUSED_ADDRESS_HINT, duration: 2000 });
+      await toast.present();
       return;
     }
     console.log('open', address, options ?? '');
