@@ -305,7 +305,7 @@ function app101() {
   s.gallery(12, 'Acquerelli', false, 5, watercolours);
 
   const sketches = s.pictureSeries(6, 0, () => ({ title: '', description: '' }));
-  s.gallery(13, '', false, 5, sketches);
+  s.gallery(13, 'Schizzi', false, 5, sketches);
 
   const notebook = [
     s.writtenWork(

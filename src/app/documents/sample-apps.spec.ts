@@ -192,8 +192,8 @@ describe('sample apps', () => {
       () => APPS.some((a) => works(a).some((w) => w.image !== null && !a.data.images[String(w.image)])),
     ],
     [
-      'a gallery with an empty label',
-      () => APPS.some((a) => a.gui.works.galleries.some((g) => g.label === '')),
+      'no option with an empty label, which looks broken (that case lives in the menu test)',
+      () => APPS.every((a) => a.gui.works.galleries.every((g) => g.label !== '')),
     ],
     [
       'a picture with empty title and caption',
