@@ -42,8 +42,8 @@ const SCREEN_HEIGHT = 844;
 
 /** Each element, scrolled into view, lies between the notch and the home indicator. */
 async function expectClearOfInsets(elements: Locator): Promise<void> {
+  await expect(elements.first()).toBeVisible();
   const all = await elements.all();
-  expect(all.length).toBeGreaterThan(0);
   for (const element of all) {
     await element.scrollIntoViewIfNeeded();
     const box = await element.boundingBox();

@@ -1,5 +1,7 @@
-// Finds the system Chromium: CHROME_BIN, else chromium or chromium-browser on PATH.
-import { accessSync, constants } from 'node:fs';
+// Finds the Chromium to drive: CHROME_BIN, else chromium or chromium-browser on PATH, else
+// (resolveChromium) the headless Chromium of the npm package @sparticuz/chromium.
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, rmSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 function executable(path) {
@@ -27,4 +29,37 @@ export function findChromium(env = process.env) {
     }
   }
   return { path: null, reason: 'no CHROME_BIN and no chromium or chromium-browser on PATH' };
+}
+
+/** Answers the browser's version line, or null when it does not start (a truncated file). */
+function versionOf(path) {
+  const result = spawnSync(path, ['--version'], { encoding: 'utf8', timeout: 20_000 });
+  return result.status === 0 ? result.stdout.trim() : null;
+}
+
+/**
+ * The Chromium the end-to-end tests drive: the system one, else the headless Chromium of the
+ * npm package @sparticuz/chromium, decompressed once into the temporary folder (call this
+ * before the test workers start). A decompression cut short leaves a file that does not start:
+ * it is removed and made again.
+ */
+export async function resolveChromium(env = process.env) {
+  const system = findChromium(env);
+  if (system.path) {
+    return { path: system.path, name: `${versionOf(system.path) ?? 'Chromium'} (${system.path})` };
+  }
+  try {
+    const { default: packaged } = await import('@sparticuz/chromium');
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const path = await packaged.executablePath();
+      const version = versionOf(path);
+      if (version) {
+        return { path, name: `${version} of @sparticuz/chromium (${path}), as ${system.reason}` };
+      }
+      rmSync(path, { force: true });
+    }
+    return { path: null, reason: `${system.reason}, and the Chromium of @sparticuz/chromium does not start` };
+  } catch (error) {
+    return { path: null, reason: `${system.reason}, and @sparticuz/chromium failed: ${error.message}` };
+  }
 }
