@@ -37,14 +37,11 @@ describe('PhotoViewerService in the browser', () => {
     document.querySelectorAll('.pswp').forEach((element) => element.remove());
   });
 
-  it('opens full screen with its title and closes on the back button, above the app handler', async () => {
-    const shown = TestBed.inject(PhotoViewerService).show('https://cdn.test/a.jpg?width=800', 'Mare', {
+  it('opens full screen at once with its title and closes on the back button, above the app handler', async () => {
+    await TestBed.inject(PhotoViewerService).show('https://cdn.test/a.jpg?width=800', 'Mare', {
       share: false,
     });
-    // The picture does not load in this environment: the viewer opens at the viewport size.
-    await vi.advanceTimersByTimeAsync(1000);
-    await shown;
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(100);
     expect(document.querySelector('.pswp')).not.toBeNull();
     expect(document.querySelector('.pswp__caption')?.textContent).toBe('Mare');
     expect(handlers.map((h) => h.priority)).toEqual([100]);
@@ -53,5 +50,33 @@ describe('PhotoViewerService in the browser', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(document.querySelector('.pswp')).toBeNull();
     expect(handlers[0].unsubscribed).toBe(true);
+  });
+
+  it('opens one viewer at a time, and another once that one is closed', async () => {
+    const viewer = TestBed.inject(PhotoViewerService);
+    await viewer.show('https://cdn.test/a.jpg', 'Mare', { share: false });
+    await viewer.show('https://cdn.test/b.jpg', 'Monte', { share: false });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(document.querySelectorAll('.pswp')).toHaveLength(1);
+    expect(handlers).toHaveLength(1);
+
+    handlers[0].handler();
+    await vi.advanceTimersByTimeAsync(1000);
+    await viewer.show('https://cdn.test/b.jpg', 'Monte', { share: false });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(document.querySelector('.pswp__caption')?.textContent).toBe('Monte');
+  });
+
+  it('closes when the picture does not arrive within the request time limit', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The picture never loads in this environment; the limit of the unit tests is 1000 ms.
+    await TestBed.inject(PhotoViewerService).show('https://cdn.test/slow.jpg', undefined, { share: false });
+    await vi.advanceTimersByTimeAsync(900);
+    expect(document.querySelector('.pswp')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(document.querySelector('.pswp')).toBeNull();
+    expect(handlers[0].unsubscribed).toBe(true);
+    expect(log).toHaveBeenCalledWith('Immagine non caricata in tempo', 'https://cdn.test/slow.jpg');
+    log.mockRestore();
   });
 });

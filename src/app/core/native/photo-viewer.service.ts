@@ -15,28 +15,47 @@ const VIEWER_BACK_PRIORITY = 100;
 
 /**
  * Full-screen photo viewer: the photo viewer plugin on a device, PhotoSwipe in the
- * browser (pinch and double-tap zoom are its own). While the browser viewer is open the
- * back button closes it. Its styles come with the root shell's stylesheet.
+ * browser (pinch and double-tap zoom are its own). One viewer at a time: a request while
+ * one is opening or open is dropped. The browser viewer opens at once with its spinner and
+ * takes the picture's own size when it arrives; a picture that does not arrive within the
+ * request time limit closes it, one that fails shows the viewer's error text. While it is open the back button closes it. Its styles come
+ * with the root shell's stylesheet.
  */
 @Injectable({ providedIn: 'root' })
 export class PhotoViewerService {
   private readonly backButton = inject(BackButtonService);
+  private busy = false;
 
-  /** Resolves once the viewer is open. */
+  /** Resolves once the viewer is open (on a device: once it is closed again). */
   async show(address: string, title: string | undefined, options: PhotoViewerOptions): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
-      await PhotoViewer.show({
-        images: [{ url: address, title }],
-        mode: 'one',
-        options: { share: options.share, title: title !== undefined },
-      });
+    if (this.busy) {
+      console.log('Visualizzatore già aperto', address);
       return;
     }
-    const size = await imageSize(address);
+    this.busy = true;
+    if (Capacitor.isNativePlatform()) {
+      try {
+        await PhotoViewer.show({
+          images: [{ url: address, title }],
+          mode: 'one',
+          options: { share: options.share, title: title !== undefined },
+        });
+      } finally {
+        this.busy = false;
+      }
+      return;
+    }
+    this.openInBrowser(address, title);
+  }
+
+  private openInBrowser(address: string, title: string | undefined): void {
+    // The viewport's size until the picture tells its own.
+    const slide = { src: address, width: window.innerWidth, height: window.innerHeight, alt: title ?? '' };
     const viewer = new PhotoSwipe({
-      dataSource: [{ src: address, width: size.width, height: size.height, alt: title ?? '' }],
+      dataSource: [slide],
       index: 0,
       bgOpacity: 1,
+      preloaderDelay: 0,
       errorMsg: "L'immagine non può essere caricata",
     });
     if (title) {
@@ -50,32 +69,52 @@ export class PhotoViewerService {
       });
     }
     const back = this.backButton.subscribeWithPriority(VIEWER_BACK_PRIORITY, () => viewer.close());
-    viewer.on('destroy', () => back.unsubscribe());
+    const picture = loadPicture(address, settings.requestTimeoutMs);
+    viewer.on('destroy', () => {
+      back.unsubscribe();
+      picture.cancel();
+      this.busy = false;
+    });
     viewer.init();
+    picture.size.then((size) => {
+      if (size === 'late') {
+        console.log('Immagine non caricata in tempo', address);
+        viewer.close();
+      } else if (size !== 'failed') {
+        slide.width = size.width;
+        slide.height = size.height;
+        viewer.refreshSlideContent(0);
+      }
+      // A picture that failed shows the viewer's error text.
+    });
   }
 }
 
-/**
- * The picture's natural size, which PhotoSwipe needs before it opens; the viewport's
- * size when the picture does not load in time.
- */
-function imageSize(address: string): Promise<{ width: number; height: number }> {
-  return new Promise((resolve) => {
-    const fallback = () => resolve({ width: window.innerWidth, height: window.innerHeight });
-    const timer = setTimeout(fallback, settings.requestTimeoutMs);
-    const image = new Image();
+type PictureSize = { width: number; height: number } | 'failed' | 'late';
+
+/** The picture's natural size, which PhotoSwipe needs for its zoom, unless it fails or is late. */
+function loadPicture(address: string, timeoutMs: number): { size: Promise<PictureSize>; cancel: () => void } {
+  const image = new Image();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const size = new Promise<PictureSize>((resolve) => {
+    timer = setTimeout(() => resolve('late'), timeoutMs);
     image.onload = () => {
       clearTimeout(timer);
-      if (image.naturalWidth > 0 && image.naturalHeight > 0) {
-        resolve({ width: image.naturalWidth, height: image.naturalHeight });
-      } else {
-        fallback();
-      }
+      const loaded = image.naturalWidth > 0 && image.naturalHeight > 0;
+      resolve(loaded ? { width: image.naturalWidth, height: image.naturalHeight } : 'failed');
     };
     image.onerror = () => {
       clearTimeout(timer);
-      fallback();
+      resolve('failed');
     };
     image.src = address;
   });
+  return {
+    size,
+    cancel: () => {
+      clearTimeout(timer);
+      image.onload = null;
+      image.onerror = null;
+    },
+  };
 }
