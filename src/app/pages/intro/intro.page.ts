@@ -1,12 +1,14 @@
 import { Component, inject } from '@angular/core';
 import { DomSanitizer, SafeStyle } from '@angular/platform-browser';
-import { AlertController, IonContent, NavController } from '@ionic/angular';
+import { AlertController, IonContent } from '@ionic/angular';
 
 import { DataService } from '../../core/data.service';
 import { AppVersionService } from '../../core/native/app-version.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import { appDataId } from '../../core/settings';
 import { cssUrl } from '../../navigation/background-page';
+import { NavService } from '../../navigation/nav.service';
+import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
 
 /** Google's redirect to the store page; the package name is appended as it is. */
@@ -39,7 +41,7 @@ export class IntroPage {
   private readonly appVersion = inject(AppVersionService);
   private readonly alertCtrl = inject(AlertController);
   private readonly systemBrowser = inject(SystemBrowserService);
-  private readonly navCtrl = inject(NavController);
+  private readonly nav = inject(NavService);
   private readonly sanitizer = inject(DomSanitizer);
 
   constructor() {
@@ -155,7 +157,7 @@ export class IntroPage {
   }
 
   protected openHome(): void {
-    void this.navCtrl.navigateRoot('/home');
+    void this.nav.go(PAGE_TARGETS.home);
   }
 
   private openStorePage(packageName: string): void {
