@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
-import { settings } from '../../core/settings';
+import { redirectAddress } from '../../core/platform/platform-addresses';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
@@ -87,7 +87,7 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
 
   /** Opens an address through the platform website's redirect page. */
   openBrowser(address: string): void {
-    const redirect = `${settings.websiteUrl}/redirect?url=${encodeURIComponent(address)}`;
+    const redirect = redirectAddress(address);
     this.browser.open(redirect, 'location=yes').catch((err) => console.log(err));
   }
 

@@ -1,4 +1,4 @@
-import { Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -23,7 +23,7 @@ export interface PageWorld {
   /** The screen's route: its path (a page target's) and its address parameters. */
   route?: { path?: string; params?: Record<string, string> };
   /** Stand-ins of the native bridge, overlays and platform requests the screen uses. */
-  providers?: Provider[];
+  providers?: (Provider | EnvironmentProviders)[];
 }
 
 /** The open screen and the navigation it drives. */
