@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
@@ -70,12 +71,15 @@ export class DataService {
 
   constructor() {
     console.log(window.location.href);
-    this.bus.getObservable().subscribe((record) => {
-      console.log('Data received', record);
-      if (record.id === CONFIG_UPDATED) {
-        this.inizializeData();
-      }
-    });
+    this.bus
+      .getObservable()
+      .pipe(takeUntilDestroyed())
+      .subscribe((record) => {
+        console.log('Data received', record);
+        if (record.id === CONFIG_UPDATED) {
+          this.inizializeData();
+        }
+      });
     this.inizializeData();
   }
 
@@ -165,7 +169,7 @@ export class DataService {
       this.data_loaded = true;
     } catch (err) {
       console.log('LoadFiles Err', err);
-      console.log('LoadFiles Err', (err as Error | undefined)?.message);
+      console.log('LoadFiles Err', errorMessage(err));
       if (isRequestFailure(err)) {
         throw err;
       }
@@ -546,4 +550,9 @@ function parsedOrThrown(text: string): unknown {
     throw parsed.error;
   }
   return parsed.value;
+}
+
+/** The message of an error object (an HttpErrorResponse is not an Error but has one). */
+function errorMessage(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'message' in error ? error.message : undefined;
 }
