@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import {
@@ -33,6 +33,15 @@ async function publishNewName(platformUrl: string, name: string): Promise<void> 
 async function noUpdateFound(page: Page, logs: string[]): Promise<void> {
   await expect.poll(() => logs.includes('Nessun Aggiornamento GUI')).toBe(true);
   await expect(alertWith(page, UPDATE_PROMPT)).toHaveCount(0);
+}
+
+/** Taps "Aggiorna" on the prompt and waits for a new page load, not a screen change. */
+async function acceptReload(page: Page, prompt: Locator): Promise<void> {
+  await page.evaluate(() => ((window as { beforeReload?: boolean }).beforeReload = true));
+  const reloaded = page.waitForEvent('load');
+  await prompt.locator('button', { hasText: 'Aggiorna' }).click();
+  await reloaded;
+  expect(await page.evaluate(() => (window as { beforeReload?: boolean }).beforeReload)).toBeUndefined();
 }
 
 // The intro asks for the app configuration before it starts the version check: holding that
@@ -82,11 +91,7 @@ test.describe('content version check', () => {
 
     await clearFaults(platformUrl);
     logs.length = 0;
-    await page.evaluate(() => ((window as { beforeReload?: boolean }).beforeReload = true));
-    const reloaded = page.waitForEvent('load');
-    await alertWith(page, UPDATE_PROMPT).locator('button', { hasText: 'Aggiorna' }).click();
-    await reloaded;
-    expect(await page.evaluate(() => (window as { beforeReload?: boolean }).beforeReload)).toBeUndefined();
+    await acceptReload(page, alertWith(page, UPDATE_PROMPT));
 
     // A cold start: the new document is shown, and the versions now agree.
     await expect(page.locator('page-intro').getByText(newName)).toBeVisible();
@@ -197,11 +202,7 @@ test.describe('content version check after a publish while the app is closed', (
     await expect(prompt).toHaveCount(1);
 
     const address = page.url();
-    await page.evaluate(() => ((window as { beforeReload?: boolean }).beforeReload = true));
-    const reloaded = page.waitForEvent('load');
-    await prompt.locator('button', { hasText: 'Aggiorna' }).click();
-    await reloaded;
-    expect(await page.evaluate(() => (window as { beforeReload?: boolean }).beforeReload)).toBeUndefined();
+    await acceptReload(page, prompt);
     expect(page.url()).toBe(address);
     await expect(page.locator('page-intro .intro-name')).toHaveText(newName);
   });
