@@ -33,6 +33,39 @@ export default tseslint.config(
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],
     },
   },
+  // The floors: pages → navigation and services → core → documents; arrows run one way.
+  {
+    files: ['src/app/core/**/*.ts'],
+    // The composition root registers the routes.
+    ignores: ['src/app/core/app.module.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/services/**', '**/navigation/**', '**/pages/**'],
+              message: 'core/ sits below services/, navigation/ and pages/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/documents/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          // The sample documents are data, not code.
+          patterns: [
+            { regex: '^\\.\\./(?!\\.\\./assets/)', message: 'documents/ imports nothing of the app.' },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
@@ -9,6 +9,7 @@ import type { GuiDocument } from '../src/app/documents/gui-document';
 import { expect, test } from './support/fixtures';
 import { plainText } from './support/flows';
 import { resetPlatform } from './support/platform-admin';
+import { keepScreenshot } from './support/screenshots';
 
 /** The sample apps the platform is seeded with. */
 interface SampleApp {
@@ -18,7 +19,6 @@ interface SampleApp {
 }
 
 const ASSETS = 'src/assets';
-const SHOTS = join('test-results', 'screens-content');
 
 function sampleApps(): SampleApp[] {
   return readdirSync(ASSETS)
@@ -67,12 +67,6 @@ async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(1200);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
 test.beforeEach(async ({ platformUrl, context }) => {
   await resetPlatform(platformUrl);
   // No outside network here: YouTube answers from the test.
@@ -110,7 +104,7 @@ test('a text gallery lists its works and opens one', async ({ page, appUrl }) =>
     .locator('.type-icon')
     .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => img.complete && img.naturalWidth > 0));
   expect(icons.every(Boolean)).toBe(true);
-  await screenshot(page, 'library');
+  await keepScreenshot(page, 'library', { settleMs: 1200 });
 
   const index = listed.findIndex((w) => w.type !== 'video');
   const opened = listed[index];
@@ -130,7 +124,7 @@ test('a long written work shows in full', async ({ page, appUrl }) => {
   const text = plainText(work.content);
   await expect(area).toContainText(text.slice(0, 60), { useInnerText: true });
   await expect(area).toContainText(text.slice(-60), { useInnerText: true });
-  await screenshot(page, 'content-long');
+  await keepScreenshot(page, 'content-long', { settleMs: 1200 });
 });
 
 const linked = (html: string | null | undefined) => /<a\s[^>]*href="https?:/.test(html ?? '');
@@ -173,7 +167,7 @@ test('after a second, a link tap opens the redirect page and the app stays', asy
   // The view itself did not follow the link.
   await expect(page).toHaveURL(new RegExp(item));
   await expect(page.locator('page-content .content-title')).toBeVisible();
-  await screenshot(page, 'content-links');
+  await keepScreenshot(page, 'content-links', { settleMs: 1200 });
 });
 
 test('after a second, a text shows its inline colours', async ({ page, appUrl }) => {
@@ -191,7 +185,7 @@ test('after a second, a text shows its inline colours', async ({ page, appUrl })
   const styled = page.locator('page-content #content [style*="color"]').first();
   await expect(styled).toBeVisible();
   await expect(styled).toHaveCSS('color', expected);
-  await screenshot(page, 'content-colour');
+  await keepScreenshot(page, 'content-colour', { settleMs: 1200 });
 });
 
 test('a content with a video shows its thumbnail and opens the watch page', async ({ page, appUrl }) => {
@@ -207,7 +201,7 @@ test('a content with a video shows its thumbnail and opens the watch page', asyn
   const thumb = page.locator('page-content .video-thumb');
   await expect(thumb).toHaveAttribute('src', `https://img.youtube.com/vi/${videoId}/0.jpg`);
   await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await screenshot(page, 'content-video');
+  await keepScreenshot(page, 'content-video', { settleMs: 1200 });
   await page.locator('page-content .play-button').tap();
   expect(await readOpened()).toEqual([`https://www.youtube.com/watch?v=${videoId}`]);
 });
@@ -227,7 +221,7 @@ test('a video work shows its thumbnail and leaving it pauses the embedded player
   await expect(thumb).toHaveAttribute('src', `https://img.youtube.com/vi/${videoId}/0.jpg`);
   await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(video.locator('.play-button img')).toHaveCSS('width', '80px');
-  await screenshot(page, 'video');
+  await keepScreenshot(page, 'video', { settleMs: 1200 });
 
   await video.locator('.play-button').tap();
   expect(await readOpened()).toEqual([`https://www.youtube.com/watch?v=${videoId}`]);
@@ -281,7 +275,7 @@ test.describe('biography', () => {
       } else {
         await expect(screen.locator('.picture-block')).toHaveCount(0);
       }
-      await screenshot(page, withPicture ? 'biography-picture' : 'biography');
+      await keepScreenshot(page, withPicture ? 'biography-picture' : 'biography', { settleMs: 1200 });
     });
   }
 });
@@ -330,7 +324,7 @@ test('the contacts screen links web, mail and phone contacts', async ({ page, ap
     }
   }
   await expect.poll(readOpened).toEqual(expected);
-  await screenshot(page, 'contacts');
+  await keepScreenshot(page, 'contacts', { settleMs: 1200 });
 });
 
 test('reviews are grouped by work in the order of their first review', async ({ page, appUrl }) => {
@@ -355,5 +349,5 @@ test('reviews are grouped by work in the order of their first review', async ({ 
     );
     await expect(group.locator('.review-text')).toHaveText(own.map((r) => r.text.trim()));
   }
-  await screenshot(page, 'reviews');
+  await keepScreenshot(page, 'reviews', { settleMs: 1200 });
 });

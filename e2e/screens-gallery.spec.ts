@@ -14,6 +14,7 @@ import {
   storedTexts,
 } from './support/flows';
 import { contactRequests, publish, putDocument, resetPlatform, setFaults } from './support/platform-admin';
+import { keepScreenshot } from './support/screenshots';
 
 /** What a test knows of its surroundings. */
 interface Env {
@@ -21,7 +22,6 @@ interface Env {
   platformUrl: string;
   consoleErrors: string[];
 }
-const SHOTS = 'test-results/screens-gallery';
 
 /** Whether the app's persistent store holds both documents from this platform. */
 async function storeHoldsDocuments(page: Page, platformUrl: string): Promise<boolean> {
@@ -154,7 +154,7 @@ test('the works menu opens a gallery grid, and the third square opens the slides
   expect(squares[3].y).toBeGreaterThan(squares[0].y);
   expect(squares[3].x).toBe(squares[0].x);
   expect(squares[0].h).toBe(13 * 16);
-  await page.screenshot({ path: `${SHOTS}/gallery-grid.png` });
+  await keepScreenshot(page, 'gallery-grid');
 
   await grid.locator('.gallery-square').nth(2).click();
   await expect(page).toHaveURL(new RegExp(`/slides/1/2/${gallery!.id}/`));
@@ -194,7 +194,7 @@ test('the slideshow swipes back and forth, opens the details and the photo viewe
   const slide = activeSlide(page);
   await expect(slide.locator('.slide-title')).toHaveText(kept[k].title ?? '');
   await expect(slide.locator('.slide-picture img.slide-picture-loaded')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/slide.png` });
+  await keepScreenshot(page, 'slide');
 
   await swipe(page, 'right');
   await expect.poll(() => activeSlideIndex(page)).toBe(k - 1);
@@ -216,7 +216,7 @@ test('the slideshow swipes back and forth, opens the details and the photo viewe
   await expect(panel).toBeVisible();
   await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
   await expect(panel.locator('.slide-description')).not.toBeEmpty();
-  await page.screenshot({ path: `${SHOTS}/slide-details.png` });
+  await keepScreenshot(page, 'slide-details');
   // The panel keeps its state while the visitor looks at other slides.
   await swipe(page, 'left');
   await expect.poll(() => activeSlideIndex(page)).toBe(k + 1);
@@ -236,7 +236,7 @@ test('the slideshow swipes back and forth, opens the details and the photo viewe
     'src',
     doc.data.images[String(kept[k].image)]!.src,
   );
-  await page.screenshot({ path: `${SHOTS}/photo-viewer.png` });
+  await keepScreenshot(page, 'photo-viewer');
   await page.keyboard.press('Escape');
   await expect(viewer).toHaveCount(0);
 
@@ -304,7 +304,7 @@ test('the purchase form sends the request and shows the success view', async ({
   await sheet.locator('ion-input input').nth(2).fill('Anna@posta.it');
   await sheet.locator('ion-input input').nth(3).focus();
   await expect(sheet.locator('.buy-error')).toHaveText([' Formato Email non valido ']);
-  await page.screenshot({ path: `${SHOTS}/purchase-form-error.png` });
+  await keepScreenshot(page, 'purchase-form-error');
 
   // The message area grows with its text, and takes at most 350 characters.
   const area = sheet.locator('ion-textarea textarea');
@@ -318,14 +318,14 @@ test('the purchase form sends the request and shows the success view', async ({
   await expect(sheet.locator('.buy-counter')).toHaveText('24/350');
   await expect(sheet.locator('.buy-error')).toHaveCount(0);
   await expect(send).not.toHaveAttribute('aria-disabled', 'true');
-  await page.screenshot({ path: `${SHOTS}/purchase-form.png` });
+  await keepScreenshot(page, 'purchase-form');
   await send.click();
 
   await expect(sheet.locator('.buy-state')).toHaveText(
     "Dati inviati correttamente. Sarai contattato dall'artista il prima possibile.",
   );
   await expect(sheet.locator('form')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/purchase-success.png` });
+  await keepScreenshot(page, 'purchase-success');
   const requests = await contactRequests(platformUrl);
   expect(requests).toHaveLength(1);
   expect(requests[0]).toMatchObject({
@@ -360,6 +360,6 @@ test('the purchase form shows the error view when the platform answers an error'
   await expect(sheet.locator('.buy-state')).toHaveText(
     "Attenzione: c'è stato un imprevisto. Riprovare più tardi.",
   );
-  await page.screenshot({ path: `${SHOTS}/purchase-error.png` });
+  await keepScreenshot(page, 'purchase-error');
   expect(await contactRequests(platformUrl)).toHaveLength(0);
 });

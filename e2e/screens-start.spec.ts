@@ -3,16 +3,9 @@ import type { Page } from '@playwright/test';
 import type { DataDocument } from '../src/app/documents/data-document';
 import type { GuiDocument, SectionBase } from '../src/app/documents/gui-document';
 import { expect, test } from './support/fixtures';
-import { menuLabels } from './support/flows';
-import { getApp, resetPlatform, setBlocked, setStore } from './support/platform-admin';
-
-const APP = 101;
-
-/** The published documents of the app, which the app downloads at start. */
-async function documents(platformUrl: string): Promise<{ gui: GuiDocument; data: DataDocument }> {
-  const app = await getApp(platformUrl, APP);
-  return { gui: app.publishedGui, data: app.publishedData };
-}
+import { menuLabels, publishedDocuments } from './support/flows';
+import { resetPlatform } from './support/platform-admin';
+import { keepScreenshot } from './support/screenshots';
 
 function sections(gui: GuiDocument): SectionBase[] {
   return [gui.user, gui.works, gui.press, gui.shop];
@@ -39,8 +32,8 @@ test('the intro shows the artist, then the re-encoded background', async ({
   appUrl,
   platformUrl,
   consoleErrors,
-}, testInfo) => {
-  const { data } = await documents(platformUrl);
+}) => {
+  const { data } = await publishedDocuments(platformUrl);
   await page.goto(appUrl);
   await expect(page).toHaveURL(/\/intro$/);
   const intro = page.locator('page-intro');
@@ -54,56 +47,16 @@ test('the intro shows the artist, then the re-encoded background', async ({
     .toMatch(/^url\("data:image\/png;base64,[A-Za-z0-9+/]+=*"\)$/);
   // The tap label fades in after two thirds of its 4 s.
   await expect.poll(() => intro.locator('.call').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
-  await page.screenshot({ path: testInfo.outputPath('intro.png') });
+  await keepScreenshot(page, 'intro');
   expect(consoleErrors).toEqual([]);
-});
-
-test.describe('store update', () => {
-  test('a newer store build offers the update, whose button opens the store page', async ({
-    page,
-    context,
-    appUrl,
-    platformUrl,
-  }, testInfo) => {
-    // The build's own version code is 1; the store has a newer build.
-    const store = await setStore(platformUrl, APP, { version_code: 10 });
-    await context.route('https://www.google.com/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<p>store</p>' }),
-    );
-    await page.goto(appUrl);
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Attenzione');
-    await expect(alert.locator('.alert-message')).toHaveText("Per proseguire è necessario aggiornare l'app.");
-    await expect(alert.locator('button.alert-button')).toHaveText(['Aggiorna']);
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: testInfo.outputPath('intro-update.png') });
-
-    const popup = page.waitForEvent('popup');
-    await alert.locator('button.alert-button').click();
-    expect((await popup).url()).toBe(
-      `https://www.google.com/url?q=https://play.google.com/store/apps/details?id=${store.package}`,
-    );
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    // The update is offered, not enforced: the tap still leads home.
-    await page.locator('page-intro ion-content').tap();
-    await expect(page).toHaveURL(/\/home$/);
-  });
-
-  test('the same version code offers nothing', async ({ page, appUrl, platformUrl }) => {
-    await setStore(platformUrl, APP, { version_code: 1 });
-    await page.goto(appUrl);
-    await expect(page.locator('page-intro .intro-name')).not.toBeEmpty();
-    await page.waitForTimeout(1500);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-  });
 });
 
 test('a tap opens the home screen with one button per existing section', async ({
   page,
   appUrl,
   platformUrl,
-}, testInfo) => {
-  const { gui, data } = await documents(platformUrl);
+}) => {
+  const { gui, data } = await publishedDocuments(platformUrl);
   await openHome(page, appUrl);
   const home = page.locator('page-home');
   await expect(home.locator('.artist-name')).toHaveText(data.user.name);
@@ -114,7 +67,7 @@ test('a tap opens the home screen with one button per existing section', async (
   await expect(home.locator('.avatar img')).toBeVisible();
   // Wait for the last entrance (2.5 s + 0.5 s) before looking.
   await page.waitForTimeout(3200);
-  await page.screenshot({ path: testInfo.outputPath('home.png') });
+  await keepScreenshot(page, 'home');
 
   // The intro is no longer beneath the home screen.
   await expect(page.locator('page-intro')).toHaveCount(0);
@@ -128,8 +81,8 @@ test("each section's menu lists its options, and its back button returns home", 
   page,
   appUrl,
   platformUrl,
-}, testInfo) => {
-  const { gui, data } = await documents(platformUrl);
+}) => {
+  const { gui, data } = await publishedDocuments(platformUrl);
   await openHome(page, appUrl);
   const existing = sections(gui).flatMap((s, i) => (s.exist ? [i] : []));
   expect(existing.length).toBeGreaterThan(0);
@@ -149,7 +102,7 @@ test("each section's menu lists its options, and its back button returns home", 
       expect(new Set(colours).size).toBe(Math.min(4, options.length));
     }
     await page.waitForTimeout(1500);
-    await page.screenshot({ path: testInfo.outputPath(`menu-${index}.png`) });
+    await keepScreenshot(page, `menu-${index}`);
     await menu.locator('.back-button').click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('page-menu')).toHaveCount(0);
@@ -235,7 +188,7 @@ const optionCases: OptionCase[] = [
 
 for (const option of optionCases) {
   test(`menu: ${option.name}`, async ({ page, appUrl, platformUrl }) => {
-    const { gui, data } = await documents(platformUrl);
+    const { gui, data } = await publishedDocuments(platformUrl);
     const label = option.label(gui, data);
     expect(label, 'app 101 offers this option').toBeDefined();
     await openHome(page, appUrl);
@@ -270,7 +223,7 @@ test('back from an option returns to the same menu; home makes home the root', a
   appUrl,
   platformUrl,
 }) => {
-  const { gui } = await documents(platformUrl);
+  const { gui } = await publishedDocuments(platformUrl);
   expect(gui.user.exist && gui.user.contacts.exist, 'app 101 offers its contacts').toBe(true);
   await openHome(page, appUrl);
   await homeButtons(page).first().click();
@@ -296,22 +249,11 @@ test('back from an option returns to the same menu; home makes home the root', a
 });
 
 test('"Chiudi" goes back to a new intro screen', async ({ page, appUrl, platformUrl }) => {
-  const { data } = await documents(platformUrl);
+  const { data } = await publishedDocuments(platformUrl);
   await openHome(page, appUrl);
   const close = page.locator('page-home ion-button.close-button');
   await close.click();
   await expect(page).toHaveURL(/\/intro$/);
   await expect(page.locator('page-intro .intro-name')).toHaveText(data.user.name);
   await expect(page.locator('page-home')).toHaveCount(0);
-});
-
-test('a blocked app lands on the block screen', async ({ page, appUrl, platformUrl }, testInfo) => {
-  await setBlocked(platformUrl, APP, true);
-  await page.goto(appUrl);
-  await expect(page).toHaveURL(/\/block$/);
-  const block = page.locator('page-block');
-  await expect(block.locator('.notice-title')).toHaveText('Questa app è chiusa.');
-  await expect(block.locator('.notice-text')).toHaveText('App non più attiva');
-  await expect(block.locator('ion-button, ion-header, img')).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('block.png') });
 });

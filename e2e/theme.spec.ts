@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { expect, test } from './support/fixtures';
+import { keepScreenshot } from './support/screenshots';
 
 /** Base and contrast colour of each colour name. */
 const PALETTE: Record<string, [string, string]> = {
@@ -150,7 +151,7 @@ test.describe('theme', () => {
       'background-color',
       'rgb(190, 32, 46)',
     );
-    await page.screenshot({ path: test.info().outputPath('theme-3.png') });
+    await keepScreenshot(page, 'theme-3');
     expect(consoleErrors).toEqual([]);
   });
 
@@ -241,7 +242,7 @@ test.describe('theme', () => {
       expect(share, `ink share of vm-${name}`).toBeGreaterThan(0.08);
       expect(share, `ink share of vm-${name}`).toBeLessThan(0.8);
     }
-    await page.locator('.contacts').screenshot({ path: test.info().outputPath('contacts.png') });
+    await keepScreenshot(page.locator('.contacts'), 'contacts');
   });
 
   test('fonts, rich text and app-wide rules', async ({ page }) => {
@@ -289,7 +290,7 @@ test.describe('theme', () => {
       await page.locator('#content').evaluate((el) => getComputedStyle(el).color),
       'rgba(0, 0, 0, 0)',
     ]);
-    await page.screenshot({ path: test.info().outputPath('rich-text.png'), fullPage: true });
+    await keepScreenshot(page, 'rich-text', { fullPage: true });
   });
 
   test('page content covers its area with the background picture; no-scroll stops scrolling', async ({
@@ -332,7 +333,7 @@ test.describe('theme', () => {
     await expect(wrapper).toHaveCSS('border-bottom-left-radius', '0px');
     await expect(modal.locator('ion-backdrop')).toHaveCSS('opacity', '0.5');
     await expect(modal.locator('ion-backdrop')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-    await page.screenshot({ path: test.info().outputPath('select-modal.png') });
+    await keepScreenshot(page, 'select-modal');
   });
 });
 

@@ -1,83 +1,47 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import type { DataDocument } from '../src/app/documents/data-document';
 import { expect, test } from './support/fixtures';
 import {
-  clearFaults,
-  getApp,
-  publish,
-  putDocument,
-  resetPlatform,
-  setFaults,
-} from './support/platform-admin';
-
-const PROMPT = "L'artista ha aggiornato i suoi contenuti";
+  APP,
+  UPDATE_PROMPT,
+  alertWith,
+  collectLogs,
+  enterFromIntro,
+  fillStore,
+  onSeededPlatform,
+  publishedDocuments,
+  sectionLabel,
+  storedData,
+} from './support/flows';
+import { clearFaults, getApp, publish, putDocument, setFaults } from './support/platform-admin';
 
 /** The DATA document the object storage serves now. */
-async function publishedData(platformUrl: string): Promise<DataDocument> {
-  return (await getApp(platformUrl, 101)).publishedData;
+async function publishedData(platformUrl: string) {
+  return (await publishedDocuments(platformUrl)).data;
 }
 
 /** Changes the artist's name in the DATA document and publishes it without telling the app. */
 async function publishNewName(platformUrl: string, name: string): Promise<void> {
   const data = await publishedData(platformUrl);
   data.user.name = name;
-  await putDocument(platformUrl, 101, 'data', data);
-  const answer = await publish(platformUrl, 101);
+  await putDocument(platformUrl, APP, 'data', data);
+  const answer = await publish(platformUrl, APP);
   expect(answer.notified).toBe(false);
-}
-
-/** The text the app's persistent store (IndexedDB) holds under a key, looked up in every database. */
-function storedText(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(async (wanted) => {
-    const request = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) {
-        continue;
-      }
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name as string);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      try {
-        for (const storeName of Array.from(db.objectStoreNames)) {
-          const value: unknown = await request(db.transaction(storeName).objectStore(storeName).get(wanted));
-          if (typeof value === 'string') {
-            return value;
-          }
-        }
-      } finally {
-        db.close();
-      }
-    }
-    return null;
-  }, key);
-}
-
-async function storedData(page: Page): Promise<unknown> {
-  const text = await storedText(page, 'data');
-  return text === null ? null : JSON.parse(text);
-}
-
-function updatePrompt(page: Page) {
-  return page.locator('ion-alert').filter({ hasText: PROMPT });
 }
 
 /** Waits until the version check of the intro shown now has compared equal versions. */
 async function noUpdateFound(page: Page, logs: string[]): Promise<void> {
   await expect.poll(() => logs.includes('Nessun Aggiornamento GUI')).toBe(true);
-  await expect(updatePrompt(page)).toHaveCount(0);
+  await expect(alertWith(page, UPDATE_PROMPT)).toHaveCount(0);
 }
 
-function collectLogs(page: Page): string[] {
-  const logs: string[] = [];
-  page.on('console', (message) => logs.push(message.text()));
-  return logs;
+/** Taps "Aggiorna" on the prompt and waits for a new page load, not a screen change. */
+async function acceptReload(page: Page, prompt: Locator): Promise<void> {
+  await page.evaluate(() => ((window as { beforeReload?: boolean }).beforeReload = true));
+  const reloaded = page.waitForEvent('load');
+  await prompt.locator('button', { hasText: 'Aggiorna' }).click();
+  await reloaded;
+  expect(await page.evaluate(() => (window as { beforeReload?: boolean }).beforeReload)).toBeUndefined();
 }
 
 // The intro asks for the app configuration before it starts the version check: holding that
@@ -85,9 +49,7 @@ function collectLogs(page: Page): string[] {
 const HOLD_CONFIG = [{ path: '/app/json/config/101', delayMs: 2500 }];
 
 test.describe('content version check', () => {
-  test.beforeEach(async ({ platformUrl }) => {
-    await resetPlatform(platformUrl);
-  });
+  onSeededPlatform({ noConsoleErrors: false });
 
   test.afterEach(async ({ platformUrl }) => {
     await clearFaults(platformUrl);
@@ -115,10 +77,10 @@ test.describe('content version check', () => {
     expect(after.app.data_version).toBe(before.app.data_version + 1);
     expect(after.app.gui_version).toBe(before.app.gui_version);
 
-    await expect(updatePrompt(page)).toBeVisible({ timeout: 15_000 });
-    await expect(updatePrompt(page).locator('.alert-head')).toHaveText('Attenzione');
-    await expect(updatePrompt(page).locator('button')).toHaveText(['Aggiorna']);
-    await expect(updatePrompt(page)).toHaveCount(1);
+    await expect(alertWith(page, UPDATE_PROMPT)).toBeVisible({ timeout: 15_000 });
+    await expect(alertWith(page, UPDATE_PROMPT).locator('.alert-head')).toHaveText('Attenzione');
+    await expect(alertWith(page, UPDATE_PROMPT).locator('button')).toHaveText(['Aggiorna']);
+    await expect(alertWith(page, UPDATE_PROMPT)).toHaveCount(1);
     expect(logs).toContain(
       `DATA VERSION -> REMOTE:${after.app.data_version} LOCAL:${before.app.data_version}`,
     );
@@ -129,11 +91,7 @@ test.describe('content version check', () => {
 
     await clearFaults(platformUrl);
     logs.length = 0;
-    await page.evaluate(() => ((window as { beforeReload?: boolean }).beforeReload = true));
-    const reloaded = page.waitForEvent('load');
-    await updatePrompt(page).locator('button', { hasText: 'Aggiorna' }).click();
-    await reloaded;
-    expect(await page.evaluate(() => (window as { beforeReload?: boolean }).beforeReload)).toBeUndefined();
+    await acceptReload(page, alertWith(page, UPDATE_PROMPT));
 
     // A cold start: the new document is shown, and the versions now agree.
     await expect(page.locator('page-intro').getByText(newName)).toBeVisible();
@@ -160,12 +118,12 @@ test.describe('content version check', () => {
     const after = await publishedData(platformUrl);
 
     await page.locator('page-home').getByRole('button', { name: 'Chiudi' }).click();
-    await expect(updatePrompt(page)).toBeVisible({ timeout: 15_000 });
-    await expect(updatePrompt(page)).toHaveCount(1);
+    await expect(alertWith(page, UPDATE_PROMPT)).toBeVisible({ timeout: 15_000 });
+    await expect(alertWith(page, UPDATE_PROMPT)).toHaveCount(1);
     await expect.poll(() => storedData(page)).toEqual(after);
 
     const reloaded = page.waitForEvent('load');
-    await updatePrompt(page).locator('button', { hasText: 'Aggiorna' }).click();
+    await alertWith(page, UPDATE_PROMPT).locator('button', { hasText: 'Aggiorna' }).click();
     await reloaded;
     await expect(page.locator('page-intro').getByText(newName)).toBeVisible();
   });
@@ -190,5 +148,89 @@ test.describe('content version check', () => {
     await noUpdateFound(page, logs);
     expect(logs).toContain('DATA VERSION -> LOCAL:' + after.app.data_version);
     expect(await storedData(page)).toEqual(after);
+  });
+});
+
+test.describe('content version check after a publish while the app is closed', () => {
+  onSeededPlatform({ noConsoleErrors: true });
+
+  /**
+   * Publishes new documents without notice while the app is closed. The start-up download of the
+   * next start would race the version check; holding the object storage back (well within the
+   * request time limit) lets the check compare with what the last start stored, as on a slow
+   * network.
+   */
+  async function publishWhileClosed(
+    page: Page,
+    platformUrl: string,
+    changes: { name: string; homeLabel?: string },
+  ): Promise<void> {
+    await page.close();
+    const { gui, data } = await publishedDocuments(platformUrl);
+    await putDocument(platformUrl, APP, 'data', { ...data, user: { ...data.user, name: changes.name } });
+    if (changes.homeLabel !== undefined) {
+      await putDocument(platformUrl, APP, 'gui', { ...gui, user: { ...gui.user, label: changes.homeLabel } });
+    }
+    const answer = await publish(platformUrl, APP);
+    expect(answer.notified).toBe(false);
+    expect(answer.gui_changed).toBe(changes.homeLabel !== undefined);
+    await setFaults(platformUrl, [{ path: '/velmora-video/*', delayMs: 3000 }]);
+  }
+
+  test('a newer DATA document prompts once; "Aggiorna" reloads on the same address with it', async ({
+    context,
+    page: first,
+    appUrl,
+    platformUrl,
+  }) => {
+    const before = await publishedDocuments(platformUrl);
+    await fillStore(first, appUrl, platformUrl);
+    const newName = 'Ilaria Venturelli Aggiornata';
+    await publishWhileClosed(first, platformUrl, { name: newName });
+
+    const page = await context.newPage();
+    const logs = collectLogs(page);
+    await page.goto(appUrl);
+    // The screen shows what the store held; the check finds the newer version.
+    await expect(page.locator('page-intro .intro-name')).toHaveText(before.data.user.name);
+    const prompt = alertWith(page, UPDATE_PROMPT);
+    await expect(prompt).toBeVisible();
+    await expect(prompt.locator('.alert-head')).toHaveText('Attenzione');
+    await expect(prompt.locator('button')).toHaveText(['Aggiorna']);
+    expect(logs).toContain('Nessun Aggiornamento GUI');
+    await expect.poll(() => storedData(page).then((d) => d?.user.name)).toBe(newName);
+    await expect(prompt).toHaveCount(1);
+
+    const address = page.url();
+    await acceptReload(page, prompt);
+    expect(page.url()).toBe(address);
+    await expect(page.locator('page-intro .intro-name')).toHaveText(newName);
+  });
+
+  test('newer GUI and DATA documents show two prompts, and both documents after the reload', async ({
+    context,
+    page: first,
+    appUrl,
+    platformUrl,
+  }) => {
+    const before = await publishedDocuments(platformUrl);
+    await fillStore(first, appUrl, platformUrl);
+    const newName = 'Ilaria Venturelli Seconda';
+    const homeLabel = "L'Artista e il suo studio";
+    await publishWhileClosed(first, platformUrl, { name: newName, homeLabel });
+    const published = await getApp(platformUrl, APP);
+    expect(published.published.gui_version).toBe(before.data.app.gui_version + 1);
+
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await expect(page.locator('page-intro .intro-name')).toHaveText(before.data.user.name);
+    await expect(alertWith(page, UPDATE_PROMPT)).toHaveCount(2);
+
+    const reloaded = page.waitForEvent('load');
+    await alertWith(page, UPDATE_PROMPT).last().locator('button', { hasText: 'Aggiorna' }).click();
+    await reloaded;
+    await enterFromIntro(page, newName);
+    await expect(page.locator('page-home ion-button.section-button').first()).toHaveText(homeLabel);
+    expect(sectionLabel(before.gui, 0)).not.toBe(homeLabel);
   });
 });

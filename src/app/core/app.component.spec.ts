@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { IonRouterOutlet, ToastController, provideIonicAngular } from '@ionic/angular';
+import { Subscription } from 'rxjs';
 import type { MockInstance } from 'vitest';
 
 import { AppComponent, THEME_PLACEHOLDER } from './app.component';
@@ -36,7 +37,7 @@ let log: MockInstance;
 let calls: string[];
 let ready: ReturnType<typeof deferred<string>>;
 let theme: ReturnType<typeof deferred<string>>;
-let backHandlers: { priority: number; handler: () => void }[];
+let backHandlers: { priority: number; handler: () => void; subscription: Subscription }[];
 let toasts: { message?: string; duration?: number }[];
 let store: MemoryStore;
 let fixture: ComponentFixture<AppComponent>;
@@ -95,7 +96,9 @@ beforeEach(() => {
         useValue: {
           subscribeWithPriority: (priority: number, handler: () => void) => {
             calls.push('back button ' + priority);
-            backHandlers.push({ priority, handler });
+            const subscription = new Subscription();
+            backHandlers.push({ priority, handler, subscription });
+            return subscription;
           },
         },
       },
@@ -156,6 +159,14 @@ describe('AppComponent start-up', () => {
     fixture.detectChanges();
     expect(calls).not.toContain('socket init');
     expect(rootClass()).toContain(THEME_PLACEHOLDER);
+  });
+
+  it('releases its back button handler when it is destroyed', async () => {
+    await create();
+    await platformReady();
+    expect(backHandlers.map((h) => h.subscription.closed)).toEqual([false]);
+    fixture.destroy();
+    expect(backHandlers.map((h) => h.subscription.closed)).toEqual([true]);
   });
 
   it('holds the page outlet inside the root container', async () => {

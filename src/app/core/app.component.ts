@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, ViewEncapsulation, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, ViewChild, ViewEncapsulation, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp, IonRouterOutlet, ToastController } from '@ionic/angular';
 
@@ -46,6 +46,7 @@ export class AppComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly store = inject(StoreService);
   private readonly toastController = inject(ToastController);
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     this.platformReady.ready().then(() => {
@@ -73,7 +74,7 @@ export class AppComponent implements OnInit {
   }
 
   backButtonEvent(): void {
-    this.backButton.subscribeWithPriority(10, () => {
+    const handler = this.backButton.subscribeWithPriority(10, () => {
       console.log('Handler was called!', this.router.url);
       if (this.routerOutlet?.canGoBack()) {
         void this.routerOutlet.pop();
@@ -87,6 +88,7 @@ export class AppComponent implements OnInit {
         }
       }
     });
+    this.destroyRef.onDestroy(() => handler.unsubscribe());
   }
 
   async openToast(): Promise<void> {

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
@@ -7,41 +7,20 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
 
 import { routes } from '../navigation/routes';
-import { NavService } from '../navigation/nav.service';
-import { VelmoraRequestApiProvider } from '../services/velmora-request-api.provider';
 import { registerIcons } from '../theme/icons';
 import { AppComponent } from './app.component';
-import { DataService } from './data.service';
-import { DownloaderService } from './downloader.service';
-import { GlobalFooService } from './global-foo.service';
-import { AppVersionService } from './native/app-version.service';
-import { PhotoViewerService } from './native/photo-viewer.service';
-import { StatusBarService } from './native/status-bar.service';
-import { SystemBrowserService } from './native/system-browser.service';
-import { SOCKET_CONFIG, SocketService, socketConfig } from './socket.service';
+import { platformInterceptor } from './platform/platform.interceptor';
 
 @NgModule({
   imports: [BrowserModule, FormsModule, ReactiveFormsModule, IonicStorageModule.forRoot(), AppComponent],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([platformInterceptor])),
     provideRouter(routes),
     // Outside a native app Ionic ignores the back button event unless told to listen for it.
     provideIonicAngular({ animated: false, hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    { provide: SOCKET_CONFIG, useValue: socketConfig },
     provideAppInitializer(registerIcons),
-    // App-wide single instances.
-    DataService,
-    DownloaderService,
-    SocketService,
-    NavService,
-    VelmoraRequestApiProvider,
-    GlobalFooService,
-    StatusBarService,
-    SystemBrowserService,
-    PhotoViewerService,
-    AppVersionService,
   ],
   bootstrap: [AppComponent],
 })

@@ -1,13 +1,14 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { TimeoutError } from 'rxjs';
 import type { MockInstance } from 'vitest';
 
+import { platformInterceptor } from './platform/platform.interceptor';
 import type { DataDocument } from '../documents/data-document';
 import type { GuiDocument } from '../documents/gui-document';
-import { VersionCheckService } from '../services/version-check.service';
+import { VersionCheckService } from './version-check.service';
 import { CONFIG_UPDATED } from './constants';
 import { DataService } from './data.service';
 import { DownloaderService } from './downloader.service';
@@ -46,7 +47,7 @@ function setup(address = '/', before?: (net: FakeNetwork, store: MemoryStore) =>
   const store = new MemoryStore();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([platformInterceptor])),
       provideHttpClientTesting(),
       provideRouter([]),
       { provide: StoreService, useValue: store },

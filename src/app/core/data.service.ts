@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
@@ -14,7 +15,6 @@ import type {
 } from '../documents/data-document';
 import type { ContactEntry, ContentEntry, GalleryEntry, GuiDocument } from '../documents/gui-document';
 import type { JsonValue } from '../documents/json';
-import { VersionCheckService } from '../services/version-check.service';
 import {
   APP_PLACEHOLDER_SRC,
   AVATAR_PLACEHOLDER_SRC,
@@ -24,11 +24,14 @@ import {
   STORE_KEY_DATA,
   STORE_KEY_GUI,
 } from './constants';
-import { DocumentKind, DownloaderService } from './downloader.service';
+import { DownloaderService } from './downloader.service';
 import { GlobalFooService } from './global-foo.service';
-import { appDataId, settings } from './settings';
+import { parseDocument, parseJson } from './platform/parse-json';
+import { DocumentKind, blockAddress, previewDocumentAddress } from './platform/platform-addresses';
+import { getText, isRequestFailure } from './platform/text-request';
+import { appDataId } from './settings';
 import { StoreService } from './store.service';
-import { getText, isRequestFailure } from './text-request';
+import { VersionCheckService } from './version-check.service';
 
 /** Section objects of the GUI document by section index. */
 const SECTIONS = ['user', 'works', 'press', 'shop'] as const;
@@ -68,12 +71,15 @@ export class DataService {
 
   constructor() {
     console.log(window.location.href);
-    this.bus.getObservable().subscribe((record) => {
-      console.log('Data received', record);
-      if (record.id === CONFIG_UPDATED) {
-        this.inizializeData();
-      }
-    });
+    this.bus
+      .getObservable()
+      .pipe(takeUntilDestroyed())
+      .subscribe((record) => {
+        console.log('Data received', record);
+        if (record.id === CONFIG_UPDATED) {
+          this.inizializeData();
+        }
+      });
     this.inizializeData();
   }
 
@@ -85,8 +91,8 @@ export class DataService {
     let load: Promise<void>;
     if (DataService.isPreview) {
       const account = this.appID === 0;
-      this.guiJSONPath = `${settings.apiUrl}/app/json/gui` + (account ? '' : `/${this.appID}`);
-      this.dataJSONPath = `${settings.apiUrl}/app/json/data` + (account ? '' : `/${this.appID}`);
+      this.guiJSONPath = previewDocumentAddress(STORE_KEY_GUI, this.appID);
+      this.dataJSONPath = previewDocumentAddress(STORE_KEY_DATA, this.appID);
       this.getJSONWithCredentials = account;
       load = this.loadData();
     } else if (this.appID === 0) {
@@ -164,7 +170,7 @@ export class DataService {
       this.data_loaded = true;
     } catch (err) {
       console.log('LoadFiles Err', err);
-      console.log('LoadFiles Err', (err as Error | undefined)?.message);
+      console.log('LoadFiles Err', errorMessage(err));
       if (isRequestFailure(err)) {
         throw err;
       }
@@ -192,35 +198,30 @@ export class DataService {
 
   /** The default asset document of a kind, relative to the start page. */
   async loadFileData(kind: DocumentKind): Promise<unknown> {
-    return JSON.parse(await getText(this.http, `assets/${kind}.json`, false)) as unknown;
+    return parsedOrThrown(await getText(this.http, `assets/${kind}.json`, false));
   }
 
   async loadJSONData(kind: DocumentKind): Promise<unknown> {
     const url = (kind === STORE_KEY_GUI ? this.guiJSONPath : this.dataJSONPath) ?? '';
-    return JSON.parse(await getText(this.http, url, this.getJSONWithCredentials)) as unknown;
+    return parsedOrThrown(await getText(this.http, url, this.getJSONWithCredentials));
   }
 
   /** The platform's block flag for `appID`; false when the check fails. */
   async isBlocked(): Promise<boolean> {
     let text: string;
     try {
-      text = await getText(
-        this.http,
-        `${settings.apiUrl}/app/isBlocked/${this.appID}`,
-        this.getJSONWithCredentials,
-      );
+      text = await getText(this.http, blockAddress(this.appID), this.getJSONWithCredentials);
     } catch (err) {
       console.log(err);
       return false;
     }
     console.log('Risposta', text);
-    let answer: unknown;
-    try {
-      answer = JSON.parse(text);
-    } catch (err) {
-      console.log('Risposta non valida', err);
+    const parsed = parseJson(text);
+    if (!parsed.ok) {
+      console.log('Risposta non valida', parsed.error);
       return false;
     }
+    const answer = parsed.value;
     return (
       typeof answer === 'object' && answer !== null && (answer as { isBlocked?: unknown }).isBlocked === true
     );
@@ -539,14 +540,20 @@ function colorName(index: number): string | undefined {
 }
 
 /** A stored document text parsed; undefined when the key is empty or the text does not parse. */
-function parseStored(key: string, text: string | null): { value: unknown } | undefined {
-  if (text === null) {
-    return undefined;
+function parseStored(kind: DocumentKind, text: string | null): { value: unknown } | undefined {
+  return text === null ? undefined : parseDocument(kind, text, 'Documento salvato non valido');
+}
+
+/** A loaded document's JSON value; a text that does not parse fails the load. */
+function parsedOrThrown(text: string): unknown {
+  const parsed = parseJson(text);
+  if (!parsed.ok) {
+    throw parsed.error;
   }
-  try {
-    return { value: JSON.parse(text) as unknown };
-  } catch (err) {
-    console.log('Documento salvato non valido', key, err);
-    return undefined;
-  }
+  return parsed.value;
+}
+
+/** The message of an error object (an HttpErrorResponse is not an Error but has one). */
+function errorMessage(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'message' in error ? error.message : undefined;
 }

@@ -1,9 +1,10 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TimeoutError } from 'rxjs';
 import type { MockInstance } from 'vitest';
 
+import { platformInterceptor } from './platform/platform.interceptor';
 import { CONFIG_UPDATED } from './constants';
 import { DownloaderService } from './downloader.service';
 import { BusRecord, GlobalFooService } from './global-foo.service';
@@ -27,7 +28,11 @@ beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   store = new MemoryStore();
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: StoreService, useValue: store }],
+    providers: [
+      provideHttpClient(withInterceptors([platformInterceptor])),
+      provideHttpClientTesting(),
+      { provide: StoreService, useValue: store },
+    ],
   });
   net = new FakeNetwork(TestBed.inject(HttpTestingController));
   records = [];

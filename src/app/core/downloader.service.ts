@@ -3,11 +3,11 @@ import { Injectable, inject } from '@angular/core';
 
 import { CONFIG_UPDATED, STORE_KEY_DATA, STORE_KEY_GUI } from './constants';
 import { GlobalFooService } from './global-foo.service';
-import { appDataId, settings } from './settings';
+import { parseDocument } from './platform/parse-json';
+import { DocumentKind, documentAddress } from './platform/platform-addresses';
+import { getText } from './platform/text-request';
+import { appDataId } from './settings';
 import { StoreService } from './store.service';
-import { getText } from './text-request';
-
-export type DocumentKind = typeof STORE_KEY_GUI | typeof STORE_KEY_DATA;
 
 /**
  * Fetches the newest GUI and DATA documents of `appDataId` from the object storage into
@@ -41,7 +41,7 @@ export class DownloaderService {
 
   downloadFile(kind: DocumentKind, appId: number): Promise<string> {
     console.log('donwloading', kind);
-    const url = `${settings.storageUrl}/velmora-video/apps/${appId}/${kind}-${appId}.json?v=${Date.now()}`;
+    const url = documentAddress(kind, appId);
     console.log('fetch url', url);
     return getText(this.http, url, false);
   }
@@ -68,10 +68,7 @@ export class DownloaderService {
   }
 
   private async storeIfJson(key: DocumentKind, text: string): Promise<boolean> {
-    try {
-      JSON.parse(text);
-    } catch (err) {
-      console.log('Documento scaricato non valido', key, err);
+    if (parseDocument(key, text, 'Documento scaricato non valido') === undefined) {
       return false;
     }
     await this.store.set(key, text);

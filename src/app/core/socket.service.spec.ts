@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -7,7 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 import type { MockInstance } from 'vitest';
 
-import { VersionCheckService } from '../services/version-check.service';
+import { platformInterceptor } from './platform/platform.interceptor';
+import { VersionCheckService } from './version-check.service';
 import { CONFIG_UPDATED } from './constants';
 import { DataService } from './data.service';
 import { SOCKET_CONFIG, SocketService, socketConfig } from './socket.service';
@@ -26,7 +27,7 @@ let socketService: SocketService | undefined;
 function configure(url: string): FakeNetwork {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([platformInterceptor])),
       provideHttpClientTesting(),
       provideRouter([]),
       { provide: StoreService, useValue: new MemoryStore() },

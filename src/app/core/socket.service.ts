@@ -3,14 +3,15 @@ import { Socket, io } from 'socket.io-client';
 
 import { CONFIG_UPDATED } from './constants';
 import { DownloaderService } from './downloader.service';
-import { appDataId, settings } from './settings';
+import { liveChannelAddress } from './platform/platform-addresses';
+import { appDataId } from './settings';
 
 /** Address of the live update channel; its path is the Socket.IO namespace. */
 export interface SocketConfig {
   url: string;
 }
 
-export const socketConfig: SocketConfig = { url: settings.apiUrl + '/app-' + appDataId };
+export const socketConfig: SocketConfig = { url: liveChannelAddress(appDataId) };
 
 export const SOCKET_CONFIG = new InjectionToken<SocketConfig>('SOCKET_CONFIG', {
   providedIn: 'root',

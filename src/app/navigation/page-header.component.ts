@@ -1,6 +1,9 @@
 import { Component, inject, input } from '@angular/core';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar, NavController } from '@ionic/angular';
 
+import { NavService } from './nav.service';
+import { PAGE_TARGETS } from './page-targets';
+
 /**
  * The header bar of the inner screens: a back button that pops the page stack, a title
  * (at most two lines, cut with an ellipsis) and a home button that makes the home screen
@@ -19,12 +22,13 @@ export class PageHeaderComponent {
   readonly tone = input<'light' | 'dark' | 'clear'>('light');
 
   private readonly navCtrl = inject(NavController);
+  private readonly nav = inject(NavService);
 
   protected goBack(): void {
     void this.navCtrl.pop();
   }
 
   protected goHome(): void {
-    void this.navCtrl.navigateRoot('/home');
+    void this.nav.go(PAGE_TARGETS.home);
   }
 }

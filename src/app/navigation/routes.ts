@@ -12,20 +12,21 @@ import { MenuPage } from '../pages/menu/menu.page';
 import { ReviewsPage } from '../pages/reviews/reviews.page';
 import { SlidesPage } from '../pages/slides/slides.page';
 import { VideoPage } from '../pages/video/video.page';
+import { PAGE_TARGETS as T } from './page-targets';
 
 /** The app's route table, matched in this order; every page is eager. */
 export const routes: Routes = [
-  { path: '', redirectTo: 'intro', pathMatch: 'full' },
-  { path: 'intro', component: IntroPage },
-  { path: 'block', component: BlockPage },
-  { path: 'home', component: HomePage },
-  { path: 'menu/:sectionIndex', component: MenuPage },
-  { path: 'library/:sectionIndex/:galleryIndex/:galleryName', component: LibraryPage },
-  { path: 'gallery/:sectionIndex/:galleryIndex/:galleryName', component: GalleryPage },
-  { path: 'content/:sectionIndex/:contentId/:contentType', component: ContentPage },
-  { path: 'slides/:sectionIndex/:openIndex/:galleryId/:galleryName', component: SlidesPage },
-  { path: 'contacts/:sectionIndex', component: ContactsPage },
-  { path: 'biography/:sectionIndex/:contentId', component: BiographyPage },
-  { path: 'video/:sectionIndex/:contentType/:contentId', component: VideoPage },
-  { path: 'reviews/:sectionIndex', component: ReviewsPage },
+  { path: '', redirectTo: T.intro.path, pathMatch: 'full' },
+  { path: T.intro.path, component: IntroPage },
+  { path: T.block.path, component: BlockPage },
+  { path: T.home.path, component: HomePage },
+  { path: T.menu.path, component: MenuPage },
+  { path: T.library.path, component: LibraryPage },
+  { path: T.gallery.path, component: GalleryPage },
+  { path: T.content.path, component: ContentPage },
+  { path: T.slides.path, component: SlidesPage },
+  { path: T.contacts.path, component: ContactsPage },
+  { path: T.biography.path, component: BiographyPage },
+  { path: T.video.path, component: VideoPage },
+  { path: T.reviews.path, component: ReviewsPage },
 ];

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { throwError } from 'rxjs';
 import type { MockInstance } from 'vitest';
 
+import { platformInterceptor } from '../core/platform/platform.interceptor';
 import { VelmoraRequestApiProvider } from './velmora-request-api.provider';
 
 const CONTACT_URL = 'https://api.test/app/contact/send';
@@ -16,7 +17,9 @@ describe('VelmoraRequestApiProvider', () => {
 
   beforeEach(() => {
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(withInterceptors([platformInterceptor])), provideHttpClientTesting()],
+    });
     provider = TestBed.inject(VelmoraRequestApiProvider);
     http = TestBed.inject(HttpTestingController);
   });
@@ -158,7 +161,9 @@ describe('VelmoraRequestApiProvider with an answer that is not JSON', () => {
             error: { error: new SyntaxError('Unexpected token'), text: '<html>ok</html>' },
           }),
       );
-    TestBed.configureTestingModule({ providers: [provideHttpClient(withInterceptors([notJson]))] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(withInterceptors([platformInterceptor, notJson]))],
+    });
     const provider = TestBed.inject(VelmoraRequestApiProvider);
     await expect(provider.executeAppConfigRequest(101)).resolves.toEqual({});
     await expect(provider.executeSendContactRequest(101, 7, 'a', 'b', 'c', 'd', '')).resolves.toEqual({});

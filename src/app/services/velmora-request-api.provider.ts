@@ -1,7 +1,9 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, firstValueFrom, map, of, timeout } from 'rxjs';
+import { Observable, catchError, firstValueFrom, map, of } from 'rxjs';
 
+import { parseJson } from '../core/platform/parse-json';
+import { configAddress, contactSendAddress } from '../core/platform/platform-addresses';
 import { settings } from '../core/settings';
 
 /** Answer of the contact send request; `status` 1 (number or text) means accepted. */
@@ -57,7 +59,7 @@ export class VelmoraRequestApiProvider {
       message,
     });
     return this.complete<ContactSendResponse>(
-      this.httpClient.post(this.apiUrl + '/app/contact/send', body, {
+      this.httpClient.post(contactSendAddress(), body, {
         headers: this.headers,
         withCredentials: true,
         responseType: 'json',
@@ -67,7 +69,7 @@ export class VelmoraRequestApiProvider {
 
   executeAppConfigRequest(appId: number): Promise<AppConfigResponse> {
     return this.complete<AppConfigResponse>(
-      this.httpClient.get(this.apiUrl + '/app/json/config/' + encodeURIComponent(String(appId)), {
+      this.httpClient.get(configAddress(appId), {
         headers: this.headers,
         withCredentials: true,
         responseType: 'json',
@@ -78,7 +80,6 @@ export class VelmoraRequestApiProvider {
   private complete<T extends Record<string, unknown>>(request: Observable<unknown>): Promise<T> {
     return firstValueFrom(
       request.pipe(
-        timeout(settings.requestTimeoutMs),
         map((body) => toRecord(body) as T),
         catchError((error: unknown) => of(toRecord(failureBody(error)) as T)),
       ),
@@ -94,21 +95,18 @@ function failureBody(error: unknown): unknown {
   }
   const body: unknown = error.error;
   if (typeof body === 'string') {
-    return parseJson(body);
+    return jsonOrNothing(body);
   }
   // A successful status whose text is not JSON comes as { error, text }.
   if (isPlainObject(body) && body['error'] instanceof Error && typeof body['text'] === 'string') {
-    return parseJson(body['text']);
+    return jsonOrNothing(body['text']);
   }
   return body;
 }
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+function jsonOrNothing(text: string): unknown {
+  const parsed = parseJson(text);
+  return parsed.ok ? parsed.value : undefined;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

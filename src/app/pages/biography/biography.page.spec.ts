@@ -1,18 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
 
-import { DataService } from '../../core/data.service';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
-import { NavService } from '../../navigation/nav.service';
+import { PAGE_TARGETS } from '../../navigation/page-targets';
+import { setUpPage, tableField } from '../testing/set-up-page';
 import { BiographyPage } from './biography.page';
 
 type Table = Record<string, Record<string, unknown>>;
-
-function field(table: Table, id: number | null, name: string): unknown {
-  const record = id == null ? undefined : table[String(id)];
-  return record === undefined ? null : record[name];
-}
 
 const USER = { id: 1, name: 'Livia Sarto', type: 'Pittrice', avatar: null };
 const IMAGES: Table = { '8': { id: 8, src: 'https://cdn.test/ritratto.jpg' } };
@@ -20,39 +13,19 @@ const IMAGES: Table = { '8': { id: 8, src: 'https://cdn.test/ritratto.jpg' } };
 async function setup(contents: Table, record: object | undefined = { sectionIndex: 0, contentId: 3 }) {
   const data = {
     getTheme: vi.fn(async () => 'assets/imgs/app.jpg'),
-    getContentData: vi.fn(async (id: number, name: string) => field(contents, id, name)),
-    getImageData: vi.fn(async (id: number, name: string) => field(IMAGES, id, name)),
+    getContentData: vi.fn(async (id: number, name: string) => tableField(contents, id, name)),
+    getImageData: vi.fn(async (id: number, name: string) => tableField(IMAGES, id, name)),
     getUserData: vi.fn(async () => USER),
   };
   const photoViewer = { show: vi.fn(async () => undefined) };
-  const nav = new NavService();
-  nav.myParam = record === undefined ? undefined : JSON.stringify(record);
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DataService, useValue: data },
-      { provide: NavService, useValue: nav },
-      { provide: NavController, useValue: { pop: vi.fn(), navigateRoot: vi.fn() } },
-      { provide: PhotoViewerService, useValue: photoViewer },
-      {
-        provide: ActivatedRoute,
-        useValue: {
-          snapshot: {
-            params: { sectionIndex: '0', contentId: '3' },
-            routeConfig: { path: 'biography/:sectionIndex/:contentId' },
-          },
-        },
-      },
-    ],
-  });
-  const fixture = TestBed.createComponent(BiographyPage);
-  await fixture.whenStable();
-  fixture.detectChanges();
-  return {
-    page: fixture.componentInstance,
+  const { page, element, settle } = setUpPage(BiographyPage, {
     data,
-    photoViewer,
-    element: fixture.nativeElement as HTMLElement,
-  };
+    myParam: record === undefined ? undefined : JSON.stringify(record),
+    route: { path: PAGE_TARGETS.biography.path, params: { sectionIndex: '0', contentId: '3' } },
+    providers: [{ provide: PhotoViewerService, useValue: photoViewer }],
+  });
+  await settle();
+  return { page, data, photoViewer, element };
 }
 
 describe('BiographyPage', () => {

@@ -7,13 +7,8 @@ import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
+import { ContentParam } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
-
-export interface BiographyRecordParam {
-  sectionIndex: number;
-  contentType?: string;
-  contentId: number;
-}
 
 /** Marks a field that holds no picture address. */
 const NO_PICTURE = 'false';
@@ -38,7 +33,7 @@ export class BiographyPage extends BackgroundPage {
 
   constructor() {
     super();
-    const record = navigationRecord<BiographyRecordParam>(this.navService, inject(ActivatedRoute).snapshot);
+    const record = navigationRecord<ContentParam>(this.navService, inject(ActivatedRoute).snapshot);
     this.init(record.contentId).catch((err) => console.log(err));
   }
 

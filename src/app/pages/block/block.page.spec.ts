@@ -1,10 +1,9 @@
-import { TestBed } from '@angular/core/testing';
-
+import { setUpPage } from '../testing/set-up-page';
 import { BlockPage } from './block.page';
 
 describe('BlockPage', () => {
   it('shows the two notice texts and no control or picture', () => {
-    const fixture = TestBed.createComponent(BlockPage);
+    const { fixture } = setUpPage(BlockPage);
     fixture.detectChanges();
     const root: HTMLElement = fixture.nativeElement;
     expect(root.querySelector('.notice-title')?.textContent).toBe('Questa app è chiusa.');

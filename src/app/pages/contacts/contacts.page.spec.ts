@@ -1,12 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
-
-import { DataService } from '../../core/data.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import type { ContactEntry } from '../../documents/gui-document';
-import { NavService } from '../../navigation/nav.service';
 import { registerIcons } from '../../theme/icons';
+import { PAGE_TARGETS } from '../../navigation/page-targets';
+import { setUpPage } from '../testing/set-up-page';
 import { contactLinks } from './contact-links';
 import { ContactsPage } from './contacts.page';
 
@@ -25,26 +21,14 @@ async function setup(contacts: ContactEntry[], myParam: string | undefined = '0'
     getUserData: vi.fn(async () => ({ id: 1, name: 'Tobia Ferri', type: 'Poeta', avatar: '' })),
   };
   const browser = { open: vi.fn(async () => undefined) };
-  const nav = new NavService();
-  nav.myParam = myParam;
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DataService, useValue: data },
-      { provide: NavService, useValue: nav },
-      { provide: NavController, useValue: { pop: vi.fn(), navigateRoot: vi.fn() } },
-      { provide: SystemBrowserService, useValue: browser },
-      {
-        provide: ActivatedRoute,
-        useValue: {
-          snapshot: { params: { sectionIndex: '0' }, routeConfig: { path: 'contacts/:sectionIndex' } },
-        },
-      },
-    ],
+  const { page, element, settle } = setUpPage(ContactsPage, {
+    data,
+    myParam,
+    route: { path: PAGE_TARGETS.contacts.path, params: { sectionIndex: '0' } },
+    providers: [{ provide: SystemBrowserService, useValue: browser }],
   });
-  const fixture = TestBed.createComponent(ContactsPage);
-  await fixture.whenStable();
-  fixture.detectChanges();
-  return { page: fixture.componentInstance, data, browser, element: fixture.nativeElement as HTMLElement };
+  await settle();
+  return { page, data, browser, element };
 }
 
 beforeAll(() => registerIcons());

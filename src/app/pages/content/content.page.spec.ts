@@ -1,12 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
-
-import { DataService } from '../../core/data.service';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import type { ContentRecord, ImageRecord, WorkRecord } from '../../documents/data-document';
-import { NavService } from '../../navigation/nav.service';
+import { PAGE_TARGETS } from '../../navigation/page-targets';
+import { setUpPage, tableField } from '../testing/set-up-page';
 import { ContentPage } from './content.page';
 
 type Table<T> = Record<string, Partial<T>>;
@@ -18,11 +14,6 @@ interface Store {
 }
 
 /** Field queries as the store answers them: null for a missing record, undefined for a missing member. */
-function field<T>(table: Table<T>, id: number | null, name: string): unknown {
-  const record = id == null ? undefined : table[String(id)];
-  return record === undefined ? null : (record as Record<string, unknown>)[name];
-}
-
 const IMAGES: Table<ImageRecord> = { '8': { id: 8, src: 'https://cdn.test/8.jpg?width=800' } };
 
 async function setup(record: object | undefined, store: Store, { pending = false } = {}) {
@@ -31,40 +22,28 @@ async function setup(record: object | undefined, store: Store, { pending = false
   const gate = pending ? new Promise<void>((r) => (release = r)) : Promise.resolve();
   const data = {
     getTheme: vi.fn(async () => 'assets/imgs/app.jpg'),
-    getWorkData: vi.fn(async (id: number, name: string) => (await gate, field(works, id, name))),
-    getContentData: vi.fn(async (id: number, name: string) => (await gate, field(contents, id, name))),
-    getImageData: vi.fn(async (id: number, name: string) => field(images, id, name)),
+    getWorkData: vi.fn(async (id: number, name: string) => (await gate, tableField(works, id, name))),
+    getContentData: vi.fn(async (id: number, name: string) => (await gate, tableField(contents, id, name))),
+    getImageData: vi.fn(async (id: number, name: string) => tableField(images, id, name)),
   };
   const browser = { open: vi.fn(async () => undefined) };
   const photoViewer = { show: vi.fn(async () => undefined) };
-  const nav = new NavService();
-  nav.myParam = record === undefined ? undefined : JSON.stringify(record);
-  const params = { sectionIndex: '0', contentId: '12', contentType: 'text_content' };
-  TestBed.configureTestingModule({
+  const { fixture, page, element, settle } = setUpPage(ContentPage, {
+    data,
+    myParam: record === undefined ? undefined : JSON.stringify(record),
+    route: {
+      path: PAGE_TARGETS.content.path,
+      params: { sectionIndex: '0', contentId: '12', contentType: 'text_content' },
+    },
     providers: [
-      { provide: DataService, useValue: data },
-      { provide: NavService, useValue: nav },
-      { provide: NavController, useValue: { pop: vi.fn(), navigateRoot: vi.fn() } },
       { provide: SystemBrowserService, useValue: browser },
       { provide: PhotoViewerService, useValue: photoViewer },
-      {
-        provide: ActivatedRoute,
-        useValue: {
-          snapshot: { params, routeConfig: { path: 'content/:sectionIndex/:contentId/:contentType' } },
-        },
-      },
     ],
   });
-  const fixture = TestBed.createComponent(ContentPage);
-  const settle = async () => {
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
   await settle();
-  const element = fixture.nativeElement as HTMLElement;
   return {
     fixture,
-    page: fixture.componentInstance,
+    page,
     data,
     browser,
     photoViewer,

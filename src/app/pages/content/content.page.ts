@@ -5,19 +5,14 @@ import { IonContent } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
-import { settings } from '../../core/settings';
+import { redirectAddress } from '../../core/platform/platform-addresses';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
+import { ContentParam } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { youtubeThumbnail, youtubeVideoId, youtubeWatchPage } from '../video/youtube';
 import { fullMarkup } from './full-markup';
-
-export interface ContentRecordParam {
-  sectionIndex: number;
-  contentType?: string;
-  contentId: number;
-}
 
 /** Delay after creation before the text is shown with its full markup and its links redirected. */
 export const LINK_REDIRECT_DELAY_MS = 1000;
@@ -37,7 +32,7 @@ const NO_PICTURE = 'false';
   imports: [IonContent, PageHeaderComponent],
 })
 export class ContentPage extends BackgroundPage implements OnDestroy {
-  type?: string;
+  type?: string | null;
   title = '';
   text = '';
   src = NO_PICTURE;
@@ -55,7 +50,7 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
 
   constructor() {
     super();
-    const record = navigationRecord<ContentRecordParam>(this.navService, inject(ActivatedRoute).snapshot);
+    const record = navigationRecord<ContentParam>(this.navService, inject(ActivatedRoute).snapshot);
     this.type = record.contentType;
     this.init(record.contentId).catch((err) => console.log(err));
     this.redirectTimer = setTimeout(() => this.redirectLinks(), LINK_REDIRECT_DELAY_MS);
@@ -92,7 +87,7 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
 
   /** Opens an address through the platform website's redirect page. */
   openBrowser(address: string): void {
-    const redirect = `${settings.websiteUrl}/redirect?url=${encodeURIComponent(address)}`;
+    const redirect = redirectAddress(address);
     this.browser.open(redirect, 'location=yes').catch((err) => console.log(err));
   }
 

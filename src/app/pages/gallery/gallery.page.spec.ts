@@ -1,9 +1,6 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { ComponentFixture } from '@angular/core/testing';
 
-import { DataService } from '../../core/data.service';
-import { NavService } from '../../navigation/nav.service';
+import { setUpPage } from '../testing/set-up-page';
 import { GalleryFixtureData, image, work } from './gallery-fixture';
 import { GalleryPage } from './gallery.page';
 
@@ -17,18 +14,9 @@ function gallery(count: number): GalleryFixtureData {
 }
 
 function setUp(data: GalleryFixtureData, galleryName = 'Quadri') {
-  const navigateForward = vi.fn().mockResolvedValue(true);
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DataService, useValue: data },
-      { provide: NavController, useValue: { navigateForward, pop: vi.fn(), navigateRoot: vi.fn() } },
-      { provide: ActivatedRoute, useValue: { snapshot: { params: {} } } },
-    ],
-  });
-  const nav = TestBed.inject(NavService);
-  nav.myParam = JSON.stringify({ sectionIndex: 1, galleryIndex: 7, galleryName });
-  const fixture = TestBed.createComponent(GalleryPage);
-  return { fixture, page: fixture.componentInstance, nav, navigateForward };
+  const myParam = JSON.stringify({ sectionIndex: 1, galleryIndex: 7, galleryName });
+  const { fixture, page, nav, navCtrl } = setUpPage(GalleryPage, { data, myParam });
+  return { fixture, page, nav, navigateForward: navCtrl.navigateForward };
 }
 
 async function render(fixture: ComponentFixture<GalleryPage>): Promise<void> {

@@ -1,21 +1,14 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonSpinner, NavController } from '@ionic/angular';
+import { IonContent, IonSpinner } from '@ionic/angular';
 
 import { DataService } from '../../core/data.service';
 import { BackgroundPage } from '../../navigation/background-page';
-import { labelSegment } from '../../navigation/encoded-label';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
+import { GalleryRecord, PAGE_TARGETS } from '../../navigation/page-targets';
 import { keptWorks } from './kept-works';
-
-/** What the section menu leaves for this page. */
-interface GalleryRecord {
-  sectionIndex: number;
-  galleryIndex: number;
-  galleryName: string;
-}
 
 /** The thumbnails of one image gallery, three to a row; a tap opens the slideshow there. */
 @Component({
@@ -34,7 +27,6 @@ export class GalleryPage extends BackgroundPage {
 
   readonly data = inject(DataService);
   private readonly navService = inject(NavService);
-  private readonly navCtrl = inject(NavController);
 
   constructor() {
     super();
@@ -56,15 +48,12 @@ export class GalleryPage extends BackgroundPage {
   }
 
   goToSlideshow(k: number): void {
-    this.navService.myParam = JSON.stringify({
+    void this.navService.go(PAGE_TARGETS.slides, {
       sectionIndex: this.sectionIndex,
       openIndex: k,
       galleryName: this.title,
       galleryId: this.galleryIndex,
     });
-    void this.navCtrl.navigateForward(
-      '/slides/' + this.sectionIndex + '/' + k + '/' + this.galleryIndex + '/' + labelSegment(this.title),
-    );
   }
 
   imageLoadedCallback(k: number): void {

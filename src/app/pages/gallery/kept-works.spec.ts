@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 
 import { DataService } from '../../core/data.service';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
-import { NavService } from '../../navigation/nav.service';
 import { SlidesPage } from '../slides/slides.page';
+import { setUpPage } from '../testing/set-up-page';
 import { GalleryPage } from './gallery.page';
 import { GalleryFixtureData, fiveSevenNine, image, work } from './gallery-fixture';
 import { keptWorks } from './kept-works';
@@ -64,22 +63,15 @@ describe('kept works of a gallery', () => {
   });
 
   it('gives the grid and the slideshow the same work at the same position', async () => {
-    const navigateForward = vi.fn().mockResolvedValue(true);
-    TestBed.configureTestingModule({
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { fixture: gridFixture, page: grid } = setUpPage(GalleryPage, {
+      data: fiveSevenNine(),
+      myParam: JSON.stringify({ sectionIndex: 1, galleryIndex: 7, galleryName: 'Quadri' }),
       providers: [
-        { provide: DataService, useValue: fiveSevenNine() },
-        { provide: NavController, useValue: { navigateForward } },
-        { provide: ActivatedRoute, useValue: { snapshot: { params: {} } } },
         { provide: PhotoViewerService, useValue: { show: vi.fn() } },
         { provide: ModalController, useValue: { create: vi.fn() } },
       ],
     });
-    const nav = TestBed.inject(NavService);
-    nav.myParam = JSON.stringify({ sectionIndex: 1, galleryIndex: 7, galleryName: 'Quadri' });
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-
-    const gridFixture = TestBed.createComponent(GalleryPage);
-    const grid = gridFixture.componentInstance;
     await settle();
     gridFixture.detectChanges();
     expect(grid.imagesUrls).toEqual([image(50).thumb, image(90).thumb]);

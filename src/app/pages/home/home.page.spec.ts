@@ -1,10 +1,9 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { ComponentFixture } from '@angular/core/testing';
 
 import { PICTURE_PLACEHOLDER_SRC } from '../../core/constants';
-import { DataService } from '../../core/data.service';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import type { UserRecord } from '../../documents/data-document';
+import { setUpPage } from '../testing/set-up-page';
 import { HomePage } from './home.page';
 
 interface Section {
@@ -14,7 +13,7 @@ interface Section {
 
 const NAMES = ['primo', 'secondo', 'terzo', 'quarto'];
 
-function setup(
+function homeWorld(
   sections: Section[],
   options: { user?: Partial<UserRecord>; failAt?: string; userFails?: boolean } = {},
 ) {
@@ -47,20 +46,12 @@ function setup(
     ),
     getTopBarColor: vi.fn((i: number) => answer(`color ${i}`, `${NAMES[i]}-2`)),
   };
-  const navCtrl = {
-    navigateForward: vi.fn(() => Promise.resolve(true)),
-    navigateRoot: vi.fn(() => Promise.resolve(true)),
-  };
   const photoViewer = { show: vi.fn(() => Promise.resolve()) };
-  TestBed.configureTestingModule({
-    imports: [HomePage],
-    providers: [
-      { provide: DataService, useValue: data },
-      { provide: NavController, useValue: navCtrl },
-      { provide: PhotoViewerService, useValue: photoViewer },
-    ],
+  const harness = setUpPage(HomePage, {
+    data,
+    providers: [{ provide: PhotoViewerService, useValue: photoViewer }],
   });
-  return { events, data, navCtrl, photoViewer };
+  return { events, data, photoViewer, harness };
 }
 
 const all: Section[] = [
@@ -80,8 +71,13 @@ describe('HomePage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
+  function setup(...args: Parameters<typeof homeWorld>) {
+    const { harness, ...mocks } = homeWorld(...args);
+    fixture = harness.fixture;
+    return { ...mocks, navCtrl: harness.navCtrl };
+  }
+
   async function open(done: 'menuObj' | 'menuObjErr' | 'background' = 'menuObj'): Promise<HomePage> {
-    fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     await vi.waitFor(() => {
       const page = fixture.componentInstance;
@@ -206,7 +202,6 @@ describe('HomePage', () => {
 
   it('a failed user query ends quietly with the empty panel', async () => {
     const mocks = setup(all, { userFails: true });
-    fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     await new Promise((r) => setTimeout(r, 20));
     fixture.detectChanges();
@@ -240,7 +235,6 @@ describe('HomePage', () => {
 
     it('opens nothing before init has finished', async () => {
       const mocks = setup(all);
-      fixture = TestBed.createComponent(HomePage);
       fixture.componentInstance.openZoom();
       expect(mocks.photoViewer.show).not.toHaveBeenCalled();
     });

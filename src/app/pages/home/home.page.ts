@@ -1,10 +1,12 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonContent, NavController } from '@ionic/angular';
+import { IonButton, IonContent } from '@ionic/angular';
 
 import { PICTURE_PLACEHOLDER_SRC } from '../../core/constants';
 import { DataService } from '../../core/data.service';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import { BackgroundPage } from '../../navigation/background-page';
+import { NavService } from '../../navigation/nav.service';
+import { PAGE_TARGETS } from '../../navigation/page-targets';
 
 /** One section's button: whether it is shown, its text and its colour name. */
 export interface MenuEntry {
@@ -52,7 +54,7 @@ export class HomePage extends BackgroundPage {
 
   readonly data = inject(DataService);
   protected readonly sections = SECTIONS;
-  private readonly navCtrl = inject(NavController);
+  private readonly nav = inject(NavService);
   private readonly photoViewer = inject(PhotoViewerService);
 
   constructor() {
@@ -92,7 +94,7 @@ export class HomePage extends BackgroundPage {
 
   navigate(i: number): void {
     console.log(i);
-    void this.navCtrl.navigateForward('/menu/' + i);
+    void this.nav.go(PAGE_TARGETS.menu, i);
   }
 
   /** The avatar full screen; nothing until the artist is known. */
@@ -106,7 +108,7 @@ export class HomePage extends BackgroundPage {
   }
 
   protected close(): void {
-    void this.navCtrl.navigateRoot('/intro');
+    void this.nav.go(PAGE_TARGETS.intro);
   }
 
   protected showPlaceholder(): void {

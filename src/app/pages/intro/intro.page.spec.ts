@@ -1,11 +1,21 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, NavController } from '@ionic/angular';
+import {
+  HttpErrorResponse,
+  HttpInterceptorFn,
+  HttpRequest,
+  HttpResponse,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
+import { ComponentFixture } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { of, throwError } from 'rxjs';
 
-import { DataService } from '../../core/data.service';
 import { AppVersionService } from '../../core/native/app-version.service';
+import { platformInterceptor } from '../../core/platform/platform.interceptor';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import type { UserRecord } from '../../documents/data-document';
 import { AppConfigResponse, VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
+import { setUpPage } from '../testing/set-up-page';
 import { IntroPage, STORE_UPDATE_LINK } from './intro.page';
 
 const user: UserRecord = { id: 7, name: 'Livia Sarno', type: 'Pittrice', avatar: '' };
@@ -16,8 +26,23 @@ interface AlertOptions {
   buttons: { text: string; handler: () => void }[];
 }
 
+/** How the storage answers the picture: with its bytes, an HTTP error status, or not at all. */
+type PictureAnswer = 'ok' | { status: number } | 'offline';
+
+let picture: { answer: PictureAnswer; requests: HttpRequest<unknown>[] };
+
+const answerPicture: HttpInterceptorFn = (request) => {
+  picture.requests.push(request);
+  const { answer } = picture;
+  if (answer === 'ok') {
+    return of(new HttpResponse({ status: 200, body: new Blob(['jpg']) }));
+  }
+  const status = answer === 'offline' ? 0 : answer.status;
+  return throwError(() => new HttpErrorResponse({ status, url: request.url }));
+};
+
 /** Mocks of the screen's services, recording the order of the calls they receive. */
-function setup(
+function introWorld(
   options: {
     versionCode?: () => Promise<number>;
     config?: () => Promise<AppConfigResponse>;
@@ -55,28 +80,26 @@ function setup(
   const alert = { present: vi.fn(() => Promise.resolve()) };
   const alertCtrl = { create: vi.fn((_opts: AlertOptions) => Promise.resolve(alert)) };
   const systemBrowser = { open: vi.fn(() => Promise.resolve()) };
-  const navCtrl = { navigateRoot: vi.fn(() => Promise.resolve(true)) };
-  TestBed.configureTestingModule({
-    imports: [IntroPage],
+  picture = { answer: 'ok', requests: [] };
+  const harness = setUpPage(IntroPage, {
+    data,
     providers: [
-      { provide: DataService, useValue: data },
+      provideHttpClient(withInterceptors([platformInterceptor, answerPicture])),
       { provide: VelmoraRequestApiProvider, useValue: restProvider },
       { provide: AppVersionService, useValue: appVersion },
       { provide: AlertController, useValue: alertCtrl },
       { provide: SystemBrowserService, useValue: systemBrowser },
-      { provide: NavController, useValue: navCtrl },
     ],
   });
-  return { calls, data, restProvider, appVersion, alert, alertCtrl, systemBrowser, navCtrl };
+  return { calls, data, restProvider, appVersion, alert, alertCtrl, systemBrowser, harness };
 }
 
-/** Picture decoding stand-ins for the fetch + ImageBitmap + OffscreenCanvas path. */
-function stubOffscreen(fetchResult: () => Promise<Partial<Response>>) {
+/** Picture decoding stand-ins for the HTTP + ImageBitmap + OffscreenCanvas path. */
+function stubOffscreen(answer: PictureAnswer) {
   const drawn: unknown[][] = [];
   const canvases: { width: number; height: number }[] = [];
   const bitmap = { width: 3, height: 2, close: vi.fn() };
-  const fetchMock = vi.fn((_address: string, _init: RequestInit) => fetchResult());
-  vi.stubGlobal('fetch', fetchMock);
+  picture.answer = answer;
   vi.stubGlobal(
     'createImageBitmap',
     vi.fn(() => Promise.resolve(bitmap)),
@@ -98,11 +121,10 @@ function stubOffscreen(fetchResult: () => Promise<Partial<Response>>) {
       }
     },
   );
-  return { fetchMock, drawn, canvases, bitmap };
+  return { requests: picture.requests, drawn, canvases, bitmap };
 }
 
-const okPicture = () =>
-  Promise.resolve({ ok: true, status: 200, blob: () => Promise.resolve(new Blob(['jpg'])) });
+const okPicture = 'ok';
 
 function logLines(spy: ReturnType<typeof vi.spyOn>): string[] {
   return spy.mock.calls.map((args: unknown[]) => String(args[0]));
@@ -121,8 +143,13 @@ describe('IntroPage', () => {
     vi.restoreAllMocks();
   });
 
+  function setup(...args: Parameters<typeof introWorld>) {
+    const { harness, ...mocks } = introWorld(...args);
+    fixture = harness.fixture;
+    return { ...mocks, navCtrl: harness.navCtrl };
+  }
+
   function create(): IntroPage {
-    fixture = TestBed.createComponent(IntroPage);
     fixture.detectChanges();
     return fixture.componentInstance;
   }
@@ -139,7 +166,7 @@ describe('IntroPage', () => {
 
   it('runs the start sequence in order and paints the PNG of the picture', async () => {
     const mocks = setup();
-    const picture = stubOffscreen(okPicture);
+    const shown = stubOffscreen(okPicture);
     const page = create();
     await finished();
 
@@ -160,13 +187,12 @@ describe('IntroPage', () => {
       'Controllo Aggiornamenti FILE',
     ]);
     expect(page.versionCodeLocal).toBe('5');
-    expect(picture.fetchMock).toHaveBeenCalledWith('https://storage.test/intro.jpg', {
-      credentials: 'omit',
-      mode: 'cors',
-    });
-    expect(picture.canvases).toEqual([{ width: 3, height: 2 }]);
-    expect(picture.drawn).toEqual([[picture.bitmap, 0, 0]]);
-    expect(picture.bitmap.close).toHaveBeenCalled();
+    expect(shown.requests.map((r) => [r.url, r.withCredentials, r.responseType])).toEqual([
+      ['https://storage.test/intro.jpg', false, 'blob'],
+    ]);
+    expect(shown.canvases).toEqual([{ width: 3, height: 2 }]);
+    expect(shown.drawn).toEqual([[shown.bitmap, 0, 0]]);
+    expect(shown.bitmap.close).toHaveBeenCalled();
     expect(page.base64Image).toBe('data:image/png;base64,' + btoa('PNG'));
 
     const content: HTMLElement = fixture.nativeElement.querySelector('ion-content');
@@ -222,9 +248,9 @@ describe('IntroPage', () => {
       expect(page.backgroundImage).toBeDefined();
     });
 
-    it.each<[string, () => Promise<Partial<Response>>]>([
-      ['an HTTP error status', () => Promise.resolve({ ok: false, status: 404 })],
-      ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+    it.each<[string, PictureAnswer]>([
+      ['an HTTP error status', { status: 404 }],
+      ['no answer', 'offline'],
     ])('a picture that cannot be loaded (%s) leaves no background', async (_case, answer) => {
       setup();
       stubOffscreen(answer);

@@ -1,6 +1,8 @@
+import { HttpClient } from '@angular/common/http';
 import { Component, afterNextRender, inject } from '@angular/core';
 import { DomSanitizer, SafeStyle } from '@angular/platform-browser';
-import { AlertController, IonContent, NavController } from '@ionic/angular';
+import { AlertController, IonContent } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
 
 import { DataService } from '../../core/data.service';
 import { AppVersionService } from '../../core/native/app-version.service';
@@ -8,7 +10,10 @@ import { SplashScreenService } from '../../core/native/splash-screen.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import { appDataId } from '../../core/settings';
 import { cssUrl } from '../../navigation/background-page';
+import { NavService } from '../../navigation/nav.service';
+import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
+import { canEncodeOffscreen, pngBase64 } from './png-encoding';
 
 /** Google's redirect to the store page; the package name is appended as it is. */
 export const STORE_UPDATE_LINK =
@@ -40,8 +45,9 @@ export class IntroPage {
   private readonly appVersion = inject(AppVersionService);
   private readonly alertCtrl = inject(AlertController);
   private readonly systemBrowser = inject(SystemBrowserService);
-  private readonly navCtrl = inject(NavController);
+  private readonly nav = inject(NavService);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly http = inject(HttpClient);
   private readonly splashScreen = inject(SplashScreenService);
 
   constructor() {
@@ -105,41 +111,27 @@ export class IntroPage {
 
   /**
    * The picture at the address as the Base64 text of its PNG re-encoding, requested
-   * without credentials. Decoding and encoding run off the main thread where the
-   * browser can (fetch, createImageBitmap, OffscreenCanvas); otherwise an image
-   * element and a canvas do the work.
+   * without credentials. Where the browser can, the bytes come through the HTTP client
+   * and are re-encoded without an element; otherwise an image element and a canvas do
+   * the work.
    */
   async getBase64ImageFromURL(address: string): Promise<string> {
     if (!canEncodeOffscreen()) {
       return this.loadWithImage(address);
     }
-    const response = await fetch(address, { credentials: 'omit', mode: 'cors' });
-    if (!response.ok) {
-      throw new Error(`Immagine non disponibile (${response.status}): ${address}`);
+    const picture = await firstValueFrom(
+      this.http.get(address, { responseType: 'blob', withCredentials: false }),
+    );
+    const png = await pngBase64(picture);
+    if (png !== undefined) {
+      return png;
     }
-    const picture = await response.blob();
-    let bitmap: ImageBitmap;
+    // Formats the bitmap decoder refuses (SVG) still decode in an image element.
+    const local = URL.createObjectURL(picture);
     try {
-      bitmap = await createImageBitmap(picture);
-    } catch {
-      // Formats the bitmap decoder refuses (SVG) still decode in an image element.
-      const local = URL.createObjectURL(picture);
-      try {
-        return await this.loadWithImage(local);
-      } finally {
-        URL.revokeObjectURL(local);
-      }
-    }
-    try {
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d');
-      if (!context) {
-        throw new Error('Canvas 2D non disponibile');
-      }
-      context.drawImage(bitmap, 0, 0);
-      return base64Of(await canvas.convertToBlob({ type: 'image/png' }));
+      return await this.loadWithImage(local);
     } finally {
-      bitmap.close();
+      URL.revokeObjectURL(local);
     }
   }
 
@@ -158,7 +150,7 @@ export class IntroPage {
   }
 
   protected openHome(): void {
-    void this.navCtrl.navigateRoot('/home');
+    void this.nav.go(PAGE_TARGETS.home);
   }
 
   private openStorePage(packageName: string): void {
@@ -202,26 +194,4 @@ export class IntroPage {
 /** A version code as a whole number (the platform may send it as text). */
 function wholeNumber(value: number | string): number {
   return typeof value === 'number' ? Math.trunc(value) : parseInt(value, 10);
-}
-
-function canEncodeOffscreen(): boolean {
-  return (
-    typeof fetch === 'function' &&
-    typeof createImageBitmap === 'function' &&
-    typeof OffscreenCanvas === 'function' &&
-    typeof FileReader === 'function'
-  );
-}
-
-/** The Base64 text of a blob's bytes. */
-function base64Of(blob: Blob): Promise<string> {
-  return new Promise<string>((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const dataUrl = String(reader.result);
-      resolve(dataUrl.slice(dataUrl.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('Lettura PNG non riuscita'));
-    reader.readAsDataURL(blob);
-  });
 }

@@ -1,10 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
-
-import { DataService } from '../../core/data.service';
 import type { WorkRecord } from '../../documents/data-document';
-import { NavService } from '../../navigation/nav.service';
+import { PAGE_TARGETS } from '../../navigation/page-targets';
+import { setUpPage } from '../testing/set-up-page';
 import { LibraryPage } from './library.page';
 
 function work(id: number, fields: Partial<WorkRecord>): WorkRecord {
@@ -31,7 +27,6 @@ interface Setup {
 }
 
 const RECORD = JSON.stringify({ sectionIndex: 1, galleryIndex: 7, galleryName: 'Poesie' });
-const ROUTE_PATH = 'library/:sectionIndex/:galleryIndex/:galleryName';
 
 async function setup({
   gallery,
@@ -47,22 +42,13 @@ async function setup({
     getWorkData: vi.fn(async (id: number) => store.works[id]),
     ...overrides,
   };
-  const navCtrl = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(), pop: vi.fn() };
-  const nav = new NavService();
-  nav.myParam = myParam || undefined;
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DataService, useValue: data },
-      { provide: NavService, useValue: nav },
-      { provide: NavController, useValue: navCtrl },
-      { provide: ActivatedRoute, useValue: { snapshot: { params, routeConfig: { path: ROUTE_PATH } } } },
-    ],
+  const { fixture, page, element, nav, navCtrl, settle } = setUpPage(LibraryPage, {
+    data,
+    myParam: myParam || undefined,
+    route: { path: PAGE_TARGETS.library.path, params },
   });
-  const fixture = TestBed.createComponent(LibraryPage);
-  const page = fixture.componentInstance;
-  await fixture.whenStable();
-  fixture.detectChanges();
-  return { fixture, page, data, navCtrl, nav, store, element: fixture.nativeElement as HTMLElement };
+  await settle();
+  return { fixture, page, data, navCtrl, nav, store, element };
 }
 
 function rowLabels(element: HTMLElement): string[] {

@@ -1,18 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 
 import { DataService } from '../../core/data.service';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
-
-export interface LibraryRecord {
-  sectionIndex: number;
-  galleryIndex: number;
-  galleryName: string;
-}
+import { GalleryRecord, PAGE_TARGETS } from '../../navigation/page-targets';
 
 export const UNTITLED_LABEL = 'Senza Titolo';
 const TEXT_TYPE_ICON = 'assets/icon/type_text.svg';
@@ -35,11 +30,10 @@ export class LibraryPage extends BackgroundPage {
 
   readonly data = inject(DataService);
   readonly navService = inject(NavService);
-  private readonly navCtrl = inject(NavController);
 
   constructor() {
     super();
-    const record = navigationRecord<LibraryRecord>(this.navService, inject(ActivatedRoute).snapshot);
+    const record = navigationRecord<GalleryRecord>(this.navService, inject(ActivatedRoute).snapshot);
     this.sectionIndex = record.sectionIndex;
     this.galleryIndex = record.galleryIndex;
     this.title = record.galleryName;
@@ -70,16 +64,8 @@ export class LibraryPage extends BackgroundPage {
     if (work == null) {
       return;
     }
-    this.navService.myParam = JSON.stringify({
-      sectionIndex: this.sectionIndex,
-      contentType: 'work',
-      contentId: id,
-    });
-    if (work.type === 'video') {
-      await this.navCtrl.navigateForward(`/video/${this.sectionIndex}/work/${id}`);
-    } else {
-      await this.navCtrl.navigateForward(`/content/${this.sectionIndex}/${id}/work`);
-    }
+    const target = work.type === 'video' ? PAGE_TARGETS.video : PAGE_TARGETS.content;
+    await this.navService.go(target, { sectionIndex: this.sectionIndex, contentType: 'work', contentId: id });
   }
 
   /** The app carries type icons for some types only; the others show the text icon. */

@@ -1,12 +1,11 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { ComponentFixture } from '@angular/core/testing';
 
 import { seededRandom } from '../../../../scripts/seeded-random.mjs';
-import { DataService } from '../../core/data.service';
 import type { ContentRecord } from '../../documents/data-document';
 import type { ContentEntry, GalleryEntry } from '../../documents/gui-document';
 import { NavService } from '../../navigation/nav.service';
+import { PAGE_TARGETS } from '../../navigation/page-targets';
+import { PageHarness, setUpPage } from '../testing/set-up-page';
 import { MenuPage } from './menu.page';
 
 const COLOURS = ['primo-3', 'secondo-3', 'terzo-3', 'quarto-3'];
@@ -79,10 +78,14 @@ function drawsFor(order: number[]): number[] {
   return order.map((r) => [0.1, 0.4, 0.6, 0.9][r]);
 }
 
+function menuRoute(sectionIndex: string) {
+  return { path: PAGE_TARGETS.menu.path, params: { sectionIndex } };
+}
+
 describe('MenuPage', () => {
   let fixture: ComponentFixture<MenuPage>;
   let log: ReturnType<typeof vi.spyOn>;
-  let router: { navigateByUrl: ReturnType<typeof vi.fn> };
+  let navCtrl: PageHarness<MenuPage>['navCtrl'];
   let nav: NavService;
 
   beforeEach(() => {
@@ -93,23 +96,9 @@ describe('MenuPage', () => {
 
   async function open(sectionIndex: string, store: Store, permutation = [2, 0, 3, 1]) {
     const data = fakeData(store);
-    router = { navigateByUrl: vi.fn(() => Promise.resolve(true)) };
-    TestBed.configureTestingModule({
-      imports: [MenuPage],
-      providers: [
-        { provide: DataService, useValue: data },
-        { provide: Router, useValue: router },
-        { provide: NavController, useValue: { pop: vi.fn(), navigateRoot: vi.fn() } },
-        {
-          provide: ActivatedRoute,
-          useValue: { snapshot: { paramMap: convertToParamMap({ sectionIndex }) } },
-        },
-      ],
-    });
-    nav = TestBed.inject(NavService);
     const draws = drawsFor(permutation);
     vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0);
-    fixture = TestBed.createComponent(MenuPage);
+    ({ fixture, nav, navCtrl } = setUpPage(MenuPage, { data, route: menuRoute(sectionIndex) }));
     fixture.detectChanges();
     await vi.waitFor(() => {
       if (
@@ -246,19 +235,7 @@ describe('MenuPage', () => {
       data.getTopBarColor.mockImplementation((i: number) =>
         ++calls === 1 ? Promise.reject('Error') : Promise.resolve(COLOURS[i]),
       );
-      router = { navigateByUrl: vi.fn(() => Promise.resolve(true)) };
-      TestBed.configureTestingModule({
-        providers: [
-          { provide: DataService, useValue: data },
-          { provide: Router, useValue: router },
-          { provide: NavController, useValue: {} },
-          {
-            provide: ActivatedRoute,
-            useValue: { snapshot: { paramMap: convertToParamMap({ sectionIndex: '2' }) } },
-          },
-        ],
-      });
-      fixture = TestBed.createComponent(MenuPage);
+      ({ fixture } = setUpPage(MenuPage, { data, route: menuRoute('2') }));
       await vi.waitFor(() => expect(fixture.componentInstance.dataLoaded).toBe(true));
       expect(fixture.componentInstance.optionsLabels).toEqual(['Articolo']);
       expect(error).toHaveBeenCalledWith('pressContentErr', 'Error');
@@ -360,9 +337,9 @@ describe('MenuPage', () => {
       buttons[k].click();
       expect(nav.myParam).toBe(myParam);
       if (address === undefined) {
-        expect(router.navigateByUrl).not.toHaveBeenCalled();
+        expect(navCtrl.navigateForward).not.toHaveBeenCalled();
       } else {
-        expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith(address);
+        expect(navCtrl.navigateForward).toHaveBeenCalledExactlyOnceWith(address);
       }
     });
 

@@ -1,15 +1,15 @@
 import { Component, inject } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent } from '@ionic/angular';
 
 import { DataService } from '../../core/data.service';
 import type { ContentRecord } from '../../documents/data-document';
 import type { ContentEntry, GalleryEntry } from '../../documents/gui-document';
 import { BackgroundPage } from '../../navigation/background-page';
-import { labelSegment } from '../../navigation/encoded-label';
 import { NavService } from '../../navigation/nav.service';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { PageResolver } from '../../navigation/page-resolver';
+import { PAGE_TARGETS } from '../../navigation/page-targets';
 
 /** The biography option: its content record, opened by the biography page. */
 export type BiographyOption = ContentRecord & { page: 'BiographyPage' };
@@ -17,16 +17,6 @@ export type BiographyOption = ContentRecord & { page: 'BiographyPage' };
 /** Behind each option: a content entry, a gallery entry or a fixed record. */
 export type MenuOption =
   BiographyOption | ContentEntry | GalleryEntry | { type: 'contacts' } | { type: 'reviews' };
-
-/** The name segment of a gallery without label. */
-const EMPTY_LABEL_SEGMENT = '-';
-
-/** The record left in NavService for the content, video and biography pages. */
-interface ContentParam {
-  sectionIndex: number;
-  contentId: number;
-  contentType?: string | null;
-}
 
 /**
  * The options of one section, each a button in one of the theme's four colours; the
@@ -51,7 +41,6 @@ export class MenuPage extends BackgroundPage {
   dataLoaded = false;
 
   readonly data = inject(DataService);
-  private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavService);
 
@@ -169,56 +158,39 @@ export class MenuPage extends BackgroundPage {
     this.optionsLabels.push('opzione shop 1', 'opzione shop 2', 'opzione shop 3', 'opzione shop 4');
   }
 
-  /** Leaves the option's record in NavService and opens its screen. */
+  /** Opens the option's screen with its record. */
   navigate(k: number): void {
     const option = this.optionsData[k];
-    if (option === undefined) {
-      return;
-    }
-    const s = this.sectionIndex;
-    if (s === 1) {
-      const gallery = option as GalleryEntry;
-      const label = this.optionsLabels[k] ?? '';
-      this.nav.myParam = JSON.stringify({ sectionIndex: s, galleryIndex: gallery.id, galleryName: label });
-      const kind = gallery.is_text === true ? 'library' : 'gallery';
-      // An empty label encodes to nothing, which no route matches; the page takes the name from myParam.
-      const name = labelSegment(label) || EMPTY_LABEL_SEGMENT;
-      this.go(`/${kind}/${s}/${gallery.id}/${name}`);
-      return;
-    }
-    const type = 'type' in option ? option.type : undefined;
-    if (type === 'contacts') {
-      this.nav.myParam = JSON.stringify(s);
-      this.go('/contacts/' + s);
-      return;
-    }
-    if (type === 'reviews') {
-      this.nav.myParam = JSON.stringify({ sectionIndex: s });
-      this.go('/reviews/' + s);
-      return;
-    }
-    const content = option as ContentEntry | BiographyOption;
-    const param: ContentParam = { sectionIndex: s, contentId: content.id, contentType: type };
-    this.nav.myParam = JSON.stringify(param);
-    const idSegment = encodeURIComponent(String(content.id));
-    const typeSegment = encodeURIComponent(String(type));
-    switch (PageResolver.resolve(content.page)) {
-      case 'content':
-        this.go(`/content/${s}/${idSegment}/${typeSegment}`);
-        break;
-      case 'video':
-        this.go(`/video/${s}/${typeSegment}/${idSegment}`);
-        break;
-      case 'biography':
-        this.go(`/biography/${s}/${idSegment}`);
-        break;
-      default:
-      // A page the app does not know: the tap leads nowhere.
+    if (option !== undefined) {
+      this.open(option, this.optionsLabels[k] ?? '')?.catch((err: unknown) =>
+        console.log('navigateErr', err),
+      );
     }
   }
 
-  private go(address: string): void {
-    this.router.navigateByUrl(address).catch((err: unknown) => console.log('navigateErr', err));
+  private open(option: MenuOption, label: string): Promise<boolean> | undefined {
+    const s = this.sectionIndex;
+    if (s === 1) {
+      const gallery = option as GalleryEntry;
+      const target = gallery.is_text === true ? PAGE_TARGETS.library : PAGE_TARGETS.gallery;
+      return this.nav.go(target, { sectionIndex: s, galleryIndex: gallery.id, galleryName: label });
+    }
+    const type = 'type' in option ? option.type : undefined;
+    if (type === 'contacts') {
+      return this.nav.go(PAGE_TARGETS.contacts, s);
+    }
+    if (type === 'reviews') {
+      return this.nav.go(PAGE_TARGETS.reviews, { sectionIndex: s });
+    }
+    const content = option as ContentEntry | BiographyOption;
+    const record = { sectionIndex: s, contentId: content.id, contentType: type };
+    const kind = PageResolver.resolve(content.page);
+    if (kind === undefined) {
+      // A page the app does not know: the tap leaves its record and leads nowhere.
+      this.nav.leaveRecord(record);
+      return undefined;
+    }
+    return this.nav.go(PAGE_TARGETS[kind], record);
   }
 
   /** The next option, coloured by its position in the permutation. */

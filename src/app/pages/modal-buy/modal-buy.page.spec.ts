@@ -1,8 +1,9 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import { ContactSendResponse, VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
+import { setUpPage } from '../testing/set-up-page';
 import { ModalBuyPage } from './modal-buy.page';
 
 type Control = 'firstName' | 'lastName' | 'email' | 'phone' | 'message' | 'termsAccepted';
@@ -22,17 +23,16 @@ function setUp(send: (...args: unknown[]) => Promise<ContactSendResponse> = asyn
     open: vi.fn().mockResolvedValue(undefined),
     dismiss: vi.fn().mockResolvedValue(true),
   };
-  TestBed.configureTestingModule({
+  const { fixture, page } = setUpPage(ModalBuyPage, {
     providers: [
       { provide: VelmoraRequestApiProvider, useValue: { executeSendContactRequest: mocks.send } },
       { provide: SystemBrowserService, useValue: { open: mocks.open } },
       { provide: ModalController, useValue: { dismiss: mocks.dismiss } },
     ],
   });
-  const fixture = TestBed.createComponent(ModalBuyPage);
-  fixture.componentInstance.data = { app_id: 101, work_id: 12 };
+  page.data = { app_id: 101, work_id: 12 };
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, ...mocks };
+  return { fixture, page, ...mocks };
 }
 
 function errorLines(fixture: ComponentFixture<ModalBuyPage>): string[] {

@@ -16,7 +16,7 @@ import {
 } from '@ionic/angular';
 
 import { SystemBrowserService } from '../../core/native/system-browser.service';
-import { settings } from '../../core/settings';
+import { privacyPolicyAddress } from '../../core/platform/platform-addresses';
 import { VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
 
 /** What the slideshow opens the form with. */
@@ -162,9 +162,7 @@ export class ModalBuyPage {
   }
 
   openBrowser(): void {
-    this.systemBrowser
-      .open(settings.toolsUrl + '/note-legali/privacy-policy', 'location=yes')
-      .catch((err: unknown) => console.log(err));
+    this.systemBrowser.open(privacyPolicyAddress(), 'location=yes').catch((err: unknown) => console.log(err));
   }
 
   closeModal(): void {

@@ -1,9 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-
-import { DataService } from '../../core/data.service';
 import type { ReviewRecord } from '../../documents/data-document';
-import { NavService } from '../../navigation/nav.service';
+import { PAGE_TARGETS } from '../../navigation/page-targets';
+import { setUpPage } from '../testing/set-up-page';
 import { ReviewsPage } from './reviews.page';
 
 const TITLES: Record<number, string | undefined> = { 1: 'Il faro', 2: 'Neve a marzo', 4: undefined };
@@ -14,24 +11,13 @@ async function setup(reviews: Partial<ReviewRecord>[], myParam: string | undefin
     getReviews: vi.fn(async () => reviews),
     getWorkData: vi.fn(async (id: number) => (id in TITLES ? TITLES[id] : null)),
   };
-  const nav = new NavService();
-  nav.myParam = myParam;
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DataService, useValue: data },
-      { provide: NavService, useValue: nav },
-      {
-        provide: ActivatedRoute,
-        useValue: {
-          snapshot: { params: { sectionIndex: '2' }, routeConfig: { path: 'reviews/:sectionIndex' } },
-        },
-      },
-    ],
+  const { page, element, settle } = setUpPage(ReviewsPage, {
+    data,
+    myParam,
+    route: { path: PAGE_TARGETS.reviews.path, params: { sectionIndex: '2' } },
   });
-  const fixture = TestBed.createComponent(ReviewsPage);
-  await fixture.whenStable();
-  fixture.detectChanges();
-  return { page: fixture.componentInstance, data, element: fixture.nativeElement as HTMLElement };
+  await settle();
+  return { page, data, element };
 }
 
 /** Text as shown: runs of white space collapse and each line is trimmed. */

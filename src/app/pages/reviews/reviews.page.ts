@@ -7,10 +7,7 @@ import { DataService } from '../../core/data.service';
 import { cssUrl } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
-
-export interface ReviewsRecordParam {
-  sectionIndex: number;
-}
+import { ReviewsRecord } from '../../navigation/page-targets';
 
 export interface ReviewEntry {
   author: string;
@@ -47,7 +44,7 @@ export class ReviewsPage {
   private readonly sanitizer = inject(DomSanitizer);
 
   constructor() {
-    const record = navigationRecord<ReviewsRecordParam>(this.navService, inject(ActivatedRoute).snapshot);
+    const record = navigationRecord<ReviewsRecord>(this.navService, inject(ActivatedRoute).snapshot);
     this.sectionIndex = record.sectionIndex;
     this.init().catch((err) => console.log(err));
   }

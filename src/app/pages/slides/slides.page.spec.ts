@@ -1,12 +1,10 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-import { Config, IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
+import { ComponentFixture } from '@angular/core/testing';
+import { Config, IonRouterOutlet, ModalController } from '@ionic/angular';
 
-import { DataService } from '../../core/data.service';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
-import { NavService } from '../../navigation/nav.service';
 import { GalleryFixtureData, image, work } from '../gallery/gallery-fixture';
 import { ModalBuyPage } from '../modal-buy/modal-buy.page';
+import { setUpPage } from '../testing/set-up-page';
 import { SlidesPage, slideRecord } from './slides.page';
 
 async function settle(): Promise<void> {
@@ -44,11 +42,11 @@ function setUp(data: GalleryFixtureData, openIndex = 0) {
     modal,
     outlet: { swipeGesture: true as boolean | undefined },
   };
-  TestBed.configureTestingModule({
+  const myParam = JSON.stringify({ sectionIndex: 1, openIndex, galleryName: 'Quadri', galleryId: 3 });
+  const { fixture, page } = setUpPage(SlidesPage, {
+    data,
+    myParam,
     providers: [
-      { provide: DataService, useValue: data },
-      { provide: NavController, useValue: { navigateForward: vi.fn(), pop: vi.fn(), navigateRoot: vi.fn() } },
-      { provide: ActivatedRoute, useValue: { snapshot: { params: {} } } },
       { provide: PhotoViewerService, useValue: { show: mocks.show } },
       { provide: ModalController, useValue: { create: mocks.create } },
       { provide: IonRouterOutlet, useValue: mocks.outlet },
@@ -59,14 +57,7 @@ function setUp(data: GalleryFixtureData, openIndex = 0) {
       },
     ],
   });
-  TestBed.inject(NavService).myParam = JSON.stringify({
-    sectionIndex: 1,
-    openIndex,
-    galleryName: 'Quadri',
-    galleryId: 3,
-  });
-  const fixture = TestBed.createComponent(SlidesPage);
-  return { fixture, page: fixture.componentInstance, ...mocks };
+  return { fixture, page, ...mocks };
 }
 
 describe('slide records', () => {

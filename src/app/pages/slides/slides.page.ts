@@ -20,19 +20,12 @@ import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import type { AppRecord, WorkRecord } from '../../documents/data-document';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
+import { SlidesRecord } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { keptWorks } from '../gallery/kept-works';
 import { ModalBuyPage } from '../modal-buy/modal-buy.page';
 
 register();
-
-/** What the gallery grid leaves for this page. */
-interface SlidesRecord {
-  sectionIndex: number;
-  openIndex: number;
-  galleryName: string;
-  galleryId: number;
-}
 
 /** One slide of the carousel; its details state lives here, not in the page. */
 export interface SlideRecord {

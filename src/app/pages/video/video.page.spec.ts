@@ -1,18 +1,9 @@
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
-
-import { DataService } from '../../core/data.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
-import { NavService } from '../../navigation/nav.service';
+import { PAGE_TARGETS } from '../../navigation/page-targets';
+import { setUpPage, tableField } from '../testing/set-up-page';
 import { PAUSE_MESSAGE, VideoPage } from './video.page';
 
 type Table = Record<string, Record<string, unknown>>;
-
-function field(table: Table, id: number, name: string): unknown {
-  const record = table[String(id)];
-  return record === undefined ? null : record[name];
-}
 
 async function setup(
   record: object | undefined,
@@ -20,31 +11,21 @@ async function setup(
 ) {
   const data = {
     getTheme: vi.fn(async () => 'assets/imgs/app.jpg'),
-    getWorkData: vi.fn(async (id: number, name: string) => field(works, id, name)),
-    getContentData: vi.fn(async (id: number, name: string) => field(contents, id, name)),
+    getWorkData: vi.fn(async (id: number, name: string) => tableField(works, id, name)),
+    getContentData: vi.fn(async (id: number, name: string) => tableField(contents, id, name)),
   };
   const browser = { open: vi.fn(async () => undefined) };
-  const nav = new NavService();
-  nav.myParam = record === undefined ? undefined : JSON.stringify(record);
-  const params = { sectionIndex: '1', contentType: 'work', contentId: '44' };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: DataService, useValue: data },
-      { provide: NavService, useValue: nav },
-      { provide: NavController, useValue: { pop: vi.fn(), navigateRoot: vi.fn() } },
-      { provide: SystemBrowserService, useValue: browser },
-      {
-        provide: ActivatedRoute,
-        useValue: {
-          snapshot: { params, routeConfig: { path: 'video/:sectionIndex/:contentType/:contentId' } },
-        },
-      },
-    ],
+  const { page, element, settle } = setUpPage(VideoPage, {
+    data,
+    myParam: record === undefined ? undefined : JSON.stringify(record),
+    route: {
+      path: PAGE_TARGETS.video.path,
+      params: { sectionIndex: '1', contentType: 'work', contentId: '44' },
+    },
+    providers: [{ provide: SystemBrowserService, useValue: browser }],
   });
-  const fixture = TestBed.createComponent(VideoPage);
-  await fixture.whenStable();
-  fixture.detectChanges();
-  return { page: fixture.componentInstance, data, browser, element: fixture.nativeElement as HTMLElement };
+  await settle();
+  return { page, data, browser, element };
 }
 
 describe('VideoPage', () => {

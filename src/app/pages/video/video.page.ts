@@ -7,14 +7,9 @@ import { SystemBrowserService } from '../../core/native/system-browser.service';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
+import { ContentParam } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { youtubeThumbnail, youtubeVideoId, youtubeWatchPage } from './youtube';
-
-export interface VideoRecordParam {
-  sectionIndex: number;
-  contentType?: string;
-  contentId: number;
-}
 
 export const VIDEO_TITLE = 'Guarda su Youtube';
 /** The command that pauses an embedded YouTube player whose script interface is on. */
@@ -31,7 +26,7 @@ export const PAUSE_MESSAGE = '{"event":"command","func":"pauseVideo","args":""}'
   imports: [IonContent, PageHeaderComponent],
 })
 export class VideoPage extends BackgroundPage implements ViewWillLeave {
-  type?: string;
+  type?: string | null;
   text?: string | null;
   emptyText = true;
   videoId?: string;
@@ -45,7 +40,7 @@ export class VideoPage extends BackgroundPage implements ViewWillLeave {
 
   constructor() {
     super();
-    const record = navigationRecord<VideoRecordParam>(this.navService, inject(ActivatedRoute).snapshot);
+    const record = navigationRecord<ContentParam>(this.navService, inject(ActivatedRoute).snapshot);
     this.type = record.contentType;
     this.init(record.contentId).catch((err) => console.log(err));
   }

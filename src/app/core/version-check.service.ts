@@ -1,13 +1,15 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { firstValueFrom, timeout } from 'rxjs';
 
-import { STORE_KEY_DATA, STORE_KEY_GUI } from '../core/constants';
-import { AppReloadService } from '../core/native/app-reload.service';
-import { OnlineStatusService } from '../core/native/online-status.service';
-import { settings } from '../core/settings';
-import { StoreService } from '../core/store.service';
+import { STORE_KEY_DATA, STORE_KEY_GUI } from './constants';
+import { DownloaderService } from './downloader.service';
+import { AppReloadService } from './native/app-reload.service';
+import { OnlineStatusService } from './native/online-status.service';
+import { parseJson } from './platform/parse-json';
+import { DocumentKind, versionsAddress } from './platform/platform-addresses';
+import { getText } from './platform/text-request';
+import { StoreService } from './store.service';
 
 /** The versions endpoint's answer; other members are ignored. */
 export interface VersionsRecord {
@@ -15,8 +17,6 @@ export interface VersionsRecord {
   data_version?: unknown;
   gui_version?: unknown;
 }
-
-type DocumentKind = typeof STORE_KEY_GUI | typeof STORE_KEY_DATA;
 
 /**
  * The content version check, started by the intro screen through `DataService`. It keeps
@@ -28,6 +28,7 @@ type DocumentKind = typeof STORE_KEY_GUI | typeof STORE_KEY_DATA;
 export class VersionCheckService {
   private readonly store = inject(StoreService);
   private readonly http = inject(HttpClient);
+  private readonly downloader = inject(DownloaderService);
   private readonly alertController = inject(AlertController);
   private readonly onlineStatus = inject(OnlineStatusService);
   private readonly appReload = inject(AppReloadService);
@@ -46,7 +47,7 @@ export class VersionCheckService {
         return undefined;
       }
       console.log('Sono Online');
-      const text = await this.getText(settings.apiUrl + '/app/versions/' + encodeURIComponent(String(appId)));
+      const text = await getText(this.http, versionsAddress(appId), false);
       const record: unknown = JSON.parse(text);
       if (record === null || typeof record !== 'object' || Array.isArray(record)) {
         throw new Error('Invalid versions record ' + text);
@@ -148,12 +149,12 @@ export class VersionCheckService {
     if (text === null) {
       return undefined;
     }
-    try {
-      return JSON.parse(text) as unknown;
-    } catch (error) {
-      console.log('Errore Caricamento DATA: ' + String(error));
+    const parsed = parseJson(text);
+    if (!parsed.ok) {
+      console.log('Errore Caricamento DATA: ' + String(parsed.error));
       return undefined;
     }
+    return parsed.value;
   }
 
   /** Fetches one document and replaces its stored text; true when a text was stored. */
@@ -168,7 +169,7 @@ export class VersionCheckService {
     if (text !== undefined) {
       console.log(text);
     }
-    if (text == null || !parsesAsJson(text)) {
+    if (text == null || !parseJson(text).ok) {
       return false;
     }
     // Remove, then write; neither is waited for nor reported.
@@ -184,13 +185,10 @@ export class VersionCheckService {
     if (!(await this.onlineStatus.isOnline())) {
       return this.store.get(kind);
     }
-    const id = encodeURIComponent(String(appId));
-    const url =
-      settings.storageUrl + '/velmora-video/apps/' + id + '/' + kind + '-' + id + '.json?v=' + Date.now();
     try {
-      const text = await this.getText(url);
-      if (!parsesAsJson(text)) {
-        console.error('Documento non valido: ' + url);
+      const text = await this.downloader.downloadFile(kind, appId);
+      if (!parseJson(text).ok) {
+        console.error('Documento non valido: ' + kind);
         return undefined;
       }
       return text;
@@ -198,12 +196,6 @@ export class VersionCheckService {
       console.error(error);
       return undefined;
     }
-  }
-
-  private getText(url: string): Promise<string> {
-    return firstValueFrom(
-      this.http.get(url, { responseType: 'text' }).pipe(timeout(settings.requestTimeoutMs)),
-    );
   }
 
   private async prompt(): Promise<void> {
@@ -227,13 +219,4 @@ function appOf(document: unknown): Record<string, unknown> | undefined {
 /** Numeric and strict; a missing remote version never counts as greater. */
 function isGreater(remote: unknown, local: unknown): boolean {
   return remote != null && Number(remote) > Number(local);
-}
-
-function parsesAsJson(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
 }

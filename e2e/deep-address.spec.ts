@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from '../support/fixtures';
+import { expect, test } from './support/fixtures';
 import {
   type Documents,
   activeSlide,
@@ -13,7 +13,7 @@ import {
   menuOption,
   openSection,
   publishedDocuments,
-} from '../support/flows';
+} from './support/flows';
 
 onSeededPlatform({ noConsoleErrors: false });
 

@@ -1,13 +1,9 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { TimeoutError, firstValueFrom } from 'rxjs';
 
-import { settings } from './settings';
-
-/** GET of a text answer, failing past the request time limit like any failed request. */
+/** GET of a text answer. */
 export function getText(http: HttpClient, url: string, withCredentials: boolean): Promise<string> {
-  return firstValueFrom(
-    http.get(url, { responseType: 'text', withCredentials }).pipe(timeout(settings.requestTimeoutMs)),
-  );
+  return firstValueFrom(http.get(url, { responseType: 'text', withCredentials }));
 }
 
 /** Whether an error is the failure of a request: an HTTP error, no answer, or the time limit. */

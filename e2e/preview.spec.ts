@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { expect, test } from '../support/fixtures';
+import { expect, test } from './support/fixtures';
 import {
   APP,
   backButton,
@@ -11,8 +11,8 @@ import {
   onSeededPlatform,
   openSection,
   storedTexts,
-} from '../support/flows';
-import { notify, putDocument, waitForConnections } from '../support/platform-admin';
+} from './support/flows';
+import { notify, putDocument, waitForConnections } from './support/platform-admin';
 
 const SESSION = 'velmora_session';
 

@@ -1,13 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import type { MockInstance } from 'vitest';
 
-import { STORE_KEY_DATA, STORE_KEY_GUI } from '../core/constants';
-import { AppReloadService } from '../core/native/app-reload.service';
-import { OnlineStatusService } from '../core/native/online-status.service';
-import { StoreService } from '../core/store.service';
+import { platformInterceptor } from './platform/platform.interceptor';
+import { STORE_KEY_DATA, STORE_KEY_GUI } from './constants';
+import { AppReloadService } from './native/app-reload.service';
+import { OnlineStatusService } from './native/online-status.service';
+import { StoreService } from './store.service';
 import { VersionCheckService } from './version-check.service';
 
 const VERSIONS_URL = 'https://api.test/app/versions/202';
@@ -53,6 +54,7 @@ describe('VersionCheckService', () => {
   let error: MockInstance<typeof console.error>;
 
   const store = {
+    create: vi.fn(() => Promise.resolve()),
     get: vi.fn((key: string) => Promise.resolve(values.get(key) ?? null)),
     set: vi.fn((key: string, value: string) => Promise.resolve(void values.set(key, value))),
     remove: vi.fn((key: string) => Promise.resolve(void values.delete(key))),
@@ -71,7 +73,7 @@ describe('VersionCheckService', () => {
     error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([platformInterceptor])),
         provideHttpClientTesting(),
         { provide: StoreService, useValue: store },
         {

@@ -1,11 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, test } from '../support/fixtures';
+import { expect, test } from './support/fixtures';
 import {
+  APP,
   type Documents,
   activeSlide,
   activeSlideIndex,
   assetDocuments,
+  collectLogs,
   backButton,
   enterFromIntro,
   galleryWithWorkForSale,
@@ -18,8 +20,8 @@ import {
   openSection,
   plainText,
   storedTexts,
-} from '../support/flows';
-import { setFaults } from '../support/platform-admin';
+} from './support/flows';
+import { setFaults } from './support/platform-admin';
 
 onSeededPlatform({ noConsoleErrors: false });
 
@@ -162,5 +164,22 @@ test('with a platform that answers after the time limit, no screen waits for it 
   await page.goto(appUrl);
   await expect(page.locator('page-intro .intro-kind')).toHaveText(docs.data.user.type);
   await tour(page, docs);
+  expect(await storedTexts(page)).toEqual({ gui: null, data: null });
+});
+
+test('without the object storage the first start shows the asset copies', async ({
+  page,
+  appUrl,
+  platformUrl,
+}) => {
+  await setFaults(platformUrl, [{ path: '/velmora-video/*', status: 503 }]);
+  const logs = collectLogs(page);
+
+  await page.goto(appUrl);
+  const asset = await assetDocuments(appUrl, APP);
+  await expect(page.locator('ion-app')).toHaveClass(
+    new RegExp(`(^|\\s)theme-${asset.gui.theme.theme_id}(\\s|$)`),
+  );
+  await expect.poll(() => logs.includes('Connesso'), { timeout: 20_000 }).toBe(true);
   expect(await storedTexts(page)).toEqual({ gui: null, data: null });
 });

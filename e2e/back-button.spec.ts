@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from '../support/fixtures';
+import { expect, test } from './support/fixtures';
 import {
   EXIT_HINT,
   collectLogs,
@@ -13,7 +13,7 @@ import {
   openSection,
   pressBack,
   publishedDocuments,
-} from '../support/flows';
+} from './support/flows';
 
 onSeededPlatform({ noConsoleErrors: true });
 

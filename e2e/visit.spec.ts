@@ -1,4 +1,4 @@
-import { expect, test } from '../support/fixtures';
+import { expect, test } from './support/fixtures';
 import {
   APP,
   activeSlide,
@@ -20,8 +20,8 @@ import {
   publishedDocuments,
   recordSystemBrowser,
   sectionLabel,
-} from '../support/flows';
-import { contactRequests } from '../support/platform-admin';
+} from './support/flows';
+import { contactRequests } from './support/platform-admin';
 
 onSeededPlatform({ noConsoleErrors: false });
 

@@ -1,0 +1,54 @@
+import { STORE_KEY_DATA, STORE_KEY_GUI } from '../constants';
+import { settings } from '../settings';
+
+/** The two documents of an app, named as the store keys and the published files are. */
+export type DocumentKind = typeof STORE_KEY_GUI | typeof STORE_KEY_DATA;
+
+function id(appId: number): string {
+  return encodeURIComponent(String(appId));
+}
+
+/** A published document on the object storage; `?v=` keeps caches from answering. */
+export function documentAddress(kind: DocumentKind, appId: number): string {
+  return `${settings.storageUrl}/velmora-video/apps/${id(appId)}/${kind}-${id(appId)}.json?v=${Date.now()}`;
+}
+
+/** A document as the preview API shows it: of one app, or of the signed-in account (app 0). */
+export function previewDocumentAddress(kind: DocumentKind, appId: number): string {
+  return `${settings.apiUrl}/app/json/${kind}` + (appId === 0 ? '' : `/${id(appId)}`);
+}
+
+/** The published document versions of an app. */
+export function versionsAddress(appId: number): string {
+  return `${settings.apiUrl}/app/versions/${id(appId)}`;
+}
+
+/** Whether the platform has closed an app. */
+export function blockAddress(appId: number): string {
+  return `${settings.apiUrl}/app/isBlocked/${id(appId)}`;
+}
+
+/** The app's configuration on the platform (its store version code and package). */
+export function configAddress(appId: number): string {
+  return `${settings.apiUrl}/app/json/config/${id(appId)}`;
+}
+
+/** Where a visitor's request to buy a work is sent. */
+export function contactSendAddress(): string {
+  return `${settings.apiUrl}/app/contact/send`;
+}
+
+/** The live channel's namespace of an app. */
+export function liveChannelAddress(appId: number): string {
+  return `${settings.apiUrl}/app-${appId}`;
+}
+
+/** The platform website's redirect to an outside address. */
+export function redirectAddress(address: string): string {
+  return `${settings.websiteUrl}/redirect?url=${encodeURIComponent(address)}`;
+}
+
+/** The privacy policy on the platform's tools website. */
+export function privacyPolicyAddress(): string {
+  return `${settings.toolsUrl}/note-legali/privacy-policy`;
+}
