@@ -81,14 +81,37 @@ describe('DownloaderService', () => {
     expect(net.seen.map((r) => r.url)).toEqual([`${GUI_URL}?v=1700000000123`, `${DATA_URL}?v=1700000000123`]);
   });
 
-  it.each<[string, Reply, Reply, string | undefined, string | undefined, boolean]>([
-    ['both texts parse', GUI_TEXT, DATA_TEXT, GUI_TEXT, DATA_TEXT, true],
-    ['the DATA text does not parse', GUI_TEXT, '<html>', GUI_TEXT, 'old data', true],
-    ['the GUI text does not parse', '', DATA_TEXT, 'old gui', DATA_TEXT, true],
-    ['neither text parses', 'oops', '{"a":', 'old gui', 'old data', false],
-  ])('when %s, stores only JSON', async (_, guiReply, dataReply, gui, data, fresh) => {
-    store.values.set('gui', 'old gui');
-    store.values.set('data', 'old data');
+  const OLD = { gui: 'old gui', data: 'old data' };
+  it.each<[string, Partial<typeof OLD>, Reply, Reply, string | undefined, string | undefined, boolean]>([
+    ['both texts parse', OLD, GUI_TEXT, DATA_TEXT, GUI_TEXT, DATA_TEXT, true],
+    ['the DATA text does not parse', OLD, GUI_TEXT, '<html>', GUI_TEXT, 'old data', true],
+    ['the GUI text does not parse', OLD, '', DATA_TEXT, 'old gui', DATA_TEXT, true],
+    ['neither text parses', OLD, 'oops', '{"a":', 'old gui', 'old data', false],
+    // A fresh install: a pair that no load can take is no news.
+    ['both texts parse into an empty store', {}, GUI_TEXT, DATA_TEXT, GUI_TEXT, DATA_TEXT, true],
+    ['only the GUI text parses into an empty store', {}, GUI_TEXT, '<html>', GUI_TEXT, undefined, false],
+    [
+      'only the DATA text parses into a store without DATA',
+      { gui: 'old gui' },
+      'oops',
+      DATA_TEXT,
+      'old gui',
+      DATA_TEXT,
+      true,
+    ],
+    [
+      'only the GUI text parses into a store without DATA',
+      { gui: 'old gui' },
+      GUI_TEXT,
+      'oops',
+      GUI_TEXT,
+      undefined,
+      false,
+    ],
+  ])('when %s, stores only JSON', async (_, before, guiReply, dataReply, gui, data, fresh) => {
+    for (const [key, value] of Object.entries(before)) {
+      store.values.set(key, value);
+    }
     net.reply(GUI_URL, guiReply).reply(DATA_URL, dataReply);
     const done = downloader.newDownload();
     await net.settle();
@@ -97,6 +120,15 @@ describe('DownloaderService', () => {
     expect(store.values.get('data')).toBe(data);
     expect(downloader.hasNewDataToLoad()).toBe(fresh);
     expect(records).toEqual(fresh ? [{ id: CONFIG_UPDATED }] : []);
+  });
+
+  it('leaves a mark already set when a later download brings no pair', async () => {
+    downloader.newDonwload = true;
+    net.reply(GUI_URL, GUI_TEXT).reply(DATA_URL, 'oops');
+    const done = downloader.initDownload();
+    await net.settle();
+    await done;
+    expect(downloader.hasNewDataToLoad()).toBe(true);
   });
 
   it('initDownload marks fresh documents without publishing; setNewDataAsLoaded clears the mark', async () => {

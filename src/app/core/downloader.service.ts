@@ -13,7 +13,8 @@ import { StoreService } from './store.service';
  * Fetches the newest GUI and DATA documents of `appDataId` from the object storage into
  * the persistent store: once at start (`initDownload`, for the content store's first
  * load) and on every live notice (`newDownload`). `newDonwload` is set when fresh texts
- * were stored and cleared when the content store has taken them.
+ * were stored and the store holds both documents, and cleared when the content store has
+ * taken them.
  */
 @Injectable({ providedIn: 'root' })
 export class DownloaderService {
@@ -47,13 +48,13 @@ export class DownloaderService {
   }
 
   async initDownload(): Promise<void> {
-    if (await this.downloadFiles(appDataId)) {
+    if (await this.storedFreshPair()) {
       this.newDonwload = true;
     }
   }
 
   async newDownload(): Promise<void> {
-    if (await this.downloadFiles(appDataId)) {
+    if (await this.storedFreshPair()) {
       this.newDonwload = true;
       this.bus.publishSomeData({ id: CONFIG_UPDATED });
     }
@@ -65,6 +66,18 @@ export class DownloaderService {
 
   setNewDataAsLoaded(): void {
     this.newDonwload = false;
+  }
+
+  /**
+   * Downloads, then answers whether there is news for a load: something was stored and the
+   * store holds both documents (a load takes only the pair).
+   */
+  private async storedFreshPair(): Promise<boolean> {
+    if (!(await this.downloadFiles(appDataId))) {
+      return false;
+    }
+    const [gui, data] = await Promise.all([this.store.get(STORE_KEY_GUI), this.store.get(STORE_KEY_DATA)]);
+    return gui !== null && data !== null;
   }
 
   private async storeIfJson(key: DocumentKind, text: string): Promise<boolean> {
