@@ -59,7 +59,8 @@ export class AppComponent implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    await this.store.create();
+    // Without a store the app reads its packaged copies; the store is tried again on its next use.
+    await this.store.create().catch((err: unknown) => console.log('Archivio non disponibile', err));
   }
 
   /** Puts the theme class on the root, then opens the live channel. */

@@ -511,6 +511,20 @@ describe('DataService loads', () => {
     await expect(service.getTheme()).resolves.toBe('theme-4');
   });
 
+  it('with a store that cannot be used, the screens show the asset copies', async () => {
+    const { service, net } = setup('/', (n, s) => {
+      const unusable = () => Promise.reject(new Error('QuotaExceededError'));
+      s.get = unusable;
+      s.set = unusable;
+      published(n, guiDocument(1), dataDocument('fresh'));
+      assetCopies(n, guiDocument(3), dataDocument('asset'));
+    });
+    const name = service.getUserData('name');
+    await net.settle();
+    await expect(name).resolves.toBe('asset');
+    expect(log).toHaveBeenCalledWith('Archivio non disponibile', expect.any(Error));
+  });
+
   it('does not take a store that holds only one of the documents', async () => {
     const { service, net } = setup('/', (n, s) => {
       s.values.set('data', JSON.stringify(dataDocument('stored')));

@@ -192,8 +192,14 @@ export class DataService {
     await this.routeIfBlocked();
   }
 
-  loadStoredValue(key: string): Promise<string | null> {
-    return this.store.get(key);
+  /** A store that cannot be used holds nothing: the load goes on to its source. */
+  async loadStoredValue(key: string): Promise<string | null> {
+    try {
+      return await this.store.get(key);
+    } catch (err) {
+      console.log('Archivio non disponibile', err);
+      return null;
+    }
   }
 
   /** The default asset document of a kind, relative to the start page. */

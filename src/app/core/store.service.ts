@@ -3,7 +3,8 @@ import { Storage } from '@ionic/storage-angular';
 
 /**
  * The persistent key-value store (IndexedDB in the browser). `create` opens it once;
- * reads and writes issued before the opening completes wait for it. A missing key
+ * reads and writes issued before the opening completes wait for it. An opening that
+ * failed (private mode, a full disk) is tried again on the next use. A missing key
  * reads as null.
  */
 @Injectable({ providedIn: 'root' })
@@ -33,7 +34,10 @@ export class StoreService {
   }
 
   private open(): Promise<Storage> {
-    this.opened ??= this.storage.create();
+    this.opened ??= this.storage.create().catch((err: unknown) => {
+      this.opened = undefined;
+      throw err;
+    });
     return this.opened;
   }
 }

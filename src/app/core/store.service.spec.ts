@@ -1,0 +1,57 @@
+import { TestBed } from '@angular/core/testing';
+import { Storage } from '@ionic/storage-angular';
+
+import { StoreService } from './store.service';
+
+/** An IndexedDB that cannot be opened at first (private mode, full disk), then can. */
+class FlakyStorage {
+  failures: number;
+  opened = 0;
+  readonly values = new Map<string, string>();
+
+  constructor(failures: number) {
+    this.failures = failures;
+  }
+
+  async create(): Promise<this> {
+    this.opened++;
+    if (this.failures > 0) {
+      this.failures--;
+      throw new Error('QuotaExceededError');
+    }
+    return this;
+  }
+
+  async get(key: string): Promise<string | undefined> {
+    return this.values.get(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+}
+
+function setup(failures: number): { store: StoreService; storage: FlakyStorage } {
+  const storage = new FlakyStorage(failures);
+  TestBed.configureTestingModule({ providers: [{ provide: Storage, useValue: storage }] });
+  return { store: TestBed.inject(StoreService), storage };
+}
+
+describe('StoreService', () => {
+  it('opens once for every use', async () => {
+    const { store, storage } = setup(0);
+    await store.create();
+    await store.set('gui', '{}');
+    expect(await store.get('gui')).toBe('{}');
+    expect(await store.get('data')).toBeNull();
+    expect(storage.opened).toBe(1);
+  });
+
+  it('tries to open again on the next use after a failed opening', async () => {
+    const { store, storage } = setup(1);
+    await expect(store.create()).rejects.toThrow('QuotaExceededError');
+    await store.set('gui', '{}');
+    expect(await store.get('gui')).toBe('{}');
+    expect(storage.opened).toBe(2);
+  });
+});
