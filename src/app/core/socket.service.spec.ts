@@ -11,6 +11,7 @@ import { platformInterceptor } from './platform/platform.interceptor';
 import { VersionCheckService } from './version-check.service';
 import { CONFIG_UPDATED } from './constants';
 import { DataService } from './data.service';
+import { liveChannel } from './platform/platform-addresses';
 import { SOCKET_CONFIG, SocketService, socketConfig } from './socket.service';
 import { StoreService } from './store.service';
 import { FakeNetwork, MemoryStore, dataDocument, guiDocument } from './testing/core-fakes';
@@ -24,7 +25,7 @@ let port: number;
 let net: FakeNetwork | undefined;
 let socketService: SocketService | undefined;
 
-function configure(url: string): FakeNetwork {
+function configure(url: string, path = '/socket.io'): FakeNetwork {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors([platformInterceptor])),
@@ -32,7 +33,7 @@ function configure(url: string): FakeNetwork {
       provideRouter([]),
       { provide: StoreService, useValue: new MemoryStore() },
       { provide: VersionCheckService, useValue: {} },
-      { provide: SOCKET_CONFIG, useValue: { url } },
+      { provide: SOCKET_CONFIG, useValue: { url, path } },
     ],
   });
   net = new FakeNetwork(TestBed.inject(HttpTestingController));
@@ -74,7 +75,31 @@ afterEach(async () => {
 
 describe('SocketService', () => {
   it('addresses the namespace of the build app on the platform API server', () => {
-    expect(socketConfig.url).toBe('https://api.test/app-101');
+    expect(socketConfig).toEqual({ url: 'https://api.test/app-101', path: '/socket.io' });
+  });
+
+  it.each([
+    ['https://api.example.org', 'https://api.example.org/app-7', '/socket.io'],
+    ['https://example.org/api', 'https://example.org/app-7', '/api/socket.io'],
+    ['http://localhost:8200/v2/api/', 'http://localhost:8200/app-7', '/v2/api/socket.io'],
+  ])('with the API at %s, connects to %s through %s', (apiUrl, url, path) => {
+    expect(liveChannel(7, apiUrl)).toEqual({ url, path });
+  });
+
+  it('reaches a platform mounted under a path', async () => {
+    const mounted = new Server(httpServer, {
+      path: '/api/socket.io',
+      cors: { origin: true, credentials: true },
+    });
+    const connections: string[] = [];
+    mounted.of('/app-101').on('connection', (socket) => connections.push(socket.nsp.name));
+    const channel = liveChannel(101, `http://localhost:${port}/api`);
+    configure(channel.url, channel.path).reply(`${STORAGE}/gui-101.json`, 'hold');
+    socketService = TestBed.inject(SocketService);
+    await socketService.init();
+    await until(() => connections.length === 1);
+    expect(connections).toEqual(['/app-101']);
+    await new Promise<void>((resolve) => mounted.close(() => resolve()));
   });
 
   it('stays closed until init, then a "config_updated" notice downloads and reloads the documents', async () => {

@@ -3,15 +3,16 @@ import { Socket, io } from 'socket.io-client';
 
 import { CONFIG_UPDATED } from './constants';
 import { DownloaderService } from './downloader.service';
-import { liveChannelAddress } from './platform/platform-addresses';
+import { liveChannel } from './platform/platform-addresses';
 import { appDataId } from './settings';
 
-/** Address of the live update channel; its path is the Socket.IO namespace. */
+/** The live update channel: an address whose path is the Socket.IO namespace, and the endpoint's path. */
 export interface SocketConfig {
   url: string;
+  path: string;
 }
 
-export const socketConfig: SocketConfig = { url: liveChannelAddress(appDataId) };
+export const socketConfig: SocketConfig = liveChannel(appDataId);
 
 export const SOCKET_CONFIG = new InjectionToken<SocketConfig>('SOCKET_CONFIG', {
   providedIn: 'root',
@@ -28,7 +29,7 @@ export class SocketService {
   readonly downloader = inject(DownloaderService);
   readonly config = inject(SOCKET_CONFIG);
   // Opened by init, not on creation.
-  readonly socket: Socket = io(this.config.url, { autoConnect: false });
+  readonly socket: Socket = io(this.config.url, { autoConnect: false, path: this.config.path });
 
   constructor() {
     console.log('construttore socket');

@@ -38,9 +38,13 @@ export function contactSendAddress(): string {
   return `${settings.apiUrl}/app/contact/send`;
 }
 
-/** The live channel's namespace of an app. */
-export function liveChannelAddress(appId: number): string {
-  return `${settings.apiUrl}/app-${appId}`;
+/**
+ * The live channel of an app: the Socket.IO namespace "/app-<id>" on the API server, whose
+ * Socket.IO endpoint sits under the API's own path ("/socket.io" for an API at the root).
+ */
+export function liveChannel(appId: number, apiUrl = settings.apiUrl): { url: string; path: string } {
+  const api = new URL(apiUrl);
+  return { url: `${api.origin}/app-${appId}`, path: `${api.pathname.replace(/\/+$/, '')}/socket.io` };
 }
 
 /** The platform website's redirect to an outside address. */
