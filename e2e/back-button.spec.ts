@@ -13,6 +13,7 @@ import {
   openSection,
   pressBack,
   publishedDocuments,
+  sectionLabel,
 } from './support/flows';
 
 onSeededPlatform({ noConsoleErrors: true });
@@ -133,4 +134,23 @@ test('on the home screen as root it does nothing, also after a home button', asy
   await expect(page.locator('page-menu, page-contacts')).toHaveCount(0);
   await expect(exitHint(page)).toHaveCount(0);
   expect(logs).not.toContain('exitApp');
+});
+
+test('after a reload on a deep address, the back button and the header arrow both lead home', async ({
+  page,
+  appUrl,
+  platformUrl,
+}) => {
+  const docs = await publishedDocuments(platformUrl);
+  const logs = collectLogs(page);
+  await page.goto(`${appUrl}/menu/1`);
+  await expect(page.locator('page-menu .badge-label')).toHaveText(sectionLabel(docs.gui, 1));
+  await back(page, logs, '/menu/1');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('page-home .artist-name')).toHaveText(docs.data.user.name);
+
+  await page.goto(`${appUrl}/menu/2`);
+  await expect(page.locator('page-menu .badge-label')).toHaveText(sectionLabel(docs.gui, 2));
+  await page.locator('page-menu .back-button').click();
+  await expect(page).toHaveURL(/\/home$/);
 });

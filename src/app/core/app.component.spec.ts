@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { IonRouterOutlet, ToastController, provideIonicAngular } from '@ionic/angular';
+import { IonRouterOutlet, NavController, ToastController, provideIonicAngular } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import type { MockInstance } from 'vitest';
 
@@ -78,6 +78,8 @@ beforeEach(() => {
       provideRouter([
         { path: 'intro', component: BlankPage },
         { path: 'home', component: BlankPage },
+        { path: 'block', component: BlankPage },
+        { path: 'menu/:sectionIndex', component: BlankPage },
       ]),
       { provide: StoreService, useValue: store },
       {
@@ -220,13 +222,24 @@ describe('AppComponent back button', () => {
     expect(component.lastTimeBackPress).toBe(second === 'hint' ? 1_000_000 + gap : 1_000_000);
   });
 
-  it('does nothing on another page with nothing beneath it', async () => {
-    await router.navigateByUrl('/home');
+  it.each(['/home', '/block'])('does nothing on %s with nothing beneath it', async (address) => {
+    await router.navigateByUrl(address);
+    const root = vi.spyOn(TestBed.inject(NavController), 'navigateRoot');
     pressBack();
     pressBack();
     await microtasks();
     expect(toasts).toEqual([]);
     expect(calls).not.toContain('exit');
     expect(outlet.pop).not.toHaveBeenCalled();
+    expect(root).not.toHaveBeenCalled();
+  });
+
+  it('goes home as the new root from a deep address with nothing beneath it (after a reload)', async () => {
+    await router.navigateByUrl('/menu/1');
+    const root = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+    pressBack();
+    await microtasks();
+    expect(root).toHaveBeenCalledWith('/home');
+    expect(toasts).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
 import { Component, DestroyRef, OnInit, ViewChild, ViewEncapsulation, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonApp, IonRouterOutlet, ToastController } from '@ionic/angular';
+import { IonApp, IonRouterOutlet, NavController, ToastController } from '@ionic/angular';
 
-import { INTRO_ADDRESS } from './constants';
+import { BLOCK_ADDRESS, HOME_ADDRESS, INTRO_ADDRESS } from './constants';
 import { DataService } from './data.service';
 import { AppExitService } from './native/app-exit.service';
 import { BackButtonService } from './native/back-button.service';
@@ -14,6 +14,8 @@ import { StoreService } from './store.service';
 /** Class of the root container until the store has answered; no style rule matches it. */
 export const THEME_PLACEHOLDER = 'no-theme';
 const EXIT_HINT = "Premi due volte per uscire dall'app";
+/** Where a back press with nothing beneath stays: home is the way out, a closed app stays closed. */
+const UNLEFT_ADDRESSES = [HOME_ADDRESS, BLOCK_ADDRESS];
 
 /**
  * The root shell: the application container, whose class is the theme, holding the page
@@ -46,6 +48,7 @@ export class AppComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly store = inject(StoreService);
   private readonly toastController = inject(ToastController);
+  private readonly navCtrl = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
@@ -87,6 +90,9 @@ export class AppComponent implements OnInit {
           void this.openToast();
           this.lastTimeBackPress = now;
         }
+      } else if (!UNLEFT_ADDRESSES.includes(this.router.url.split('?')[0])) {
+        // Nothing beneath after a reload on a deep address: the way out is home.
+        void this.navCtrl.navigateRoot(HOME_ADDRESS);
       }
     });
     this.destroyRef.onDestroy(() => handler.unsubscribe());

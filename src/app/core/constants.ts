@@ -13,4 +13,5 @@ export const PICTURE_PLACEHOLDER_SRC = 'assets/imgs/placeholder.png';
 
 /** Route addresses the core navigates to or compares with. */
 export const INTRO_ADDRESS = '/intro';
+export const HOME_ADDRESS = '/home';
 export const BLOCK_ADDRESS = '/block';

@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 
-import { PageTarget } from './page-targets';
+import { PAGE_TARGETS, PageTarget } from './page-targets';
 
 /**
  * Opens screens. `go` leaves the target's record in `myParam` (the JSON text read once
  * by the page it opens, when the target hands one) and moves the way the target says.
- * Going back leaves the record alone.
+ * Going back leaves the record alone; with nothing beneath (after a reload on a deep
+ * address) it makes the home screen the root.
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
@@ -23,6 +24,13 @@ export class NavService {
     return target.move === 'root'
       ? this.navCtrl.navigateRoot(address)
       : this.navCtrl.navigateForward(address);
+  }
+
+  /** Back one page, or home when there is no page beneath. */
+  async back(): Promise<void> {
+    if (!(await this.navCtrl.pop())) {
+      await this.go(PAGE_TARGETS.home);
+    }
   }
 
   /** Leaves a record without moving. */

@@ -1,11 +1,12 @@
 import { Component, inject, input } from '@angular/core';
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
 import { NavService } from './nav.service';
 import { PAGE_TARGETS } from './page-targets';
 
 /**
- * The header bar of the inner screens: a back button that pops the page stack, a title
+ * The header bar of the inner screens: a back button that pops the page stack (or goes
+ * home when there is nothing beneath), a title
  * (at most two lines, cut with an ellipsis) and a home button that makes the home screen
  * the new root. `tone` "dark" draws white icons and text on a dark bar, "clear" draws
  * white icons and text on a transparent bar (over black).
@@ -21,11 +22,10 @@ export class PageHeaderComponent {
   readonly showHome = input(true);
   readonly tone = input<'light' | 'dark' | 'clear'>('light');
 
-  private readonly navCtrl = inject(NavController);
   private readonly nav = inject(NavService);
 
   protected goBack(): void {
-    void this.navCtrl.pop();
+    void this.nav.back();
   }
 
   protected goHome(): void {

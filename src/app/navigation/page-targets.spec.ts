@@ -42,7 +42,11 @@ describe('page targets', () => {
 });
 
 describe('NavService.go', () => {
-  const navCtrl = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
+  const navCtrl = {
+    navigateForward: vi.fn(async () => true),
+    navigateRoot: vi.fn(async (_address: string) => true),
+    pop: vi.fn(async () => true),
+  };
   let nav: NavService;
 
   beforeEach(() => {
@@ -92,5 +96,16 @@ describe('NavService.go', () => {
     nav.leaveRecord({ sectionIndex: 0, contentId: 12 });
     expect(nav.myParam).toBe('{"sectionIndex":0,"contentId":12}');
     expect(navCtrl.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, []],
+    // A reload on a deep address leaves nothing beneath: home becomes the root.
+    [false, ['/home']],
+  ])('back pops a page beneath (%s), else goes home', async (popped, roots) => {
+    navCtrl.pop.mockResolvedValueOnce(popped);
+    await nav.back();
+    expect(navCtrl.pop).toHaveBeenCalledTimes(1);
+    expect(navCtrl.navigateRoot.mock.calls.map(([address]) => address)).toEqual(roots);
   });
 });

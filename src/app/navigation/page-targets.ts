@@ -1,4 +1,4 @@
-import { BLOCK_ADDRESS, INTRO_ADDRESS } from '../core/constants';
+import { BLOCK_ADDRESS, HOME_ADDRESS, INTRO_ADDRESS } from '../core/constants';
 import { labelSegment } from './encoded-label';
 
 /** How a page opens: pushed on the stack, or as the new root of an empty stack. */
@@ -67,7 +67,7 @@ function target<R>(
 export const PAGE_TARGETS = {
   intro: target<void>('intro', 'root', false, () => INTRO_ADDRESS),
   block: target<void>('block', 'root', false, () => BLOCK_ADDRESS),
-  home: target<void>('home', 'root', false, () => '/home'),
+  home: target<void>('home', 'root', false, () => HOME_ADDRESS),
   menu: target<number>('menu/:sectionIndex', 'push', false, (s) => `/menu/${s}`),
   library: target<GalleryRecord>(
     'library/:sectionIndex/:galleryIndex/:galleryName',
