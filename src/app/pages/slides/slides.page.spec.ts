@@ -35,7 +35,12 @@ function gallery(
 }
 
 function setUp(data: GalleryFixtureData, openIndex = 0) {
-  const modal = { present: vi.fn().mockResolvedValue(undefined) };
+  let dismiss: () => void = () => undefined;
+  const modal = {
+    present: vi.fn().mockResolvedValue(undefined),
+    onDidDismiss: vi.fn(() => new Promise<void>((resolve) => (dismiss = resolve))),
+    dismiss: () => dismiss(),
+  };
   const mocks = {
     show: vi.fn().mockResolvedValue(undefined),
     create: vi.fn().mockResolvedValue(modal),
@@ -196,6 +201,17 @@ describe('SlidesPage', () => {
       componentProps: { data: { app_id: 101, work_id: 2 } },
     });
     expect(modal.present).toHaveBeenCalled();
+  });
+
+  it('opens one purchase form for a double tap, and another once it is closed', async () => {
+    const { page, create, modal } = setUp(gallery(3, () => ({ contactFormEnabled: true })));
+    await settle();
+    await Promise.all([page.acquista(1), page.acquista(1)]);
+    expect(create).toHaveBeenCalledTimes(1);
+    modal.dismiss();
+    await settle();
+    await page.acquista(2);
+    expect(create).toHaveBeenCalledTimes(2);
   });
 
   it.each<[boolean | null, boolean]>([

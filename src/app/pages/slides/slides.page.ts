@@ -101,6 +101,7 @@ export class SlidesPage {
   private readonly navService = inject(NavService);
   private readonly photoViewer = inject(PhotoViewerService);
   private readonly modalCtrl = inject(ModalController);
+  private buying = false;
   private readonly config = inject(Config);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly cdr = inject(ChangeDetectorRef);
@@ -163,14 +164,25 @@ export class SlidesPage {
     this.imageLoaded[k] = true;
   }
 
+  /** Opens the purchase form; a second tap while one is opening or open does nothing. */
   async acquista(k: number): Promise<void> {
+    if (this.buying) {
+      return;
+    }
+    this.buying = true;
     console.log(this.appData);
-    const modal = await this.modalCtrl.create({
-      component: ModalBuyPage,
-      cssClass: 'select-modal',
-      componentProps: { data: { app_id: this.appData?.id, work_id: this.imagesData[k].imageid } },
-    });
-    await modal.present();
+    try {
+      const modal = await this.modalCtrl.create({
+        component: ModalBuyPage,
+        cssClass: 'select-modal',
+        componentProps: { data: { app_id: this.appData?.id, work_id: this.imagesData[k].imageid } },
+      });
+      void modal.onDidDismiss().then(() => (this.buying = false));
+      await modal.present();
+    } catch (err) {
+      this.buying = false;
+      throw err;
+    }
   }
 
   /** Starts the carousel at `openIndex` once it is in the page; Swiper then asks for the slides it needs. */
