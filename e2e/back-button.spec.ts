@@ -2,10 +2,16 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import {
+  APP,
+  type Documents,
   EXIT_HINT,
+  STORE_PROMPT,
+  activeSlide,
+  alertWith,
   collectLogs,
   enterFromIntro,
   fillStore,
+  galleryWithWorkForSale,
   homeButtonOf,
   onSeededPlatform,
   keptWorks,
@@ -15,6 +21,7 @@ import {
   publishedDocuments,
   sectionLabel,
 } from './support/flows';
+import { setStore } from './support/platform-admin';
 
 onSeededPlatform({ noConsoleErrors: true });
 
@@ -154,3 +161,64 @@ test('after a reload on a deep address, the back button and the header arrow bot
   await page.locator('page-menu .back-button').click();
   await expect(page).toHaveURL(/\/home$/);
 });
+
+/** Opens the slideshow on a work for sale, from the home screen. */
+async function openWorkForSale(page: Page, docs: Documents): Promise<void> {
+  const { gallery, position } = galleryWithWorkForSale(docs);
+  await openSection(page, docs.gui, 1);
+  await menuOption(page, gallery.label).click();
+  await page.locator('page-gallery .gallery-square').nth(position).click();
+  await expect(activeSlide(page).locator('.slide-buy-button')).toBeVisible();
+}
+
+const overlays: {
+  name: string;
+  open: (page: Page, docs: Documents) => Promise<Locator>;
+}[] = [
+  {
+    name: 'the store update alert',
+    open: async (page) => {
+      const alert = alertWith(page, STORE_PROMPT);
+      await expect(alert).toBeVisible();
+      return alert;
+    },
+  },
+  {
+    name: 'the purchase sheet',
+    open: async (page, docs) => {
+      await enterFromIntro(page, docs.data.user.name);
+      await openWorkForSale(page, docs);
+      await activeSlide(page).locator('.slide-buy-button').click();
+      const sheet = page.locator('ion-modal.select-modal');
+      await expect(sheet.locator('.buy-send')).toBeVisible();
+      return sheet;
+    },
+  },
+  {
+    name: 'the photo viewer',
+    open: async (page, docs) => {
+      await enterFromIntro(page, docs.data.user.name);
+      await openWorkForSale(page, docs);
+      await activeSlide(page).locator('.slide-picture').click();
+      const viewer = page.locator('.pswp');
+      // Pressed at once: the viewer may still be opening.
+      await expect(viewer).toBeVisible();
+      return viewer;
+    },
+  },
+];
+
+for (const overlay of overlays) {
+  test(`with ${overlay.name} open it closes that only`, async ({ page, appUrl, platformUrl }) => {
+    await setStore(platformUrl, APP, { version_code: overlay.name.includes('store') ? 10 : 1 });
+    const docs = await publishedDocuments(platformUrl);
+    await page.goto(appUrl);
+    const shown = await overlay.open(page, docs);
+    const address = page.url();
+    await pressBack(page);
+    await expect(shown).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(address);
+    await expect(exitHint(page)).toHaveCount(0);
+  });
+}

@@ -68,7 +68,7 @@ export class PhotoViewerService {
         });
       });
     }
-    const back = this.backButton.subscribeWithPriority(VIEWER_BACK_PRIORITY, () => viewer.close());
+    const back = this.backButton.subscribeWithPriority(VIEWER_BACK_PRIORITY, () => closeViewer(viewer));
     const picture = loadPicture(address, settings.requestTimeoutMs);
     viewer.on('destroy', () => {
       back.unsubscribe();
@@ -79,7 +79,7 @@ export class PhotoViewerService {
     picture.size.then((size) => {
       if (size === 'late') {
         console.log('Immagine non caricata in tempo', address);
-        viewer.close();
+        closeViewer(viewer);
       } else if (size !== 'failed') {
         slide.width = size.width;
         slide.height = size.height;
@@ -87,6 +87,15 @@ export class PhotoViewerService {
       }
       // A picture that failed shows the viewer's error text.
     });
+  }
+}
+
+/** Closes the viewer; one still opening (PhotoSwipe ignores a close then) closes once it is open. */
+function closeViewer(viewer: PhotoSwipe): void {
+  if (viewer.opener.isOpening) {
+    viewer.on('openingAnimationEnd', () => viewer.close());
+  } else {
+    viewer.close();
   }
 }
 
