@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import {
+  APP,
   type Documents,
   activeSlide,
   activeSlideIndex,
@@ -10,10 +11,12 @@ import {
   onSeededPlatform,
   keptWorks,
   listedWorks,
+  menuLabels,
   menuOption,
   openSection,
   publishedDocuments,
 } from './support/flows';
+import { publish, putDocument } from './support/platform-admin';
 
 onSeededPlatform({ noConsoleErrors: false });
 
@@ -144,4 +147,69 @@ for (const screen of screens) {
     await screen.check(page, docs);
     expect(consoleErrors).toEqual([]);
   });
+}
+
+/** Labels whose addresses must survive a reload: none, a very long one, and one far from ASCII. */
+const LABELS = [
+  '',
+  Array.from({ length: 40 }, (_, i) => `Opere del ciclo ${i + 1}`).join(' '),
+  'Ópere — 作品 / 2',
+];
+
+const LABELLED_SCREENS = [
+  { name: 'gallery', isText: false, slideshow: false },
+  { name: 'library', isText: true, slideshow: false },
+  { name: 'slideshow', isText: false, slideshow: true },
+];
+
+for (const label of LABELS) {
+  for (const kind of LABELLED_SCREENS) {
+    test(`a reload on the ${kind.name} address of a gallery named ${JSON.stringify(label.slice(0, 24))} shows the same screen`, async ({
+      page,
+      appUrl,
+      platformUrl,
+    }) => {
+      const seeded = await publishedDocuments(platformUrl);
+      const gallery = seeded.gui.works.galleries.find((g) =>
+        kind.isText
+          ? g.is_text && listedWorks(seeded, g.id).length > 0
+          : !g.is_text && keptWorks(seeded, g.id).length > 2,
+      )!;
+      gallery.label = label;
+      await putDocument(platformUrl, APP, 'gui', seeded.gui);
+      await publish(platformUrl, APP);
+      const docs = await publishedDocuments(platformUrl);
+
+      await fillStore(page, appUrl, platformUrl);
+      await page.reload();
+      await enterFromIntro(page, docs.data.user.name);
+      await openSection(page, docs.gui, 1);
+      await page.locator('page-menu ion-button.option').nth(menuLabels(docs, 1).indexOf(label)).click();
+      const screen = kind.slideshow ? 'page-slides' : `page-${kind.name}`;
+      if (kind.slideshow) {
+        await page.locator('page-gallery .gallery-square').nth(1).click();
+      }
+      const check = async () => {
+        await expect(page.locator(`${screen} .page-title-text`)).toHaveText(label);
+        if (kind.slideshow) {
+          await expect.poll(() => activeSlideIndex(page)).toBe(1);
+        } else if (kind.isText) {
+          await expect(page.locator('page-library .library-row')).toHaveCount(
+            listedWorks(docs, gallery.id).length,
+          );
+        } else {
+          await expect(page.locator('page-gallery .gallery-square')).toHaveCount(
+            keptWorks(docs, gallery.id).length,
+          );
+        }
+      };
+      await check();
+      const address = page.url();
+      expect(address).not.toMatch(/\/$/);
+
+      await page.reload();
+      expect(page.url()).toBe(address);
+      await check();
+    });
+  }
 }
