@@ -32,7 +32,8 @@ export class SystemBrowserService {
   }
 }
 
-function isOpenable(address: string): boolean {
+/** Whether the bridge opens the address: an absolute http, https, mailto or tel address. */
+export function isOpenable(address: string): boolean {
   try {
     return OPENABLE_SCHEMES.includes(new URL(address).protocol);
   } catch {

@@ -9,6 +9,7 @@ import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
 import { ContentParam } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
+import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
 
 /** Marks a field that holds no picture address. */
 const NO_PICTURE = 'false';
@@ -18,7 +19,7 @@ const NO_PICTURE = 'false';
   selector: 'page-biography',
   templateUrl: './biography.page.html',
   styleUrl: './biography.page.scss',
-  imports: [IonContent, PageHeaderComponent],
+  imports: [IonContent, PageHeaderComponent, RichTextLinksDirective],
 })
 export class BiographyPage extends BackgroundPage {
   text?: string | null;

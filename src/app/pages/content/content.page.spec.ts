@@ -210,7 +210,7 @@ describe('ContentPage', () => {
       expect((window as { hacked?: number }).hacked).toBeUndefined();
     });
 
-    it('sends every link through the redirect page and keeps the view where it is', async () => {
+    it('sends every link the bridge takes through the redirect page and keeps the view where it is', async () => {
       const { area, browser } = await setup(rec('work'), { works: { '12': { content: TEXT } } });
       vi.advanceTimersByTime(1000);
       const links = [...area()!.querySelectorAll('a')];
@@ -220,19 +220,19 @@ describe('ContentPage', () => {
         return event.defaultPrevented;
       });
       expect(events).toEqual([true, true, true, true]);
-      const base = new URL('/', document.baseURI).href;
       expect(browser.open.mock.calls).toEqual([
         [
           'https://www.test/redirect?url=' + encodeURIComponent('https://example.org/p?a=1&b=2#parte'),
           'location=yes',
         ],
-        ['https://www.test/redirect?url=' + encodeURIComponent(base + 'pagina'), 'location=yes'],
+        // A relative address goes to the bridge, which refuses it.
+        ['/pagina'],
         ['https://www.test/redirect?url=', 'location=yes'],
         ['https://www.test/redirect?url=', 'location=yes'],
       ]);
     });
 
-    it('leaves the links alone when the store answers after the timer', async () => {
+    it('opens the links without the redirect page when the store answers after the timer', async () => {
       const { page, area, browser, settle, release } = await setup(
         rec('text_content'),
         { contents: { '12': { text: TEXT } } },
@@ -243,9 +243,10 @@ describe('ContentPage', () => {
       await vi.waitFor(() => expect(page.dataLoaded).toBe(true));
       await settle();
       const link = area()!.querySelector('a')!;
-      link.addEventListener('click', (e) => e.preventDefault());
-      link.click();
-      expect(browser.open).not.toHaveBeenCalled();
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+      expect(browser.open.mock.calls).toEqual([['https://example.org/p?a=1&b=2#parte']]);
       expect(area()?.querySelector('iframe')).toBeNull();
     });
 

@@ -11,6 +11,7 @@ import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
 import { ContentParam } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
+import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
 import { youtubeThumbnail, youtubeVideoId, youtubeWatchPage } from '../video/youtube';
 import { fullMarkup } from './full-markup';
 
@@ -29,7 +30,7 @@ const NO_PICTURE = 'false';
   selector: 'page-content',
   templateUrl: './content.page.html',
   styleUrl: './content.page.scss',
-  imports: [IonContent, PageHeaderComponent],
+  imports: [IonContent, PageHeaderComponent, RichTextLinksDirective],
 })
 export class ContentPage extends BackgroundPage implements OnDestroy {
   type?: string | null;
@@ -46,6 +47,7 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
   private readonly browser = inject(SystemBrowserService);
   private readonly renderer = inject(Renderer2);
   private readonly contentArea = viewChild<ElementRef<HTMLElement>>('contentArea');
+  private redirected = false;
   private readonly redirectTimer: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -55,6 +57,10 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
     this.init(record.contentId).catch((err) => console.log(err));
     this.redirectTimer = setTimeout(() => this.redirectLinks(), LINK_REDIRECT_DELAY_MS);
   }
+
+  /** Where the text's links go: the system browser, and the redirect page once the text is filled. */
+  readonly linkOpener = (address: string): void =>
+    this.redirected ? this.openBrowser(address) : void this.browser.open(address);
 
   async init(id: number): Promise<void> {
     await this.initBackground(this.data);
@@ -95,20 +101,14 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
     clearTimeout(this.redirectTimer);
   }
 
-  /** Shows the text with its full markup and sends its links to the system browser. */
+  /** Shows the text with its full markup; its links then open through the redirect page. */
   redirectLinks(): void {
     const area = this.contentArea()?.nativeElement;
     if (!area) {
       return;
     }
     this.renderer.setProperty(area, 'innerHTML', fullMarkup(this.text));
-    for (const link of Array.from(area.querySelectorAll('a'))) {
-      this.renderer.listen(link, 'click', (event: Event) => {
-        event.preventDefault();
-        // href is the address resolved against the document's base "/"; "" without one.
-        this.openBrowser(link.href);
-      });
-    }
+    this.redirected = true;
   }
 
   private async pictureOf(imageId: number | null | undefined): Promise<string> {

@@ -22,6 +22,7 @@ import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
 import { SlidesRecord } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
+import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
 import { keptWorks } from '../gallery/kept-works';
 import { ModalBuyPage } from '../modal-buy/modal-buy.page';
 
@@ -80,7 +81,7 @@ export function slideRecord(work: WorkRecord, src: string | null | undefined): S
   selector: 'page-slides',
   templateUrl: './slides.page.html',
   styleUrl: './slides.page.scss',
-  imports: [IonContent, IonButton, IonSpinner, PageHeaderComponent],
+  imports: [IonContent, IonButton, IonSpinner, PageHeaderComponent, RichTextLinksDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SlidesPage {

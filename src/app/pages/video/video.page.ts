@@ -9,6 +9,7 @@ import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
 import { ContentParam } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
+import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
 import { youtubeThumbnail, youtubeVideoId, youtubeWatchPage } from './youtube';
 
 export const VIDEO_TITLE = 'Guarda su Youtube';
@@ -23,7 +24,7 @@ export const PAUSE_MESSAGE = '{"event":"command","func":"pauseVideo","args":""}'
   selector: 'page-video',
   templateUrl: './video.page.html',
   styleUrl: './video.page.scss',
-  imports: [IonContent, PageHeaderComponent],
+  imports: [IonContent, PageHeaderComponent, RichTextLinksDirective],
 })
 export class VideoPage extends BackgroundPage implements ViewWillLeave {
   type?: string | null;
