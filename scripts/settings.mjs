@@ -8,6 +8,7 @@ export const DEFAULTS = {
   TOOLS_URL: 'http://localhost:8200',
   VERSION_CODE: '1',
   REQUEST_TIMEOUT_MS: '30000',
+  BLOCK_CHECK_TIMEOUT_MS: '5000',
 };
 
 const WHOLE = /^\d+$/;
@@ -37,10 +38,13 @@ export function address(name, text) {
 /** The checked settings for an environment; throws an Error naming the bad variable. */
 export function readSettings(env) {
   const value = (name) => (env[name] ?? '').trim() || DEFAULTS[name];
-  const timeout = wholeNumber('REQUEST_TIMEOUT_MS', value('REQUEST_TIMEOUT_MS'));
-  if (timeout === 0) {
-    throw new Error('Setting REQUEST_TIMEOUT_MS must be greater than 0');
-  }
+  const positive = (name) => {
+    const number = wholeNumber(name, value(name));
+    if (number === 0) {
+      throw new Error(`Setting ${name} must be greater than 0`);
+    }
+    return number;
+  };
   return {
     appDataId: wholeNumber('APP_DATA_ID', value('APP_DATA_ID')),
     apiUrl: address('API_URL', value('API_URL')),
@@ -48,7 +52,8 @@ export function readSettings(env) {
     websiteUrl: address('WEBSITE_URL', value('WEBSITE_URL')),
     toolsUrl: address('TOOLS_URL', value('TOOLS_URL')),
     versionCode: wholeNumber('VERSION_CODE', value('VERSION_CODE')),
-    requestTimeoutMs: timeout,
+    requestTimeoutMs: positive('REQUEST_TIMEOUT_MS'),
+    blockCheckTimeoutMs: positive('BLOCK_CHECK_TIMEOUT_MS'),
   };
 }
 

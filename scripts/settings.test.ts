@@ -12,6 +12,7 @@ describe('readSettings', () => {
       toolsUrl: DEFAULTS.TOOLS_URL,
       versionCode: 1,
       requestTimeoutMs: 30000,
+      blockCheckTimeoutMs: 5000,
     });
   });
 
@@ -28,6 +29,8 @@ describe('readSettings', () => {
     ['APP_DATA_ID', '-3'],
     ['VERSION_CODE', '2x'],
     ['REQUEST_TIMEOUT_MS', '0'],
+    ['BLOCK_CHECK_TIMEOUT_MS', '0'],
+    ['BLOCK_CHECK_TIMEOUT_MS', '2s'],
     ['API_URL', 'not an address'],
     ['STORAGE_URL', 'ftp://files.example.org'],
     ['WEBSITE_URL', 'localhost:8200'],

@@ -9,5 +9,6 @@ const testSettings: AppSettings = {
   toolsUrl: 'https://tools.test',
   versionCode: 5,
   requestTimeoutMs: 1000,
+  blockCheckTimeoutMs: 300,
 };
 (globalThis as { VELMORA_SETTINGS?: AppSettings }).VELMORA_SETTINGS = testSettings;

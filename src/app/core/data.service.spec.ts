@@ -752,6 +752,24 @@ describe('DataService failures', () => {
     expect(await failure).toBeInstanceOf(TimeoutError);
   });
 
+  it('holds a load for the block check only as long as its own short limit, then counts it not blocked', async () => {
+    vi.useFakeTimers();
+    const { service, net, navigate } = setup('/', (n) => {
+      published(n, guiDocument(1), dataDocument('fresh'));
+      n.reply(BLOCK_CHECK, 'hold');
+    });
+    await net.settle();
+    let answered = false;
+    const name = service.getUserData('name').then((value) => ((answered = true), value));
+    // The block check's own limit in the unit tests is 300 ms, the request limit 1000 ms.
+    await vi.advanceTimersByTimeAsync(350);
+    await net.settle();
+    expect(answered).toBe(true);
+    await expect(name).resolves.toBe('fresh');
+    expect(navigate).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Controllo del blocco scaduto', BLOCK_CHECK);
+  });
+
   it('counts a block check past the time limit as not blocked', async () => {
     vi.useFakeTimers();
     const { service, net, navigate } = setup('/', (n) => {

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
+import { TimeoutError } from 'rxjs';
 
 import type {
   AppRecord,
@@ -29,7 +30,7 @@ import { GlobalFooService } from './global-foo.service';
 import { parseDocument, parseJson } from './platform/parse-json';
 import { DocumentKind, blockAddress, previewDocumentAddress } from './platform/platform-addresses';
 import { getText, isRequestFailure } from './platform/text-request';
-import { appDataId } from './settings';
+import { appDataId, settings } from './settings';
 import { StoreService } from './store.service';
 import { VersionCheckService } from './version-check.service';
 
@@ -213,12 +214,18 @@ export class DataService {
   }
 
   /** The platform's block flag for `appID`; false when the check fails. */
+  /** Every load waits for it, so it has a short time limit of its own; late counts as not blocked. */
   async isBlocked(): Promise<boolean> {
+    const address = blockAddress(this.appID);
     let text: string;
     try {
-      text = await getText(this.http, blockAddress(this.appID), this.getJSONWithCredentials);
+      const limit = Math.min(settings.blockCheckTimeoutMs, settings.requestTimeoutMs);
+      text = await getText(this.http, address, this.getJSONWithCredentials, limit);
     } catch (err) {
       console.log(err);
+      if (err instanceof TimeoutError) {
+        console.log('Controllo del blocco scaduto', address);
+      }
       return false;
     }
     console.log('Risposta', text);

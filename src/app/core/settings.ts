@@ -18,6 +18,8 @@ export interface AppSettings {
   readonly versionCode: number;
   /** Time limit of every request to the platform, in milliseconds. */
   readonly requestTimeoutMs: number;
+  /** The shorter time limit of the block check, for which every load waits. */
+  readonly blockCheckTimeoutMs: number;
 }
 
 declare const VELMORA_SETTINGS: AppSettings;
