@@ -353,6 +353,17 @@ describe('VersionCheckService', () => {
     expect(log).toHaveBeenCalledWith('RemoteFile', { data_version: 3, gui_version: 2 });
   });
 
+  it.each(['"202"', 'null', '{"n":202}'])(
+    'skips the check, saying so, for a stored app.id of %s',
+    async (id) => {
+      values.set(STORE_KEY_DATA, `{"app":{"id":${id},"data_version":3,"gui_version":2}}`);
+      service.initCheckFileOnline();
+      await settle();
+      http.expectNone(VERSIONS_URL);
+      expect(log).toHaveBeenCalledWith('Controllo versioni saltato: app.id non valido', JSON.parse(id));
+    },
+  );
+
   it('logs a stored text that does not parse', async () => {
     values.set(STORE_KEY_DATA, 'non json');
     service.initCheckFileOnline();

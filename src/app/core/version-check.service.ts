@@ -94,6 +94,7 @@ export class VersionCheckService {
     const appId = appOf(stored)?.['id'];
     console.log('APP DATA ID', appId);
     if (typeof appId !== 'number') {
+      console.log('Controllo versioni saltato: app.id non valido', appId);
       return;
     }
 

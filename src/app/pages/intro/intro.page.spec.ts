@@ -344,7 +344,7 @@ describe('IntroPage', () => {
 
   describe('picture encoding without OffscreenCanvas', () => {
     /** An image element stand-in that loads (or fails) as soon as, or after, its address is set. */
-    function stubImage(behaviour: 'async' | 'cached' | 'broken') {
+    function stubImage(behaviour: 'async' | 'cached' | 'broken' | 'never') {
       const created: FakeImage[] = [];
       class FakeImage {
         onload: (() => void) | null = null;
@@ -366,6 +366,9 @@ describe('IntroPage', () => {
             this.complete = true;
             this.naturalWidth = 4;
             this.naturalHeight = 5;
+            return;
+          }
+          if (behaviour === 'never') {
             return;
           }
           setTimeout(() => {
@@ -408,6 +411,19 @@ describe('IntroPage', () => {
         expect(page.base64Image).toBe('data:image/png;base64,' + btoa('4x5'));
       },
     );
+
+    it('gives up a picture that does not load within the request time limit', async () => {
+      setup();
+      vi.stubGlobal('OffscreenCanvas', undefined);
+      stubImage('never');
+      vi.useFakeTimers();
+      const page = create();
+      await vi.advanceTimersByTimeAsync(1100);
+      vi.useRealTimers();
+      await finished();
+      expect(logLines(log).at(-1)).toBe('initErr');
+      expect(page.backgroundImage).toBeUndefined();
+    });
 
     it('fails on a broken picture', async () => {
       setup();

@@ -8,7 +8,7 @@ import { DataService } from '../../core/data.service';
 import { AppVersionService } from '../../core/native/app-version.service';
 import { SplashScreenService } from '../../core/native/splash-screen.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
-import { appDataId } from '../../core/settings';
+import { appDataId, settings } from '../../core/settings';
 import { cssUrl } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
@@ -162,26 +162,39 @@ export class IntroPage {
     void this.systemBrowser.open(STORE_UPDATE_LINK + packageName);
   }
 
+  /** The picture through an image element, within the request time limit like every request. */
   private loadWithImage(address: string): Promise<string> {
     return new Promise<string>((resolve, reject) => {
       const img = new Image();
       let done = false;
+      const finish = (): boolean => {
+        const first = !done;
+        done = true;
+        clearTimeout(timer);
+        return first;
+      };
       const deliver = (): void => {
-        if (done) {
+        if (!finish()) {
           return;
         }
-        done = true;
         try {
           resolve(this.getBase64Image(img));
         } catch (err) {
           reject(err);
         }
       };
+      const timer = setTimeout(() => {
+        if (finish()) {
+          img.onload = img.onerror = null;
+          reject(new Error('Immagine non caricata in tempo: ' + address));
+        }
+      }, settings.requestTimeoutMs);
       img.crossOrigin = 'anonymous';
       img.onload = deliver;
       img.onerror = () => {
-        done = true;
-        reject(new Error('Immagine non disponibile: ' + address));
+        if (finish()) {
+          reject(new Error('Immagine non disponibile: ' + address));
+        }
       };
       img.src = address;
       if (img.complete && img.naturalWidth > 0) {
