@@ -266,7 +266,9 @@ describe('DataService preludes', () => {
     ['user-contents', false, true, 0, false, 'none'],
     ['user-contents', false, true, 0, true, 'loadData'],
     ['app-record', true, true, 101, false, 'none'],
-    ['app-record', true, false, 101, false, 'loadFiles'],
+    // Normal and preview modes load as their standard prelude does, not the default documents.
+    ['app-record', true, false, 101, false, 'loadData'],
+    ['app-record', true, false, 101, true, 'loadData'],
     ['app-record', true, false, 0, false, 'none'],
   ] as const)(
     '%s with gui %s, data %s, app %s, preview %s: %s',
@@ -509,6 +511,20 @@ describe('DataService loads', () => {
     expect(downloader.newDonwload).toBe(false);
     await expect(service.getUserData('name')).resolves.toBe('fresh');
     await expect(service.getTheme()).resolves.toBe('theme-4');
+  });
+
+  it('an app query that finds the DATA document not loaded reads the asset copies, not default documents', async () => {
+    const { service, net } = setup('/', (n) => {
+      published(n, guiDocument(1), dataDocument(), 'hold');
+      assetCopies(n, guiDocument(3), {
+        ...dataDocument('asset'),
+        app: { ...dataDocument().app, data_version: 9 },
+      });
+    });
+    const version = service.getAppData('data_version');
+    await net.settle();
+    await expect(version).resolves.toBe(9);
+    expect(net.requested('assets/data.json')).toEqual([]);
   });
 
   it('with a store that cannot be used, the screens show the asset copies', async () => {

@@ -460,7 +460,8 @@ export class DataService {
   async getAppData(field?: string): Promise<unknown> {
     this.checkNewDonwload();
     if (!this.data_loaded && this.appID !== 0) {
-      await this.loadFiles();
+      // As the standard prelude of this mode: the store, else the packaged copies (preview: the API).
+      await this.loadData();
     }
     const app = this.data!.app;
     return field === undefined ? app : member(app, field);
