@@ -581,7 +581,7 @@ describe('DataService loads', () => {
     expect(service.data?.user.name).toBe('asset');
   });
 
-  it("runs each query's own load side by side, not one after the other", async () => {
+  it('lets queries that start while a load runs share it', async () => {
     const { service, net } = setup('/', (n) => {
       published(n, guiDocument(1), dataDocument(), 'hold');
       n.reply(`${ASSETS}/gui-101.json`, 'hold');
@@ -589,7 +589,28 @@ describe('DataService loads', () => {
     void service.getGalleryes().catch(() => undefined);
     void service.getReviews().catch(() => undefined);
     await net.settle();
-    expect(net.requested(`${ASSETS}/gui-101.json`).length).toBe(2);
+    expect(net.requested(`${ASSETS}/gui-101.json`).length).toBe(1);
+  });
+
+  it('answers a fan-out of queries made just as fresh documents wait with one load and one block check', async () => {
+    const { service, net, store, downloader } = setup('/', (n, s) => {
+      stored(s, guiDocument(2), dataDocument('stored'));
+      published(n, guiDocument(2), dataDocument('stored'));
+    });
+    const first = service.getUserData('name');
+    await net.settle();
+    await expect(first).resolves.toBe('stored');
+    const checks = net.requested(BLOCK_CHECK).length;
+    const reads = vi.spyOn(store, 'get');
+
+    stored(store, guiDocument(4), dataDocument('fresh'));
+    downloader.newDonwload = true;
+    const names = Promise.all(Array.from({ length: 248 }, () => service.getUserData('name')));
+    await net.settle();
+    expect(new Set(await names)).toEqual(new Set(['fresh']));
+    expect(net.requested(BLOCK_CHECK).length - checks).toBe(1);
+    // One load reads the two documents once.
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 
   it('reads the default asset documents for app 0 when the store is empty', async () => {

@@ -69,6 +69,7 @@ export class DataService {
   private readonly navCtrl = inject(NavController);
   private readonly bus = inject(GlobalFooService);
   private readonly versionCheck = inject(VersionCheckService);
+  private readonly queryLoads = new Map<'data' | 'files', Promise<void>>();
 
   constructor() {
     console.log(window.location.href);
@@ -363,7 +364,7 @@ export class DataService {
   async getUserContents(key: string): Promise<unknown> {
     this.checkNewDonwload();
     if (!this.gui_loaded && (this.appID !== 0 || DataService.isPreview)) {
-      await this.loadData();
+      await this.queryLoad('data');
     }
     if (key === 'exist') {
       return this.gui!.user.has_contents;
@@ -461,7 +462,7 @@ export class DataService {
     this.checkNewDonwload();
     if (!this.data_loaded && this.appID !== 0) {
       // As the standard prelude of this mode: the store, else the packaged copies (preview: the API).
-      await this.loadData();
+      await this.queryLoad('data');
     }
     const app = this.data!.app;
     return field === undefined ? app : member(app, field);
@@ -497,6 +498,22 @@ export class DataService {
 
   // ---- preludes ----
 
+  /**
+   * A load for the queries: one that finds a load of the same kind running, started by
+   * another query, waits for that one (it reads the same documents) instead of starting
+   * its own, so that a screen's fan-out of queries makes one load and one block check.
+   */
+  private queryLoad(kind: 'data' | 'files'): Promise<void> {
+    let running = this.queryLoads.get(kind);
+    if (!running) {
+      running = (kind === 'data' ? this.loadData() : this.loadFiles()).finally(() =>
+        this.queryLoads.delete(kind),
+      );
+      this.queryLoads.set(kind, running);
+    }
+    return running;
+  }
+
   /** Decides on `data_loaded`. */
   private async standardPrelude(): Promise<void> {
     this.checkNewDonwload();
@@ -504,9 +521,9 @@ export class DataService {
       return;
     }
     if (this.appID === 0 && !DataService.isPreview) {
-      await this.loadFiles();
+      await this.queryLoad('files');
     } else {
-      await this.loadData();
+      await this.queryLoad('data');
     }
   }
 
@@ -515,10 +532,10 @@ export class DataService {
     const defaultFiles = this.appID === 0 && !DataService.isPreview;
     if (this.gui_loaded || defaultFiles) {
       if (!this.data_loaded && this.appID === 0) {
-        await this.loadFiles();
+        await this.queryLoad('files');
       }
     } else {
-      await this.loadData();
+      await this.queryLoad('data');
     }
   }
 
