@@ -12,6 +12,7 @@ import { VersionCheckService } from './version-check.service';
 import { CONFIG_UPDATED } from './constants';
 import { DataService } from './data.service';
 import { liveChannel } from './platform/platform-addresses';
+import { CatchUpService } from './catch-up.service';
 import { SOCKET_CONFIG, SocketService, socketConfig } from './socket.service';
 import { StoreService } from './store.service';
 import { FakeNetwork, MemoryStore, dataDocument, guiDocument } from './testing/core-fakes';
@@ -25,9 +26,10 @@ let port: number;
 let net: FakeNetwork | undefined;
 let socketService: SocketService | undefined;
 
-function configure(url: string, path = '/socket.io'): FakeNetwork {
+function configure(url: string, path = '/socket.io', providers: unknown[] = []): FakeNetwork {
   TestBed.configureTestingModule({
     providers: [
+      ...(providers as never[]),
       provideHttpClient(withInterceptors([platformInterceptor])),
       provideHttpClientTesting(),
       provideRouter([]),
@@ -131,6 +133,29 @@ describe('SocketService', () => {
     expect(net.requested(`${STORAGE}/gui-101.json`).length).toBe(2);
     await expect(data.getTheme()).resolves.toBe('theme-3');
   });
+
+  it('catches up on missed notices when the channel reconnects and when the app comes back', async () => {
+    const catchUp = { catchUp: vi.fn(async () => undefined) };
+    const namespace = io.of('/app-101');
+    configure(`http://localhost:${port}/app-101`, '/socket.io', [
+      { provide: CatchUpService, useValue: catchUp },
+    ]).reply(`${STORAGE}/gui-101.json`, 'hold');
+    socketService = TestBed.inject(SocketService);
+    await socketService.init();
+    await until(() => logged('Connesso'));
+    expect(catchUp.catchUp).not.toHaveBeenCalled();
+    log.mockClear();
+
+    // The connection drops (a phone losing its network); the client connects again by itself.
+    for (const socket of namespace.sockets.values()) {
+      socket.conn.close();
+    }
+    await until(() => catchUp.catchUp.mock.calls.length === 1 && logged('Connesso'), 10_000);
+
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(catchUp.catchUp).toHaveBeenCalledTimes(2);
+  }, 15_000);
 
   it('logs connection errors and keeps going', async () => {
     const closed = createServer();

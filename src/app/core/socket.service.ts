@@ -1,8 +1,10 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Socket, io } from 'socket.io-client';
 
+import { CatchUpService } from './catch-up.service';
 import { CONFIG_UPDATED } from './constants';
 import { DownloaderService } from './downloader.service';
+import { AppResumeService } from './native/app-resume.service';
 import { liveChannel } from './platform/platform-addresses';
 import { appDataId } from './settings';
 
@@ -22,12 +24,16 @@ export const SOCKET_CONFIG = new InjectionToken<SocketConfig>('SOCKET_CONFIG', {
 /**
  * The live update channel. The client is created with the service but stays closed until
  * `init` (called once the root shell has its theme) connects it and registers the
- * handlers; a "config_updated" notice then starts a download of fresh documents.
+ * handlers; a "config_updated" notice then starts a download of fresh documents. The
+ * notices sent while the channel was down or the app in the background are caught up on
+ * a reconnect and on resume.
  */
 @Injectable({ providedIn: 'root' })
 export class SocketService {
   readonly downloader = inject(DownloaderService);
   readonly config = inject(SOCKET_CONFIG);
+  private readonly catchUp = inject(CatchUpService);
+  private readonly appResume = inject(AppResumeService);
   // Opened by init, not on creation.
   readonly socket: Socket = io(this.config.url, { autoConnect: false, path: this.config.path });
 
@@ -46,6 +52,8 @@ export class SocketService {
         console.log('config_update_received');
         this.downloader.newDownload().catch((err: unknown) => console.log(err));
       });
+      this.socket.io.on('reconnect', () => void this.catchUp.catchUp());
+      this.appResume.onResume(() => void this.catchUp.catchUp());
     } catch (err) {
       console.log(err);
     }

@@ -209,7 +209,7 @@ export class VersionCheckService {
 }
 
 /** The document's `app` member when it is an object. */
-function appOf(document: unknown): Record<string, unknown> | undefined {
+export function appOf(document: unknown): Record<string, unknown> | undefined {
   if (document === null || typeof document !== 'object') {
     return undefined;
   }
@@ -218,6 +218,6 @@ function appOf(document: unknown): Record<string, unknown> | undefined {
 }
 
 /** Numeric and strict; a missing remote version never counts as greater. */
-function isGreater(remote: unknown, local: unknown): boolean {
+export function isGreater(remote: unknown, local: unknown): boolean {
   return remote != null && Number(remote) > Number(local);
 }

@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+
+import { CatchUpService } from './catch-up.service';
+import { DownloaderService } from './downloader.service';
+import { StoreService } from './store.service';
+import { MemoryStore } from './testing/core-fakes';
+import { VersionCheckService, type VersionsRecord } from './version-check.service';
+
+const STORED = JSON.stringify({ app: { id: 101, data_version: 3, gui_version: 2 } });
+
+function setup(stored: string | null, remote: VersionsRecord | undefined) {
+  const store = new MemoryStore();
+  if (stored !== null) {
+    store.values.set('data', stored);
+  }
+  let release: () => void = () => undefined;
+  const downloads: number[] = [];
+  const downloader = {
+    newDownload: vi.fn(() => {
+      downloads.push(1);
+      return new Promise<void>((resolve) => (release = resolve));
+    }),
+  };
+  const versions = { loadRemoteFileData: vi.fn(async () => remote) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: StoreService, useValue: store },
+      { provide: DownloaderService, useValue: downloader },
+      { provide: VersionCheckService, useValue: versions },
+    ],
+  });
+  return { service: TestBed.inject(CatchUpService), downloader, versions, release: () => release() };
+}
+
+describe('CatchUpService', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, string | null, VersionsRecord | undefined, boolean]>([
+    ['a newer DATA document', STORED, { data_version: 4, gui_version: 2 }, true],
+    ['a newer GUI document', STORED, { data_version: 3, gui_version: 3 }, true],
+    ['the same versions', STORED, { data_version: 3, gui_version: 2 }, false],
+    ['older versions', STORED, { data_version: 2, gui_version: 1 }, false],
+    ['no stored document', null, { data_version: 1, gui_version: 1 }, true],
+    ['a stored text that does not parse', '{"app":', { data_version: 1, gui_version: 1 }, true],
+    ['no network (no record)', STORED, undefined, false],
+  ])('downloads for %s: %s', async (_case, stored, remote, downloads) => {
+    const { service, downloader, release } = setup(stored, remote);
+    const done = service.catchUp();
+    await vi.waitFor(() => expect(downloader.newDownload).toHaveBeenCalledTimes(downloads ? 1 : 0));
+    release();
+    await done;
+  });
+
+  it('runs one catch-up at a time: asking while one runs joins it', async () => {
+    const { service, downloader, versions, release } = setup(STORED, { data_version: 9, gui_version: 9 });
+    const first = service.catchUp();
+    const second = service.catchUp();
+    await vi.waitFor(() => expect(downloader.newDownload).toHaveBeenCalledTimes(1));
+    expect(versions.loadRemoteFileData).toHaveBeenCalledTimes(1);
+    release();
+    await Promise.all([first, second]);
+    // Once over, the next request runs again.
+    const third = service.catchUp();
+    await vi.waitFor(() => expect(downloader.newDownload).toHaveBeenCalledTimes(2));
+    release();
+    await third;
+  });
+
+  it('logs a failed versions request and is ready again', async () => {
+    const { service, versions } = setup(STORED, undefined);
+    versions.loadRemoteFileData.mockRejectedValueOnce(new Error('offline'));
+    await service.catchUp();
+    await service.catchUp();
+    expect(versions.loadRemoteFileData).toHaveBeenCalledTimes(2);
+  });
+});

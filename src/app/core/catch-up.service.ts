@@ -1,0 +1,47 @@
+import { Injectable, inject } from '@angular/core';
+
+import { STORE_KEY_DATA } from './constants';
+import { DownloaderService } from './downloader.service';
+import { parseJson } from './platform/parse-json';
+import { appDataId } from './settings';
+import { StoreService } from './store.service';
+import { VersionCheckService, appOf, isGreater } from './version-check.service';
+
+/**
+ * Catches up on live notices the app missed while its channel was down or it was in the
+ * background: asked by the live channel on a reconnect and on resume, it runs the
+ * downloader's `newDownload` (which stores both documents and tells the content store) when
+ * the versions endpoint reports versions newer than the stored DATA document's. One catch-up
+ * runs at a time; asking while one runs joins it.
+ */
+@Injectable({ providedIn: 'root' })
+export class CatchUpService {
+  private readonly versionCheck = inject(VersionCheckService);
+  private readonly downloader = inject(DownloaderService);
+  private readonly store = inject(StoreService);
+  private running?: Promise<void>;
+
+  catchUp(): Promise<void> {
+    this.running ??= this.run()
+      .catch((err: unknown) => console.log('Recupero non riuscito', err))
+      .finally(() => (this.running = undefined));
+    return this.running;
+  }
+
+  private async run(): Promise<void> {
+    const remote = await this.versionCheck.loadRemoteFileData(appDataId);
+    if (remote === undefined) {
+      return;
+    }
+    const stored = parseJson((await this.store.get(STORE_KEY_DATA)) ?? '');
+    const local = stored.ok ? appOf(stored.value) : undefined;
+    if (
+      local === undefined ||
+      isGreater(remote.data_version, local['data_version']) ||
+      isGreater(remote.gui_version, local['gui_version'])
+    ) {
+      console.log('Recupero dei contenuti aggiornati', remote);
+      await this.downloader.newDownload();
+    }
+  }
+}
