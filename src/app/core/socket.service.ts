@@ -32,10 +32,10 @@ export const SOCKET_CONFIG = new InjectionToken<SocketConfig>('SOCKET_CONFIG', {
 export class SocketService {
   readonly downloader = inject(DownloaderService);
   readonly config = inject(SOCKET_CONFIG);
-  private readonly catchUp = inject(CatchUpService);
-  private readonly appResume = inject(AppResumeService);
   // Opened by init, not on creation.
   readonly socket: Socket = io(this.config.url, { autoConnect: false, path: this.config.path });
+  private readonly catchUp = inject(CatchUpService);
+  private readonly appResume = inject(AppResumeService);
 
   constructor() {
     console.log('construttore socket');
