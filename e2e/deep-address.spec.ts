@@ -213,3 +213,28 @@ for (const label of LABELS) {
     });
   }
 }
+
+test("the browser's Forward button shows the screen of the address, not the last record left", async ({
+  page,
+  appUrl,
+  platformUrl,
+}) => {
+  const docs = await publishedDocuments(platformUrl);
+  const gallery = pictureGallery(docs);
+  await page.goto(appUrl);
+  await enterFromIntro(page, docs.data.user.name);
+  await openSection(page, docs.gui, 1);
+  await menuOption(page, gallery.label).click();
+  await expect(page.locator('page-gallery .page-title-text')).toHaveText(gallery.label);
+  // The slideshow leaves its own record; back twice to the menu, then Forward to the gallery.
+  await page.locator('page-gallery .gallery-square').nth(1).click();
+  await expect.poll(() => activeSlideIndex(page)).toBe(1);
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/gallery/1/${gallery.id}/`));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/menu\/1$/);
+  await page.goForward();
+  await expect(page).toHaveURL(new RegExp(`/gallery/1/${gallery.id}/`));
+  await expect(page.locator('page-gallery .page-title-text')).toHaveText(gallery.label);
+  await expect(page.locator('page-gallery .gallery-square')).toHaveCount(keptWorks(docs, gallery.id).length);
+});

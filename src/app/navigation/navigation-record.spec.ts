@@ -27,25 +27,48 @@ describe('navigationRecord', () => {
 
   it.each<[string, string, unknown]>([
     [
-      'gallery',
+      `/gallery/1/7/${labelSegment("Città d'autunno")}`,
       '{"sectionIndex":1,"galleryIndex":7,"galleryName":"Città d\'autunno"}',
       { sectionIndex: 1, galleryIndex: 7, galleryName: "Città d'autunno" },
     ],
     [
-      'slides',
+      `/slides/1/3/7/${labelSegment('Quadri')}`,
       '{"sectionIndex":1,"openIndex":3,"galleryName":"Quadri","galleryId":7}',
       { sectionIndex: 1, openIndex: 3, galleryName: 'Quadri', galleryId: 7 },
     ],
-    ['biography', '{"sectionIndex":0,"contentId":3}', { sectionIndex: 0, contentId: 3 }],
-    ['contacts', '0', 0],
-  ])(
-    'answers the %s record written to myParam, whatever the address says',
-    async (_page, myParam, record) => {
-      nav.myParam = myParam;
-      const route = await routeAt('/menu/2');
-      expect(navigationRecord(nav, route)).toEqual(record);
-    },
-  );
+    // The record keeps what the address can only spell as text.
+    [
+      '/video/0/null/14',
+      '{"sectionIndex":0,"contentId":14,"contentType":null}',
+      { sectionIndex: 0, contentId: 14, contentType: null },
+    ],
+    ['/biography/0/3', '{"sectionIndex":0,"contentId":3}', { sectionIndex: 0, contentId: 3 }],
+    ['/contacts/0', '0', 0],
+  ])('at %s answers the record written to myParam for it', async (address, myParam, record) => {
+    nav.myParam = myParam;
+    const route = await routeAt(address);
+    expect(navigationRecord(nav, route)).toEqual(record);
+  });
+
+  it('is read once: a page the history creates later follows its own address', async () => {
+    // A push wrote the record of the gallery it opened, and that page read it...
+    nav.myParam = '{"sectionIndex":1,"galleryIndex":7,"galleryName":"Oli"}';
+    const pushed = await routeAt(`/gallery/1/7/${labelSegment('Oli')}`);
+    expect(navigationRecord(nav, pushed)).toEqual({ sectionIndex: 1, galleryIndex: 7, galleryName: 'Oli' });
+    // ...then the browser's Forward button shows another gallery again.
+    const forward = await routeAt(`/gallery/1/8/${labelSegment('Acquerelli')}`);
+    expect(navigationRecord(nav, forward)).toEqual({
+      sectionIndex: 1,
+      galleryIndex: 8,
+      galleryName: 'Acquerelli',
+    });
+  });
+
+  it('follows the address when the record does not parse', async () => {
+    nav.myParam = '{"sectionIndex":';
+    const route = await routeAt('/biography/0/5');
+    expect(navigationRecord(nav, route)).toEqual({ sectionIndex: 0, contentId: 5 });
+  });
 
   it.each<[string, unknown]>([
     ['/contacts/0', 0],

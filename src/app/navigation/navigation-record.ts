@@ -1,5 +1,6 @@
 import { ActivatedRouteSnapshot } from '@angular/router';
 
+import { parseJson } from '../core/platform/parse-json';
 import { decodeLabel } from './encoded-label';
 import { NavService } from './nav.service';
 
@@ -7,15 +8,16 @@ import { NavService } from './nav.service';
 const NUMBER_PARAMS = new Set(['sectionIndex', 'galleryIndex', 'galleryId', 'openIndex', 'contentId']);
 
 /**
- * The navigation record of a page: the parsed `myParam` when a navigation wrote one, else
- * (the app was reloaded on the page's address) a record rebuilt from the route's segments.
- * The contacts page's record is the bare section index.
+ * The navigation record of a page: the parsed `myParam` when the navigation that created the
+ * page wrote one, else (a reload on the page's address, the browser's Forward button) a
+ * record rebuilt from the route's segments. The record is read once: a page created later
+ * by the history, not by a navigation that writes one, follows its own address. The
+ * contacts page's record is the bare section index.
  */
 export function navigationRecord<T>(nav: NavService, route: ActivatedRouteSnapshot): T {
-  if (nav.myParam !== undefined) {
-    return JSON.parse(nav.myParam) as T;
-  }
-  return recordFromRoute(route) as T;
+  const held = nav.myParam === undefined ? undefined : parseJson(nav.myParam);
+  nav.myParam = undefined;
+  return (held?.ok ? held.value : recordFromRoute(route)) as T;
 }
 
 export function recordFromRoute(route: ActivatedRouteSnapshot): unknown {
