@@ -7,8 +7,8 @@ import sharp from 'sharp';
 import type { DataDocument, WorkRecord } from '../src/app/documents/data-document';
 import type { GuiDocument } from '../src/app/documents/gui-document';
 import { expect, test } from './support/fixtures';
-import { plainText } from './support/flows';
-import { resetPlatform } from './support/platform-admin';
+import { currentDocuments, plainText } from './support/flows';
+import { putDocument, resetPlatform } from './support/platform-admin';
 import { keepScreenshot } from './support/screenshots';
 
 /** The sample apps the platform is seeded with. */
@@ -350,4 +350,22 @@ test('reviews are grouped by work in the order of their first review', async ({ 
     await expect(group.locator('.review-text')).toHaveText(own.map((r) => r.text.trim()));
   }
   await keepScreenshot(page, 'reviews', { settleMs: 1200 });
+});
+
+test("a contact of another social network shows that network's logo", async ({
+  page,
+  appUrl,
+  platformUrl,
+}) => {
+  const { gui } = await currentDocuments(platformUrl, 101);
+  const list = gui.user.contacts.contacts_list;
+  list.push({ ...list[0], id: 9001, type: 'logo-youtube', content: 'https://www.youtube.com/@atelier' });
+  await putDocument(platformUrl, 101, 'gui', gui);
+  await openScreen(page, appUrl, '/contacts/0', 101);
+  const icon = page.locator('page-contacts .contact-item ion-icon.logo-youtube');
+  await expect(icon).toBeVisible();
+  // ionicons draws the logo's paths inside the icon's shadow root.
+  await expect
+    .poll(() => icon.evaluate((e) => e.shadowRoot?.querySelectorAll('svg path').length ?? 0))
+    .toBeGreaterThan(0);
 });

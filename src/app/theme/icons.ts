@@ -1,4 +1,5 @@
 import { addIcons } from 'ionicons';
+import { setAssetPath } from 'ionicons/components';
 import { cart, logoFacebook, logoInstagram, logoTwitter } from 'ionicons/icons';
 
 /** An icon that draws nothing. */
@@ -11,8 +12,13 @@ const EMPTY_ICON =
  */
 export const CONTACT_ICON_NAMES = ['vm-homepage', 'vm-address', 'vm-mail', 'vm-phone'] as const;
 
-/** Registers the icons that screens name in `<ion-icon name="...">`. Called once at start. */
+/**
+ * Registers the icons that screens name in `<ion-icon name="...">`. Called once at start.
+ * The commonest are built in; any other social network's logo that a contact names is read
+ * on demand from the packaged icon set ("svg/logo-<name>.svg", copied from ionicons).
+ */
 export function registerIcons(): void {
+  setAssetPath(document.baseURI);
   addIcons({ logoFacebook, logoInstagram, logoTwitter, cart });
   addIcons(Object.fromEntries(CONTACT_ICON_NAMES.map((name) => [name, EMPTY_ICON])));
 }

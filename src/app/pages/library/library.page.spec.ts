@@ -106,20 +106,15 @@ describe('LibraryPage', () => {
   it.each([
     ['text', 'assets/icon/type_text.svg', '/content/1/4/work'],
     ['video', 'assets/icon/type_video.svg', '/video/1/work/4'],
-    ['image', 'assets/icon/type_image.svg', '/content/1/4/work'],
+    // No icon of its own: the text icon, without asking for a file the app does not carry.
+    ['image', 'assets/icon/type_text.svg', '/content/1/4/work'],
+    ['poem', 'assets/icon/type_text.svg', '/content/1/4/work'],
   ])('a work of type %s shows %s and opens %s', async (type, icon, address) => {
     const { page, element, navCtrl, nav } = await setup({ gallery: [4], works: { 4: work(4, { type }) } });
     expect(element.querySelector('.type-icon')?.getAttribute('src')).toBe(icon);
     await page.navigate(0);
     expect(nav.myParam).toBe('{"sectionIndex":1,"contentType":"work","contentId":4}');
     expect(navCtrl.navigateForward).toHaveBeenCalledWith(address);
-  });
-
-  it('replaces a type icon that fails to load by the text icon', async () => {
-    const { element } = await setup({ gallery: [4], works: { 4: work(4, { type: 'image' }) } });
-    const icon = element.querySelector('.type-icon') as HTMLImageElement;
-    icon.dispatchEvent(new Event('error'));
-    expect(icon.getAttribute('src')).toBe('assets/icon/type_text.svg');
   });
 
   it('opens the row that was tapped, skipping missing works', async () => {

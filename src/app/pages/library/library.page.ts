@@ -10,7 +10,11 @@ import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { GalleryRecord, PAGE_TARGETS } from '../../navigation/page-targets';
 
 export const UNTITLED_LABEL = 'Senza Titolo';
-const TEXT_TYPE_ICON = 'assets/icon/type_text.svg';
+/** The type icons the app carries; a work of another type shows the text icon. */
+const TYPE_ICONS: Record<string, string> = {
+  text: 'assets/icon/type_text.svg',
+  video: 'assets/icon/type_video.svg',
+};
 
 /** The works of a text gallery, one row each; a row opens its work. */
 @Component({
@@ -26,6 +30,8 @@ export class LibraryPage extends BackgroundPage {
   worksIds: number[] = [];
   labels: string[] = [];
   types: string[] = [];
+  /** The icon of each row's work type. */
+  typeIcons: string[] = [];
   dataLoaded = false;
 
   readonly data = inject(DataService);
@@ -45,6 +51,7 @@ export class LibraryPage extends BackgroundPage {
     this.worksIds = [];
     this.labels = [];
     this.types = [];
+    this.typeIcons = [];
     const ids = (await this.data.getGalleryWorks(this.galleryIndex)) ?? [];
     for (const id of ids) {
       const work = await this.data.getWorkData(id);
@@ -54,6 +61,7 @@ export class LibraryPage extends BackgroundPage {
       this.labels.push(work.title ?? UNTITLED_LABEL);
       this.worksIds.push(id);
       this.types.push(work.type);
+      this.typeIcons.push(TYPE_ICONS[work.type] ?? TYPE_ICONS['text']);
     }
     this.dataLoaded = true;
   }
@@ -66,14 +74,6 @@ export class LibraryPage extends BackgroundPage {
     }
     const target = work.type === 'video' ? PAGE_TARGETS.video : PAGE_TARGETS.content;
     await this.navService.go(target, { sectionIndex: this.sectionIndex, contentType: 'work', contentId: id });
-  }
-
-  /** The app carries type icons for some types only; the others show the text icon. */
-  protected useTextIcon(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(TEXT_TYPE_ICON)) {
-      img.src = TEXT_TYPE_ICON;
-    }
   }
 
   protected open(k: number): void {
