@@ -142,6 +142,22 @@ describe('DownloaderService', () => {
     expect(downloader.hasNewDataToLoad()).toBe(false);
   });
 
+  it('runs one download at a time: notices during one make one more download after it', async () => {
+    net.reply(GUI_URL, 'hold').reply(DATA_URL, DATA_TEXT);
+    const downloads = [downloader.newDownload(), downloader.newDownload(), downloader.newDownload()];
+    await net.settle();
+    expect(net.requested(GUI_URL)).toHaveLength(1);
+    net.release(GUI_URL, GUI_TEXT);
+    await net.settle();
+    // The two notices that came meanwhile make one more download, after the first.
+    expect(net.requested(GUI_URL)).toHaveLength(2);
+    net.release(GUI_URL, GUI_TEXT);
+    await net.settle();
+    await Promise.all(downloads);
+    expect(net.requested(GUI_URL)).toHaveLength(2);
+    expect(records).toEqual([{ id: CONFIG_UPDATED }, { id: CONFIG_UPDATED }]);
+  });
+
   it('publishes only after the mark is set', async () => {
     net.reply(GUI_URL, GUI_TEXT).reply(DATA_URL, DATA_TEXT);
     const marks: boolean[] = [];

@@ -23,6 +23,8 @@ export class DownloaderService {
   private readonly http = inject(HttpClient);
   private readonly store = inject(StoreService);
   private readonly bus = inject(GlobalFooService);
+  private noticeDownload?: Promise<void>;
+  private noticeWaiting = false;
 
   constructor() {
     console.log('costruttore data provider');
@@ -53,11 +55,18 @@ export class DownloaderService {
     }
   }
 
-  async newDownload(): Promise<void> {
-    if (await this.storedFreshPair()) {
-      this.newDonwload = true;
-      this.bus.publishSomeData({ id: CONFIG_UPDATED });
+  /**
+   * One download at a time: notices that come while one runs make one more download after
+   * it (the newest documents are all they need), so that a storm of notices never sends
+   * downloads side by side.
+   */
+  newDownload(): Promise<void> {
+    if (this.noticeDownload) {
+      this.noticeWaiting = true;
+      return this.noticeDownload;
     }
+    this.noticeDownload = this.downloadForNotices().finally(() => (this.noticeDownload = undefined));
+    return this.noticeDownload;
   }
 
   hasNewDataToLoad(): boolean {
@@ -66,6 +75,23 @@ export class DownloaderService {
 
   setNewDataAsLoaded(): void {
     this.newDonwload = false;
+  }
+
+  private async downloadForNotices(): Promise<void> {
+    do {
+      this.noticeWaiting = false;
+      try {
+        if (await this.storedFreshPair()) {
+          this.newDonwload = true;
+          this.bus.publishSomeData({ id: CONFIG_UPDATED });
+        }
+      } catch (err) {
+        if (!this.noticeWaiting) {
+          throw err;
+        }
+        console.log(err);
+      }
+    } while (this.noticeWaiting);
   }
 
   /**
