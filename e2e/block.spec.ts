@@ -59,8 +59,8 @@ test.describe('block', () => {
     logs.length = 0;
     await page.goto(appUrl);
     await expectBlockScreen(page);
-    // The constructor's load, the root's theme load and the intro's load each check.
-    await expect.poll(() => logs.filter((line) => line === BLOCKED_ANSWER).length).toBeGreaterThanOrEqual(3);
+    // The constructor's load and the load the root's and the intro's queries share each check.
+    await expect.poll(() => logs.filter((line) => line === BLOCKED_ANSWER).length).toBeGreaterThanOrEqual(2);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.locator('page-block ion-content').tap();
     await expectBlockScreen(page);

@@ -233,8 +233,11 @@ test("the browser's Forward button shows the screen of the address, not the last
   await expect(page).toHaveURL(new RegExp(`/gallery/1/${gallery.id}/`));
   await page.goBack();
   await expect(page).toHaveURL(/\/menu\/1$/);
+  await expect(page.locator('page-gallery')).toHaveCount(0);
   await page.goForward();
   await expect(page).toHaveURL(new RegExp(`/gallery/1/${gallery.id}/`));
+  // The page the history brings back, once the one left behind is gone.
+  await expect(page.locator('page-gallery')).toHaveCount(1);
   await expect(page.locator('page-gallery .page-title-text')).toHaveText(gallery.label);
   await expect(page.locator('page-gallery .gallery-square')).toHaveCount(keptWorks(docs, gallery.id).length);
 });

@@ -14,7 +14,14 @@ import {
   storedData,
   storedTexts,
 } from './support/flows';
-import { getApp, publish, putDocument, waitForConnections } from './support/platform-admin';
+import {
+  getApp,
+  notify,
+  publish,
+  putDocument,
+  setFaults,
+  waitForConnections,
+} from './support/platform-admin';
 
 /** The root's theme class. */
 async function rootTheme(page: Page): Promise<string | undefined> {
@@ -115,5 +122,79 @@ test.describe('live update', () => {
       await expect(page.locator('page-intro .intro-name')).toHaveText(newName);
       await expect.poll(() => rootTheme(page)).toBe(`theme-${newTheme}`);
     });
+  });
+});
+
+test.describe('a storm of notices', () => {
+  onSeededPlatform({ noConsoleErrors: false });
+
+  test('ends on the newest documents, one download at a time, without growing the heap; the screen stays usable', async ({
+    page,
+    appUrl,
+    platformUrl,
+  }) => {
+    test.setTimeout(120_000);
+    const logs = collectLogs(page);
+    const storage = `${platformUrl}/velmora-video/`;
+    let inFlight = 0;
+    let mostInFlight = 0;
+    page.on('request', (request) => {
+      if (request.url().startsWith(storage)) {
+        mostInFlight = Math.max(mostInFlight, ++inFlight);
+      }
+    });
+    const settled = (request: { url(): string }) => {
+      if (request.url().startsWith(storage)) {
+        inFlight--;
+      }
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
+
+    const docs = await publishedDocuments(platformUrl);
+    await page.goto(appUrl);
+    await enterFromIntro(page, docs.data.user.name);
+    await expect.poll(() => logs.includes('Connesso'), { timeout: 20_000 }).toBe(true);
+    await waitForConnections(platformUrl, APP);
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const before = await heap();
+
+    // Each download takes longer than the gap between two notices.
+    await setFaults(platformUrl, [{ path: '/velmora-video/*', delayMs: 300 }]);
+    // 100 notices in about 10 s, a publish with a new name every tenth.
+    let name = docs.data.user.name;
+    for (let k = 1; k <= 100; k++) {
+      if (k % 10 === 0) {
+        const current = await getApp(platformUrl, APP);
+        name = `Artista ${k}`;
+        await putDocument(platformUrl, APP, 'data', {
+          ...current.data,
+          user: { ...current.data.user, name },
+        });
+        await publish(platformUrl, APP, { notify: true });
+      } else {
+        await notify(platformUrl, APP);
+      }
+      await page.waitForTimeout(100);
+    }
+
+    const newest = await publishedTexts(platformUrl);
+    await expect.poll(() => storedTexts(page), { timeout: 20_000 }).toEqual(newest);
+    await expect.poll(() => inFlight, { timeout: 20_000 }).toBe(0);
+    expect(mostInFlight).toBe(1);
+    // On the same screen as before the storm.
+    expect(await heap()).toBeLessThan(before * 1.1);
+
+    // The screen on view works, and the next screen shows the newest documents.
+    await openSection(page, docs.gui, 0);
+    await backButton(page, 'page-menu').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(async () => (await storedData(page))?.user.name).toBe(name);
+    await page.locator('page-home ion-button.close-button').click();
+    await expect(page.locator('page-intro .intro-name')).toHaveText(name);
   });
 });
