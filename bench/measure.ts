@@ -13,7 +13,10 @@ const PAUSE_MS = 300;
 /** Frames longer than this are counted, as are main-thread tasks. */
 export const LONG_MS = 50;
 
-/** Element Timing identifiers, by the selectors of the elements that get them. */
+/**
+ * Element Timing identifiers, by the selectors of the elements that get them (the first match
+ * wins). Any picture of the intro counts, on the screen itself or on a layer inside it.
+ */
 const MARKS: Record<string, string> = {
   '.reference-text': 'reference-text',
   'page-intro .intro-name': 'intro-name',
@@ -85,7 +88,7 @@ interface PerformanceElementTiming extends PerformanceEntry {
   element: Element | null;
 }
 
-/** A response of the load: its kind, its end (ms from navigation) and its bytes. */
+/** A response of the load: its kind, its end (ms since 1970) and its bytes. */
 interface Transfer {
   type: string;
   end: number;
@@ -97,6 +100,8 @@ interface Load {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
+  /** The page's time origin, ms since 1970. */
+  origin: number;
   transfers: Promise<Transfer>[];
 }
 
@@ -110,7 +115,6 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(instrument, MARKS);
   const transfers: Promise<Transfer>[] = [];
-  let origin = 0;
   page.on('requestfinished', (request) => {
     if (!request.url().startsWith('http')) {
       return;
@@ -120,7 +124,7 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
         const timing = request.timing();
         return {
           type: request.resourceType(),
-          end: timing.startTime + timing.responseEnd - origin,
+          end: timing.startTime + timing.responseEnd,
           body: sizes.responseBodySize,
           total: sizes.responseBodySize + sizes.responseHeadersSize,
         };
@@ -128,8 +132,8 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
     );
   });
   await page.goto(url, { waitUntil: 'commit' });
-  origin = await page.evaluate(() => performance.timeOrigin);
-  return { context, page, cdp, transfers };
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  return { context, page, cdp, origin, transfers };
 }
 
 interface PaintFilter {
@@ -196,7 +200,7 @@ async function startFigures(load: Load, text: number, until: number): Promise<St
   await load.page.waitForLoadState('networkidle');
   const transfers = await Promise.all(load.transfers);
   const code = transfers.filter(
-    (t) => ['document', 'script', 'stylesheet'].includes(t.type) && t.end <= text,
+    (t) => ['document', 'script', 'stylesheet'].includes(t.type) && t.end <= load.origin + text,
   );
   return {
     text,
