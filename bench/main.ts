@@ -122,47 +122,47 @@ interface Samples {
 }
 
 function rows(s: Samples, g: Galleries): Row[] {
-  const ref = (pick: (f: StartFigures) => number) => s.reference.map(pick);
-  const text = median(ref((f) => f.text));
   const intro = (pick: (f: IntroFigures) => number) => s.intro.map(pick);
-  const lhApp = (pick: (f: LighthouseFigures) => number) => s.lighthouse.app.map(pick);
-  const lhRef = (pick: (f: LighthouseFigures) => number) => s.lighthouse.reference.map(pick);
-  const gallery = (pick: (f: GalleryFigures) => number) => [s.large.map(pick), s.small.map(pick)] as const;
-  const tenWorks = `${g.small.count} works`;
+  const ref = (pick: (f: StartFigures) => number) => s.reference.map(pick);
+  const refText = ref((f) => f.text);
+  const lighthouse = (pick: (f: LighthouseFigures) => number) =>
+    [s.lighthouse.app.map(pick), s.lighthouse.reference.map(pick), 'reference'] as const;
+  // The times of the gallery's screens are also given over the reference's first text.
+  const gallery = (pick: (f: GalleryFigures) => number) =>
+    [s.large.map(pick), s.small.map(pick), `${g.small.count} works`] as const;
+  const text = median(refText);
+  const works = `${g.large.count} works:`;
   return [
     row(
       "intro: artist's name visible",
       'ms',
       intro((f) => f.text),
-      ref((f) => f.text),
+      refText,
       'reference text',
-      text,
     ),
     row(
       'intro: picture painted',
       'ms',
       intro((f) => f.picture),
-      ref((f) => f.text),
+      refText,
       'reference text',
-      text,
     ),
     row(
       'home menu shown, from the tap',
       'ms',
       intro((f) => f.home),
-      ref((f) => f.text),
+      refText,
       'reference text',
-      text,
     ),
     row(
-      'JS+CSS+HTML before the name, compressed',
+      'JS+CSS+HTML before the name',
       'kB',
       intro((f) => f.codeBytes),
       ref((f) => f.codeBytes),
       'reference',
     ),
     row(
-      'whole first load, transferred',
+      'whole first load',
       'kB',
       intro((f) => f.transferBytes),
       ref((f) => f.transferBytes),
@@ -176,68 +176,22 @@ function rows(s: Samples, g: Galleries): Row[] {
       'reference',
     ),
     row(
-      `long tasks > ${LONG_MS} ms, their time`,
+      'long tasks, their time',
       'ms',
       intro((f) => f.longTasks.ms),
       ref((f) => f.longTasks.ms),
       'reference',
     ),
-    row(
-      'Lighthouse performance',
-      'score',
-      lhApp((f) => f.score),
-      lhRef((f) => f.score),
-      'reference',
-    ),
-    row(
-      'Lighthouse FCP',
-      'ms',
-      lhApp((f) => f.fcp),
-      lhRef((f) => f.fcp),
-      'reference',
-    ),
-    row(
-      'Lighthouse LCP',
-      'ms',
-      lhApp((f) => f.lcp),
-      lhRef((f) => f.lcp),
-      'reference',
-    ),
-    row(
-      'Lighthouse TBT',
-      'ms',
-      lhApp((f) => f.tbt),
-      lhRef((f) => f.tbt),
-      'reference',
-    ),
-    row(
-      `${g.large.count} works: grid, squares in view painted`,
-      'ms',
-      ...gallery((f) => f.grid),
-      tenWorks,
-      text,
-    ),
-    row(
-      `${g.large.count} works: slideshow, first slide painted`,
-      'ms',
-      ...gallery((f) => f.slideshow),
-      tenWorks,
-      text,
-    ),
-    row(
-      `${g.large.count} works: ${SWIPES} swipes, longest frame`,
-      'ms',
-      ...gallery((f) => f.longestFrame),
-      tenWorks,
-    ),
-    row(
-      `${g.large.count} works: ${SWIPES} swipes, frames > ${LONG_MS} ms`,
-      'count',
-      ...gallery((f) => f.longFrames),
-      tenWorks,
-    ),
-    row(`${g.large.count} works: slideshow DOM nodes`, 'count', ...gallery((f) => f.domNodes), tenWorks),
-    row(`${g.large.count} works: JS heap after the swipes`, 'MB', ...gallery((f) => f.heapBytes), tenWorks),
+    row('Lighthouse performance', 'score', ...lighthouse((f) => f.score)),
+    row('Lighthouse FCP', 'ms', ...lighthouse((f) => f.fcp)),
+    row('Lighthouse LCP', 'ms', ...lighthouse((f) => f.lcp)),
+    row('Lighthouse TBT', 'ms', ...lighthouse((f) => f.tbt)),
+    row(`${works} grid, squares in view painted`, 'ms', ...gallery((f) => f.grid), text),
+    row(`${works} slideshow, first slide painted`, 'ms', ...gallery((f) => f.slideshow), text),
+    row(`${works} ${SWIPES} swipes, longest frame`, 'ms', ...gallery((f) => f.longestFrame)),
+    row(`${works} ${SWIPES} swipes, frames > ${LONG_MS} ms`, 'count', ...gallery((f) => f.longFrames)),
+    row(`${works} slideshow DOM nodes`, 'count', ...gallery((f) => f.domNodes)),
+    row(`${works} JS heap after the swipes`, 'MB', ...gallery((f) => f.heapBytes)),
   ];
 }
 
