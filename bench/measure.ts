@@ -144,9 +144,31 @@ interface PaintFilter {
   activeSlide?: boolean;
 }
 
+const WAIT_MS = 30_000;
+
+/** The first truthy answer of `predicate` in the page; an error naming `what` after WAIT_MS. */
+async function pageValue<A, T>(
+  page: Page,
+  what: string,
+  predicate: (arg: A) => T | null,
+  arg: A,
+  polling: number | 'raf' = 50,
+): Promise<T> {
+  try {
+    // The arguments are plain data, which Playwright hands over as they are.
+    const run = predicate as (arg: unknown) => T | null;
+    const handle = await page.waitForFunction(run, arg, { timeout: WAIT_MS, polling });
+    return (await handle.jsonValue()) as T;
+  } catch (error) {
+    throw new Error(`${what}: not within ${WAIT_MS / 1000} s (${String(error).split('\n')[0]})`);
+  }
+}
+
 /** The time of the first paint of an identifier that the filter takes, once there is one. */
-async function paintOf(page: Page, id: string, filter: PaintFilter = {}): Promise<number> {
-  const handle = await page.waitForFunction(
+function paintOf(page: Page, id: string, filter: PaintFilter = {}): Promise<number> {
+  return pageValue(
+    page,
+    `a paint of ${id}`,
     ({ id, filter }) => {
       const { paints } = (window as unknown as { __bench: Recorder }).__bench;
       const paint = paints.find(
@@ -159,9 +181,7 @@ async function paintOf(page: Page, id: string, filter: PaintFilter = {}): Promis
       return paint?.time ?? null;
     },
     { id, filter },
-    { timeout: 30_000, polling: 50 },
   );
-  return (await handle.jsonValue()) as number;
 }
 
 /** Index of the next input to be recorded. */
@@ -239,7 +259,9 @@ export async function measureIntro(browser: Browser, url: string): Promise<Intro
     await page.locator('page-intro ion-content').tap();
     // Checked in animation frames: the first frame with the screen shown and the menu laid out.
     // The layout box, not the drawn one: the buttons' flip-in starts later, at fixed delays.
-    const shown = await page.waitForFunction(
+    const shown = await pageValue(
+      page,
+      'the home menu',
       () => {
         const button = document.querySelector('page-home ion-button.section-button');
         const screen = button?.closest('.ion-page');
@@ -252,10 +274,10 @@ export async function measureIntro(browser: Browser, url: string): Promise<Intro
         return ready ? Number(document.timeline.currentTime) : null;
       },
       undefined,
-      { timeout: 30_000, polling: 'raf' },
+      'raf',
     );
     const { inputs } = await recorded(page);
-    return { ...figures, picture, home: ((await shown.jsonValue()) as number) - inputs[tap] };
+    return { ...figures, picture, home: shown - inputs[tap] };
   } finally {
     await load.context.close();
   }
@@ -299,7 +321,9 @@ export async function measureGallery(
     await homeButton(page, path.works).click();
     const open = await inputCount(page);
     await menuOption(page, path.gallery).click();
-    const gridPainted = await page.waitForFunction(
+    const gridPainted = await pageValue(
+      page,
+      'the squares in view painted',
       () => {
         const { paints } = (window as unknown as { __bench: Recorder }).__bench;
         const view = document.querySelector('page-gallery .gallery-scroll')?.getBoundingClientRect();
@@ -316,9 +340,8 @@ export async function measureGallery(
         return inView.length > 0 && times.every((t) => t !== undefined) ? Math.max(...times) : null;
       },
       undefined,
-      { timeout: 30_000, polling: 50 },
     );
-    const grid = ((await gridPainted.jsonValue()) as number) - (await recorded(page)).inputs[open];
+    const grid = gridPainted - (await recorded(page)).inputs[open];
 
     const slideOpen = await inputCount(page);
     await page.locator('page-gallery .gallery-square').first().click();
@@ -351,7 +374,9 @@ export async function measureGallery(
       const from = await activeSlideIndex(page);
       await swipe(page, swipeDirection(k));
       // Settled: on another slide, its picture shown, the carousel still.
-      await page.waitForFunction(
+      await pageValue(
+        page,
+        `swipe ${k + 1} settled`,
         (from) => {
           const carousel = document.querySelector('page-slides swiper-container');
           const active = carousel?.querySelector('swiper-slide.swiper-slide-active');
@@ -362,7 +387,6 @@ export async function measureGallery(
           );
         },
         from,
-        { timeout: 30_000 },
       );
       await page.waitForTimeout(PAUSE_MS);
     }
