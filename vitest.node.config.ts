@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 // Tests of the local platform and the scripts, run in Node (the app's own tests run through ng test).
 export default defineConfig({
   test: {
-    include: ['platform/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['platform/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
   },

@@ -12,6 +12,7 @@ import {
   keptWorks,
   nameSegment,
   storedTexts,
+  swipe,
 } from './support/flows';
 import { contactRequests, publish, putDocument, resetPlatform, setFaults } from './support/platform-admin';
 import { keepScreenshot } from './support/screenshots';
@@ -71,29 +72,6 @@ async function openGallery(page: Page, env: Env, doc: Documents, galleryId: numb
   const grid = page.locator('page-gallery');
   await expect(grid.locator('.page-title-text')).toHaveText(gallery.label);
   return grid;
-}
-
-/** A horizontal finger swipe across the carousel. */
-async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  const box = await page.locator('page-slides swiper-container').boundingBox();
-  if (!box) {
-    throw new Error('no carousel');
-  }
-  const y = box.y + box.height * 0.3;
-  const [from, to] =
-    direction === 'left'
-      ? [box.x + box.width * 0.85, box.x + box.width * 0.1]
-      : [box.x + box.width * 0.1, box.x + box.width * 0.85];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * i) / 10, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function fillForm(sheet: Locator): Promise<void> {

@@ -257,6 +257,29 @@ export async function activeSlideIndex(page: Page): Promise<number> {
   return Number(await activeSlide(page).getAttribute('data-swiper-slide-index'));
 }
 
+/** A horizontal finger swipe across the carousel. */
+export async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const box = await page.locator('page-slides swiper-container').boundingBox();
+  if (!box) {
+    throw new Error('no carousel');
+  }
+  const y = box.y + box.height * 0.3;
+  const [from, to] =
+    direction === 'left'
+      ? [box.x + box.width * 0.85, box.x + box.width * 0.1]
+      : [box.x + box.width * 0.1, box.x + box.width * 0.85];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * i) / 10, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Standard Base64 of the UTF-8 bytes, as the app puts a name into an address. */
 export function nameSegment(text: string): string {
   return encodeURIComponent(Buffer.from(text, 'utf8').toString('base64'));

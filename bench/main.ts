@@ -1,0 +1,272 @@
+// npm run bench [-- --out <file.json>] [-- --smoke]
+// Builds this app and the blank reference, serves both compressed against a local platform,
+// measures cold loads interleaved, runs Lighthouse on both, prints one table and writes it as JSON.
+import { spawnSync } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { chromium } from '@playwright/test';
+
+import { keptWorks, sectionLabel } from '../e2e/support/flows';
+import { getApp, publish, putDocument } from '../e2e/support/platform-admin';
+import config from '../playwright.config';
+import { findChromium } from '../scripts/chromium.mjs';
+import { buildForPlatform } from '../scripts/platform-build';
+import { startPlatform } from '../platform/src/server';
+import { runLighthouse, type LighthouseFigures } from './lighthouse';
+import {
+  CPU_SLOWDOWN,
+  LONG_MS,
+  SWIPES,
+  measureGallery,
+  measureIntro,
+  measureReference,
+  type GalleryFigures,
+  type GalleryPath,
+  type IntroFigures,
+  type StartFigures,
+} from './measure';
+import { serveCompressed, type CompressedServer } from './static-server';
+import { formatTable, median, row, type Row } from './table';
+
+/** The app whose intro is measured, and the sample app with the long gallery. */
+const INTRO_APP = 101;
+const GALLERY_APP = 103;
+const SMALL_GALLERY_WORKS = 10;
+const WORK_DIR = '.bench';
+
+const { values: args } = parseArgs({
+  options: { out: { type: 'string' }, smoke: { type: 'boolean', default: false } },
+});
+const loads = args.smoke ? 1 : 7;
+const lighthouseRuns = args.smoke ? 1 : 3;
+
+function progress(line: string): void {
+  process.stderr.write(`bench: ${line}\n`);
+}
+
+interface Galleries {
+  large: GalleryPath & { count: number };
+  small: GalleryPath & { count: number };
+}
+
+/**
+ * The sample's longest picture gallery, and one of ten works: the sample's own, or a new one
+ * holding the long one's first ten, put in and published through the admin routes.
+ */
+async function galleries(platformUrl: string): Promise<Galleries> {
+  const { publishedGui: gui, publishedData: data } = await getApp(platformUrl, GALLERY_APP);
+  const pictures = gui.works.galleries.filter((g) => !g.is_text && g.label !== '');
+  const count = (id: number) => keptWorks({ gui, data }, id).length;
+  const long = pictures.reduce((a, b) => (count(b.id) > count(a.id) ? b : a));
+  let small = pictures.find((g) => count(g.id) === SMALL_GALLERY_WORKS);
+  if (!small) {
+    const keptIds = new Set(keptWorks({ gui, data }, long.id).map((w) => w.id));
+    const id = Math.max(...gui.works.galleries.map((g) => g.id)) + 1;
+    small = {
+      ...long,
+      id,
+      label: `Prime ${SMALL_GALLERY_WORKS} opere`,
+      order: Math.max(...gui.works.galleries.map((g) => g.order)) + 1,
+    };
+    gui.works.galleries.push(small);
+    gui.works.gallery_works[String(id)] = (gui.works.gallery_works[String(long.id)] ?? [])
+      .filter((work) => keptIds.has(work))
+      .slice(0, SMALL_GALLERY_WORKS);
+    await putDocument(platformUrl, GALLERY_APP, 'gui', gui);
+    await publish(platformUrl, GALLERY_APP);
+  }
+  const works = sectionLabel(gui, 1);
+  return {
+    large: { works, gallery: long.label, count: count(long.id) },
+    small: { works, gallery: small.label, count: SMALL_GALLERY_WORKS },
+  };
+}
+
+/** The reference, built in its own workspace with the root node_modules; answers the folder to serve. */
+function buildReference(): string {
+  const outDir = resolve(WORK_DIR, 'reference');
+  const build = spawnSync(process.execPath, [resolve('scripts/ng.mjs'), 'build', '--output-path', outDir], {
+    cwd: 'bench/reference',
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) {
+    throw new Error(`The reference build failed:\n${build.stdout}${build.stderr}`);
+  }
+  return join(outDir, 'browser');
+}
+
+/** Runs `first` and `second` `times` times, swapping their order every round. */
+async function interleaved<A, B>(times: number, first: () => Promise<A>, second: () => Promise<B>) {
+  const a: A[] = [];
+  const b: B[] = [];
+  for (let round = 0; round < times; round++) {
+    if (round % 2 === 0) {
+      a.push(await first());
+      b.push(await second());
+    } else {
+      b.push(await second());
+      a.push(await first());
+    }
+  }
+  return { a, b };
+}
+
+interface Samples {
+  reference: StartFigures[];
+  intro: IntroFigures[];
+  large: GalleryFigures[];
+  small: GalleryFigures[];
+  lighthouse: { app: LighthouseFigures[]; reference: LighthouseFigures[] };
+}
+
+function rows(s: Samples, g: Galleries): Row[] {
+  const intro = (pick: (f: IntroFigures) => number) => s.intro.map(pick);
+  const ref = (pick: (f: StartFigures) => number) => s.reference.map(pick);
+  const refText = ref((f) => f.text);
+  const lighthouse = (pick: (f: LighthouseFigures) => number) =>
+    [s.lighthouse.app.map(pick), s.lighthouse.reference.map(pick), 'reference'] as const;
+  // The times of the gallery's screens are also given over the reference's first text.
+  const gallery = (pick: (f: GalleryFigures) => number) =>
+    [s.large.map(pick), s.small.map(pick), `${g.small.count} works`] as const;
+  const text = median(refText);
+  const works = `${g.large.count} works:`;
+  return [
+    row(
+      "intro: artist's name visible",
+      'ms',
+      intro((f) => f.text),
+      refText,
+      'reference text',
+    ),
+    row(
+      'intro: picture painted',
+      'ms',
+      intro((f) => f.picture),
+      refText,
+      'reference text',
+    ),
+    row(
+      'home menu shown, from the tap',
+      'ms',
+      intro((f) => f.home),
+      refText,
+      'reference text',
+    ),
+    row(
+      'JS+CSS+HTML before the name',
+      'kB',
+      intro((f) => f.codeBytes),
+      ref((f) => f.codeBytes),
+      'reference',
+    ),
+    row(
+      'whole first load',
+      'kB',
+      intro((f) => f.transferBytes),
+      ref((f) => f.transferBytes),
+      'reference',
+    ),
+    row(
+      `long tasks > ${LONG_MS} ms to the picture`,
+      'count',
+      intro((f) => f.longTasks.count),
+      ref((f) => f.longTasks.count),
+      'reference',
+    ),
+    row(
+      'long tasks, their time',
+      'ms',
+      intro((f) => f.longTasks.ms),
+      ref((f) => f.longTasks.ms),
+      'reference',
+    ),
+    row('Lighthouse performance', 'score', ...lighthouse((f) => f.score)),
+    row('Lighthouse FCP', 'ms', ...lighthouse((f) => f.fcp)),
+    row('Lighthouse LCP', 'ms', ...lighthouse((f) => f.lcp)),
+    row('Lighthouse TBT', 'ms', ...lighthouse((f) => f.tbt)),
+    row(`${works} grid, squares in view painted`, 'ms', ...gallery((f) => f.grid), text),
+    row(`${works} slideshow, first slide painted`, 'ms', ...gallery((f) => f.slideshow), text),
+    row(`${works} ${SWIPES} swipes, longest frame`, 'ms', ...gallery((f) => f.longestFrame)),
+    row(`${works} ${SWIPES} swipes, frames > ${LONG_MS} ms`, 'count', ...gallery((f) => f.longFrames)),
+    row(`${works} slideshow DOM nodes`, 'count', ...gallery((f) => f.domNodes)),
+    row(`${works} JS heap after the swipes`, 'MB', ...gallery((f) => f.heapBytes)),
+  ];
+}
+
+async function main(): Promise<void> {
+  const chromiumPath = findChromium().path;
+  if (!chromiumPath) {
+    throw new Error(`No Chromium to measure with: ${findChromium().reason}`);
+  }
+  const started = Date.now();
+  const platform = await startPlatform({ port: 0 });
+  const servers: CompressedServer[] = [];
+  try {
+    const paths = await galleries(platform.url);
+    rmSync(WORK_DIR, { recursive: true, force: true });
+    progress('building the app for apps 101 and 103, and the reference');
+    const introBuild = buildForPlatform(join(WORK_DIR, 'app'), platform.url, {
+      env: { APP_DATA_ID: String(INTRO_APP) },
+      quiet: true,
+    });
+    const galleryBuild = buildForPlatform(join(WORK_DIR, 'gallery-app'), platform.url, {
+      env: { APP_DATA_ID: String(GALLERY_APP) },
+      quiet: true,
+    });
+    const referenceBuild = buildReference();
+    const [app, galleryApp, reference] = await Promise.all(
+      [introBuild, galleryBuild, referenceBuild].map((dir) => serveCompressed(dir)),
+    );
+    servers.push(app, galleryApp, reference);
+
+    const browser = await chromium.launch(config.use?.launchOptions);
+    let samples: Omit<Samples, 'lighthouse'>;
+    try {
+      progress(`${loads} cold load(s) of the intro and of the reference, interleaved`);
+      const start = await interleaved(
+        loads,
+        () => measureIntro(browser, app.url),
+        () => measureReference(browser, reference.url),
+      );
+      progress(`${loads} visit(s) of each gallery, interleaved`);
+      const visits = await interleaved(
+        loads,
+        () => measureGallery(browser, galleryApp.url, paths.large),
+        () => measureGallery(browser, galleryApp.url, paths.small),
+      );
+      samples = { intro: start.a, reference: start.b, large: visits.a, small: visits.b };
+    } finally {
+      await browser.close();
+    }
+    progress(`${lighthouseRuns} Lighthouse run(s) of each`);
+    const lighthouse = await interleaved(
+      lighthouseRuns,
+      () => runLighthouse(app.url, chromiumPath),
+      () => runLighthouse(reference.url, chromiumPath),
+    );
+    const all: Samples = { ...samples, lighthouse: { app: lighthouse.a, reference: lighthouse.b } };
+    const table = rows(all, paths);
+    console.log(formatTable(table));
+    progress(`done in ${Math.round((Date.now() - started) / 1000)} s`);
+    if (args.out) {
+      const result = {
+        date: new Date().toISOString(),
+        smoke: args.smoke,
+        conditions: { cpuSlowdown: CPU_SLOWDOWN, viewport: config.use?.viewport, loads, lighthouseRuns },
+        rows: table,
+        samples: all,
+      };
+      writeFileSync(args.out, JSON.stringify(result, null, 2) + '\n');
+    }
+  } finally {
+    await Promise.all(servers.map((server) => server.close()));
+    await platform.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

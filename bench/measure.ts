@@ -1,0 +1,410 @@
+// One cold load per call, in a fresh browser context with the CPU slowed down: the page is
+// instrumented before its scripts run (Element Timing marks, long tasks, input times), and the
+// answers are times in ms from navigation, sizes in bytes.
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+
+import config from '../playwright.config';
+import { activeSlideIndex, homeButton, menuOption, swipe } from '../e2e/support/flows';
+
+export const CPU_SLOWDOWN = 4;
+export const SWIPES = 20;
+/** A visitor's look at each slide before the next swipe. */
+const PAUSE_MS = 300;
+/** Frames longer than this are counted, as are main-thread tasks. */
+export const LONG_MS = 50;
+
+/**
+ * Element Timing identifiers, by the selectors of the elements that get them (the first match
+ * wins). Any picture of the intro counts, on the screen itself or on a layer inside it.
+ */
+const MARKS: Record<string, string> = {
+  '.reference-text': 'reference-text',
+  'page-intro .intro-name': 'intro-name',
+  'page-intro ion-content.intro': 'intro-picture',
+  'page-intro ion-content.intro *': 'intro-picture',
+  'page-gallery .gallery-square img': 'thumb',
+  'page-slides .slide-picture img': 'slide',
+};
+
+/** What the page records, on window.__bench. */
+interface Recorder {
+  paints: { id: string; kind: string; url: string; time: number; element: Element | null }[];
+  longTasks: { start: number; duration: number }[];
+  /** Times of pointer downs and touch starts. */
+  inputs: number[];
+  /** Animation frame times while `framing`. */
+  frames: number[];
+  framing: boolean;
+  /** A property, not a named function: the page's functions reach it as their source text. */
+  onFrame?: FrameRequestCallback;
+}
+
+/** Runs in the page before its own scripts. */
+function instrument(marks: Record<string, string>): void {
+  const recorder: Recorder = {
+    paints: [],
+    longTasks: [],
+    inputs: [],
+    frames: [],
+    framing: false,
+  };
+  (window as unknown as { __bench: Recorder }).__bench = recorder;
+  // Mutation callbacks run before the next paint, so every element is marked before it shows.
+  new MutationObserver(() => {
+    for (const [selector, id] of Object.entries(marks)) {
+      for (const element of document.querySelectorAll(selector)) {
+        if (!element.hasAttribute('elementtiming')) {
+          element.setAttribute('elementtiming', id);
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceEntry[] & PerformanceElementTiming[]) {
+      recorder.paints.push({
+        id: entry.identifier,
+        kind: entry.name,
+        url: entry.url,
+        time: entry.renderTime || entry.loadTime,
+        element: entry.element,
+      });
+    }
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      recorder.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  for (const type of ['pointerdown', 'touchstart']) {
+    addEventListener(type, (event) => recorder.inputs.push(event.timeStamp), { capture: true });
+  }
+}
+
+interface PerformanceElementTiming extends PerformanceEntry {
+  identifier: string;
+  url: string;
+  renderTime: number;
+  loadTime: number;
+  element: Element | null;
+}
+
+/** A response of the load: its kind, its end (ms since 1970) and its bytes. */
+interface Transfer {
+  type: string;
+  end: number;
+  body: number;
+  total: number;
+}
+
+interface Load {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** The page's time origin, ms since 1970. */
+  origin: number;
+  transfers: Promise<Transfer>[];
+}
+
+async function coldLoad(browser: Browser, url: string): Promise<Load> {
+  const { viewport, isMobile, hasTouch, deviceScaleFactor } = config.use ?? {};
+  const context = await browser.newContext({ viewport, isMobile, hasTouch, deviceScaleFactor });
+  // Nothing leaves this machine: outside hosts (video thumbnails) answer at once.
+  await context.route(/^https?:\/\/(?!localhost[:/])/, (route) => route.fulfill({ status: 404, body: '' }));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(instrument, MARKS);
+  const transfers: Promise<Transfer>[] = [];
+  page.on('requestfinished', (request) => {
+    if (!request.url().startsWith('http')) {
+      return;
+    }
+    transfers.push(
+      request.sizes().then((sizes) => {
+        const timing = request.timing();
+        return {
+          type: request.resourceType(),
+          end: timing.startTime + timing.responseEnd,
+          body: sizes.responseBodySize,
+          total: sizes.responseBodySize + sizes.responseHeadersSize,
+        };
+      }),
+    );
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  return { context, page, cdp, origin, transfers };
+}
+
+interface PaintFilter {
+  kind?: 'image-paint' | 'text-paint';
+  /** Leaves out pictures whose address holds this text. */
+  notUrl?: string;
+  /** Only a paint inside the carousel's current slide. */
+  activeSlide?: boolean;
+}
+
+const WAIT_MS = 30_000;
+
+/** The first truthy answer of `predicate` in the page; an error naming `what` after WAIT_MS. */
+async function pageValue<A, T>(
+  page: Page,
+  what: string,
+  predicate: (arg: A) => T | null,
+  arg: A,
+  polling: number | 'raf' = 50,
+): Promise<T> {
+  try {
+    // The arguments are plain data, which Playwright hands over as they are.
+    const run = predicate as (arg: unknown) => T | null;
+    const handle = await page.waitForFunction(run, arg, { timeout: WAIT_MS, polling });
+    return (await handle.jsonValue()) as T;
+  } catch (error) {
+    throw new Error(`${what}: not within ${WAIT_MS / 1000} s (${String(error).split('\n')[0]})`);
+  }
+}
+
+/** The time of the first paint of an identifier that the filter takes, once there is one. */
+function paintOf(page: Page, id: string, filter: PaintFilter = {}): Promise<number> {
+  return pageValue(
+    page,
+    `a paint of ${id}`,
+    ({ id, filter }) => {
+      const { paints } = (window as unknown as { __bench: Recorder }).__bench;
+      const paint = paints.find(
+        (p) =>
+          p.id === id &&
+          (filter.kind === undefined || p.kind === filter.kind) &&
+          (filter.notUrl === undefined || !p.url.includes(filter.notUrl)) &&
+          (!filter.activeSlide || !!p.element?.closest('swiper-slide.swiper-slide-active')),
+      );
+      return paint?.time ?? null;
+    },
+    { id, filter },
+  );
+}
+
+/** Index of the next input to be recorded. */
+async function inputCount(page: Page): Promise<number> {
+  return (await recorded(page)).inputs.length;
+}
+
+function recorded(page: Page): Promise<Pick<Recorder, 'longTasks' | 'inputs' | 'frames'>> {
+  return page.evaluate(() => {
+    const { longTasks, inputs, frames } = (window as unknown as { __bench: Recorder }).__bench;
+    return { longTasks, inputs, frames };
+  });
+}
+
+export interface LongTasks {
+  count: number;
+  ms: number;
+}
+
+function longTasksUntil(tasks: Recorder['longTasks'], until: number): LongTasks {
+  const before = tasks.filter((task) => task.start < until && task.duration > LONG_MS);
+  return { count: before.length, ms: before.reduce((sum, task) => sum + task.duration, 0) };
+}
+
+export interface StartFigures {
+  /** The reference's line of text, or the intro's name. */
+  text: number;
+  /** Compressed bytes of JS, CSS and HTML received before the text painted. */
+  codeBytes: number;
+  /** Every byte of the first load, headers included. */
+  transferBytes: number;
+  longTasks: LongTasks;
+}
+
+async function startFigures(load: Load, text: number, until: number): Promise<StartFigures> {
+  await load.page.waitForLoadState('networkidle');
+  const transfers = await Promise.all(load.transfers);
+  const code = transfers.filter(
+    (t) => ['document', 'script', 'stylesheet'].includes(t.type) && t.end <= load.origin + text,
+  );
+  return {
+    text,
+    codeBytes: code.reduce((sum, t) => sum + t.body, 0),
+    transferBytes: transfers.reduce((sum, t) => sum + t.total, 0),
+    longTasks: longTasksUntil((await recorded(load.page)).longTasks, until),
+  };
+}
+
+/** The blank app: its first text. */
+export async function measureReference(browser: Browser, url: string): Promise<StartFigures> {
+  const load = await coldLoad(browser, url);
+  try {
+    const text = await paintOf(load.page, 'reference-text');
+    return await startFigures(load, text, text);
+  } finally {
+    await load.context.close();
+  }
+}
+
+export interface IntroFigures extends StartFigures {
+  picture: number;
+  /** From the tap to the first frame showing the home screen with its menu laid out. */
+  home: number;
+}
+
+/** The app's start: name, picture (the re-encoded one, not a packaged placeholder), then the tap. */
+export async function measureIntro(browser: Browser, url: string): Promise<IntroFigures> {
+  const load = await coldLoad(browser, url);
+  const { page } = load;
+  try {
+    const text = await paintOf(page, 'intro-name');
+    const picture = await paintOf(page, 'intro-picture', { kind: 'image-paint', notUrl: '/assets/imgs/' });
+    const figures = await startFigures(load, text, picture);
+    const tap = await inputCount(page);
+    await page.locator('page-intro ion-content').tap();
+    // Checked in animation frames: the first frame with the screen shown and the menu laid out.
+    // The layout box, not the drawn one: the buttons' flip-in starts later, at fixed delays.
+    const shown = await pageValue(
+      page,
+      'the home menu',
+      () => {
+        const button = document.querySelector('page-home ion-button.section-button');
+        const screen = button?.closest('.ion-page');
+        const ready =
+          !!button &&
+          !!screen &&
+          !screen.matches('.ion-page-hidden, .ion-page-invisible') &&
+          button.checkVisibility({ visibilityProperty: true }) &&
+          (button as HTMLElement).offsetHeight > 0;
+        return ready ? Number(document.timeline.currentTime) : null;
+      },
+      undefined,
+      'raf',
+    );
+    const { inputs } = await recorded(page);
+    return { ...figures, picture, home: shown - inputs[tap] };
+  } finally {
+    await load.context.close();
+  }
+}
+
+export interface GalleryFigures {
+  /** From the tap on the gallery's option to every square in view painted. */
+  grid: number;
+  /** From the tap on the first square to the first slide's picture painted. */
+  slideshow: number;
+  longestFrame: number;
+  longFrames: number;
+  /** Elements in the slideshow, those of shadow roots included. */
+  domNodes: number;
+  /** Used JS heap after the swipes and a garbage collection. */
+  heapBytes: number;
+}
+
+/** The labels that lead to a gallery: the works section's and the gallery's own. */
+export interface GalleryPath {
+  works: string;
+  gallery: string;
+}
+
+/** Nine swipes forward, nine back, two forward: the same path in any gallery of ten works or more. */
+function swipeDirection(k: number): 'left' | 'right' {
+  return Math.floor(k / 9) % 2 === 0 ? 'left' : 'right';
+}
+
+/** A visitor's way to a gallery, its grid, its slideshow and swipes through it. */
+export async function measureGallery(
+  browser: Browser,
+  url: string,
+  path: GalleryPath,
+): Promise<GalleryFigures> {
+  const load = await coldLoad(browser, url);
+  const { page, cdp } = load;
+  try {
+    await paintOf(page, 'intro-name');
+    await page.locator('page-intro ion-content').tap();
+    await homeButton(page, path.works).click();
+    const open = await inputCount(page);
+    await menuOption(page, path.gallery).click();
+    const gridPainted = await pageValue(
+      page,
+      'the squares in view painted',
+      () => {
+        const { paints } = (window as unknown as { __bench: Recorder }).__bench;
+        const view = document.querySelector('page-gallery .gallery-scroll')?.getBoundingClientRect();
+        if (!view || view.height === 0) {
+          return null;
+        }
+        const inView = [...document.querySelectorAll('page-gallery .gallery-square')].filter((square) => {
+          const box = square.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        });
+        const times = inView.map(
+          (square) => paints.find((p) => p.element === square.querySelector('img'))?.time,
+        );
+        return inView.length > 0 && times.every((t) => t !== undefined) ? Math.max(...times) : null;
+      },
+      undefined,
+    );
+    const grid = gridPainted - (await recorded(page)).inputs[open];
+
+    const slideOpen = await inputCount(page);
+    await page.locator('page-gallery .gallery-square').first().click();
+    const slideshow =
+      (await paintOf(page, 'slide', { activeSlide: true })) - (await recorded(page)).inputs[slideOpen];
+    const domNodes = await page.evaluate(() => {
+      let count = 0;
+      const pending: (Element | ShadowRoot)[] = [...document.querySelectorAll('page-slides')];
+      for (let node = pending.pop(); node; node = pending.pop()) {
+        for (const child of node.children) {
+          count += 1;
+          pending.push(child, ...(child.shadowRoot ? [child.shadowRoot] : []));
+        }
+      }
+      return count;
+    });
+
+    await page.evaluate(() => {
+      const recorder = (window as unknown as { __bench: Recorder }).__bench;
+      recorder.framing = true;
+      recorder.onFrame = (time) => {
+        recorder.frames.push(time);
+        if (recorder.framing) {
+          requestAnimationFrame(recorder.onFrame!);
+        }
+      };
+      requestAnimationFrame(recorder.onFrame);
+    });
+    for (let k = 0; k < SWIPES; k++) {
+      const from = await activeSlideIndex(page);
+      await swipe(page, swipeDirection(k));
+      // Settled: on another slide, its picture shown, the carousel still.
+      await pageValue(
+        page,
+        `swipe ${k + 1} settled`,
+        (from) => {
+          const carousel = document.querySelector('page-slides swiper-container');
+          const active = carousel?.querySelector('swiper-slide.swiper-slide-active');
+          return (
+            Number(active?.getAttribute('data-swiper-slide-index')) !== from &&
+            !!active?.querySelector('img.slide-picture-loaded') &&
+            !(carousel as unknown as { swiper?: { animating: boolean } }).swiper?.animating
+          );
+        },
+        from,
+      );
+      await page.waitForTimeout(PAUSE_MS);
+    }
+    await page.evaluate(() => ((window as unknown as { __bench: Recorder }).__bench.framing = false));
+    const { frames } = await recorded(page);
+    const lengths = frames.slice(1).map((time, k) => time - frames[k]);
+
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    return {
+      grid,
+      slideshow,
+      longestFrame: Math.max(...lengths),
+      longFrames: lengths.filter((length) => length > LONG_MS).length,
+      domNodes,
+      heapBytes: heap.usedSize,
+    };
+  } finally {
+    await load.context.close();
+  }
+}
