@@ -58,6 +58,20 @@ describe('GalleryPage', () => {
     expect(squares[2].querySelector('img')?.classList).toContain('gallery-thumb-loaded');
   });
 
+  it('stops the spinner of a thumbnail that fails, and of every one still loading past the time limit', async () => {
+    const { fixture, page } = setUp(gallery(3));
+    await render(fixture);
+    const spinners = () => fixture.nativeElement.querySelectorAll('ion-spinner').length;
+    fixture.nativeElement.querySelectorAll('.gallery-square img')[1].dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(spinners()).toBe(2);
+    // The unit tests' request time limit is 1000 ms.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    fixture.detectChanges();
+    expect(page.picturesLate).toBe(true);
+    expect(spinners()).toBe(0);
+  });
+
   it('writes the slideshow record and opens it at the tapped square', async () => {
     // Base64 of this title holds "/", which must stay inside one address segment.
     const { fixture, nav, navigateForward } = setUp(gallery(3), 'Luci???');

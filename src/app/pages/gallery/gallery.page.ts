@@ -1,8 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, NgZone, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonSpinner } from '@ionic/angular';
 
 import { DataService } from '../../core/data.service';
+import { settings } from '../../core/settings';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
@@ -23,10 +24,14 @@ export class GalleryPage extends BackgroundPage {
   title: string;
   imagesUrls: (string | undefined)[] = [];
   imageLoaded: Record<number, boolean> = {};
+  /** The pictures' spinners stop once the request time limit has passed: a late picture shows when it comes. */
+  picturesLate = false;
   dataLoaded = false;
 
   readonly data = inject(DataService);
   private readonly navService = inject(NavService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly zone = inject(NgZone);
 
   constructor() {
     super();
@@ -45,6 +50,11 @@ export class GalleryPage extends BackgroundPage {
     this.imagesUrls = kept.map((k) => k.thumb);
     console.log('imageUrls', this.imagesUrls);
     this.dataLoaded = true;
+    // Outside the zone, so that waiting for the screen to settle does not wait for it.
+    const late = this.zone.runOutsideAngular(() =>
+      setTimeout(() => this.zone.run(() => (this.picturesLate = true)), settings.requestTimeoutMs),
+    );
+    this.destroyRef.onDestroy(() => clearTimeout(late));
   }
 
   goToSlideshow(k: number): void {

@@ -7,6 +7,7 @@ import {
   ElementRef,
   inject,
   Injector,
+  NgZone,
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
@@ -16,6 +17,7 @@ import type { SwiperContainer } from 'swiper/element/bundle';
 import type { VirtualData } from 'swiper/types';
 
 import { DataService } from '../../core/data.service';
+import { settings } from '../../core/settings';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import type { AppRecord, WorkRecord } from '../../documents/data-document';
 import { NavService } from '../../navigation/nav.service';
@@ -91,6 +93,8 @@ export class SlidesPage {
   appData?: AppRecord;
   imagesData: SlideRecord[] = [];
   imageLoaded: Record<number, boolean> = {};
+  /** The pictures' spinners stop once the request time limit has passed: a late picture shows when it comes. */
+  picturesLate = false;
   dataLoaded = false;
 
   /** The window of slides in the page and its offset, as Swiper asks for them. */
@@ -107,6 +111,8 @@ export class SlidesPage {
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly zone = inject(NgZone);
   private readonly carousel = viewChild<ElementRef<SwiperContainer>>('carousel');
   private destroyed = false;
 
@@ -115,7 +121,7 @@ export class SlidesPage {
     this.sectionIndex = record.sectionIndex;
     this.openIndex = record.openIndex;
     this.title = record.galleryName;
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
     this.init(record.galleryId).catch((err: unknown) => console.log('slidesInitErr', err));
   }
 
@@ -127,6 +133,11 @@ export class SlidesPage {
     this.imagesData = kept.map(({ work }, k) => slideRecord(work, sources[k]));
     this.imagesData.forEach((slide) => console.log(slide));
     this.dataLoaded = true;
+    // Outside the zone, so that waiting for the screen to settle does not wait for it.
+    const late = this.zone.runOutsideAngular(() =>
+      setTimeout(() => this.zone.run(() => (this.picturesLate = true)), settings.requestTimeoutMs),
+    );
+    this.destroyRef.onDestroy(() => clearTimeout(late));
     afterNextRender(() => this.startCarousel(), { injector: this.injector });
   }
 

@@ -1,0 +1,139 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import {
+  APP,
+  activeSlide,
+  enterFromIntro,
+  fillStore,
+  galleryWithWorkForSale,
+  menuOption,
+  onSeededPlatform,
+  openSection,
+  publishedDocuments,
+  storedTexts,
+} from './support/flows';
+import {
+  type FaultRule,
+  clearFaults,
+  getApp,
+  publish,
+  putDocument,
+  setFaults,
+} from './support/platform-admin';
+
+onSeededPlatform({ noConsoleErrors: false });
+
+/** The end-to-end build's request time limit (global-setup), and the grace the screens get past it. */
+const LIMIT_MS = Number(process.env['E2E_REQUEST_TIMEOUT_MS'] ?? '4000');
+const GRACE_MS = LIMIT_MS + 1000;
+
+const FAULTS: Record<string, Omit<FaultRule, 'path'>> = {
+  'answers 500': { status: 500, body: { error: 'guasto' } },
+  'answers what is not JSON': { status: 200, body: '<html>non json</html>' },
+  'answers past the time limit': { delayMs: LIMIT_MS + 2000 },
+  'drops the connection': { drop: true },
+};
+
+/** Every platform route the app calls; the live channel is cut in the browser (fault rules spare it). */
+const ROUTES: {
+  name: string;
+  path?: string;
+  cut?: (context: BrowserContext, platformUrl: string) => Promise<void>;
+}[] = [
+  { name: 'the published GUI document', path: '/velmora-video/apps/*/gui-*' },
+  { name: 'the published DATA document', path: '/velmora-video/apps/*/data-*' },
+  { name: 'the versions', path: '/app/versions/*' },
+  { name: 'the block check', path: '/app/isBlocked/*' },
+  { name: 'the app configuration', path: '/app/json/config/*' },
+  { name: 'the contact send', path: '/app/contact/send' },
+  { name: 'the pictures', path: '/cdn/*' },
+  {
+    name: 'the live channel',
+    cut: async (context, platformUrl) => {
+      await context.route(`${platformUrl}/socket.io/**`, (route) => route.abort('connectionrefused'));
+    },
+  },
+];
+
+/** Every stored text parses: nothing that does not parse is ever stored. */
+async function expectStoreParses(page: Page): Promise<void> {
+  const stored = await storedTexts(page);
+  for (const text of [stored.gui, stored.data]) {
+    expect(text, 'stored document').not.toBeNull();
+    expect(() => JSON.parse(text ?? '')).not.toThrow();
+  }
+}
+
+/** No spinner of a screen is still turning once the time limit and its grace have passed. */
+async function expectNoSpinnerAfterGrace(page: Page): Promise<void> {
+  await page.waitForTimeout(GRACE_MS);
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-spinner:visible')).toHaveCount(0);
+}
+
+for (const route of ROUTES) {
+  for (const [faultName, fault] of Object.entries(FAULTS)) {
+    if (route.cut && faultName !== 'drops the connection') {
+      continue;
+    }
+    test(`when ${route.name} ${route.cut ? 'cannot be reached' : faultName}, the app goes on with its last good documents and recovers`, async ({
+      page,
+      context,
+      appUrl,
+      platformUrl,
+    }) => {
+      test.setTimeout(90_000);
+      const uncaught: string[] = [];
+      page.on('pageerror', (error) => uncaught.push(error.message));
+      const docs = await publishedDocuments(platformUrl);
+      await fillStore(page, appUrl, platformUrl);
+
+      // At start.
+      if (route.cut) {
+        await route.cut(context, platformUrl);
+      } else {
+        await setFaults(platformUrl, [{ path: route.path, ...fault }]);
+      }
+      await page.reload();
+      await enterFromIntro(page, docs.data.user.name);
+
+      // During use: a gallery, its slideshow and the purchase form.
+      const { gallery, position } = galleryWithWorkForSale(docs);
+      await openSection(page, docs.gui, 1);
+      await menuOption(page, gallery.label).click();
+      await expect(page.locator('page-gallery .gallery-square')).not.toHaveCount(0);
+      await page.locator('page-gallery .gallery-square').nth(position).click();
+      await activeSlide(page).locator('.slide-buy-button').click();
+      const sheet = page.locator('ion-modal.select-modal page-modal-buy');
+      const inputs = sheet.locator('ion-input input');
+      await inputs.nth(0).fill('Anna');
+      await inputs.nth(1).fill('Verdi');
+      await inputs.nth(2).fill('anna.verdi@posta.it');
+      await inputs.nth(3).fill('3331234567');
+      await sheet.locator('ion-checkbox').click();
+      await sheet.locator('ion-button.buy-send').click();
+      await expectNoSpinnerAfterGrace(page);
+      await expectStoreParses(page);
+      expect(uncaught).toEqual([]);
+
+      // The fault cleared, the next start takes a newer publish.
+      if (route.cut) {
+        await context.unrouteAll();
+      }
+      await clearFaults(platformUrl);
+      const current = await getApp(platformUrl, APP);
+      await putDocument(platformUrl, APP, 'data', {
+        ...current.data,
+        user: { ...current.data.user, name: 'Artista Ritrovata' },
+      });
+      await publish(platformUrl, APP);
+      await page.goto(appUrl);
+      await expect
+        .poll(async () => JSON.parse((await storedTexts(page)).data ?? '{}').user?.name)
+        .toBe('Artista Ritrovata');
+      await page.goto(appUrl);
+      await enterFromIntro(page, 'Artista Ritrovata');
+      expect(uncaught).toEqual([]);
+    });
+  }
+}
