@@ -11,7 +11,7 @@ import {
   collectLogs,
   enterFromIntro,
   fillStore,
-  galleryWithWorkForSale,
+  openWorkForSale,
   homeButtonOf,
   onSeededPlatform,
   keptWorks,
@@ -161,15 +161,6 @@ test('after a reload on a deep address, the back button and the header arrow bot
   await page.locator('page-menu .back-button').click();
   await expect(page).toHaveURL(/\/home$/);
 });
-
-/** Opens the slideshow on a work for sale, from the home screen. */
-async function openWorkForSale(page: Page, docs: Documents): Promise<void> {
-  const { gallery, position } = galleryWithWorkForSale(docs);
-  await openSection(page, docs.gui, 1);
-  await menuOption(page, gallery.label).click();
-  await page.locator('page-gallery .gallery-square').nth(position).click();
-  await expect(activeSlide(page).locator('.slide-buy-button')).toBeVisible();
-}
 
 const overlays: {
   name: string;

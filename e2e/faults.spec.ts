@@ -6,11 +6,10 @@ import {
   activeSlide,
   enterFromIntro,
   fillStore,
-  galleryWithWorkForSale,
-  menuOption,
   onSeededPlatform,
-  openSection,
+  openWorkForSale,
   publishedDocuments,
+  sendPurchaseRequest,
   storedTexts,
 } from './support/flows';
 import {
@@ -98,20 +97,9 @@ for (const route of ROUTES) {
       await enterFromIntro(page, docs.data.user.name);
 
       // During use: a gallery, its slideshow and the purchase form.
-      const { gallery, position } = galleryWithWorkForSale(docs);
-      await openSection(page, docs.gui, 1);
-      await menuOption(page, gallery.label).click();
-      await expect(page.locator('page-gallery .gallery-square')).not.toHaveCount(0);
-      await page.locator('page-gallery .gallery-square').nth(position).click();
+      await openWorkForSale(page, docs);
       await activeSlide(page).locator('.slide-buy-button').click();
-      const sheet = page.locator('ion-modal.select-modal page-modal-buy');
-      const inputs = sheet.locator('ion-input input');
-      await inputs.nth(0).fill('Anna');
-      await inputs.nth(1).fill('Verdi');
-      await inputs.nth(2).fill('anna.verdi@posta.it');
-      await inputs.nth(3).fill('3331234567');
-      await sheet.locator('ion-checkbox').click();
-      await sheet.locator('ion-button.buy-send').click();
+      await sendPurchaseRequest(page);
       await expectNoSpinnerAfterGrace(page);
       await expectStoreParses(page);
       expect(uncaught).toEqual([]);

@@ -19,6 +19,7 @@ import {
   menuOption,
   openSection,
   plainText,
+  sendPurchaseRequest,
   storedTexts,
 } from './support/flows';
 import { setFaults } from './support/platform-admin';
@@ -69,14 +70,7 @@ async function tour(page: Page, docs: Documents): Promise<void> {
   await expect.poll(() => activeSlideIndex(page)).toBe(position);
   await expect(activeSlide(page).locator('.slide-title')).toHaveText(work.title ?? '');
   await activeSlide(page).locator('.slide-buy-button').click();
-  const sheet = page.locator('ion-modal.select-modal page-modal-buy');
-  const inputs = sheet.locator('ion-input input');
-  await inputs.nth(0).fill('Anna');
-  await inputs.nth(1).fill('Verdi');
-  await inputs.nth(2).fill('anna.verdi@posta.it');
-  await inputs.nth(3).fill('3331234567');
-  await sheet.locator('ion-checkbox').click();
-  await sheet.locator('ion-button.buy-send').click();
+  const sheet = await sendPurchaseRequest(page);
   // The sending spinner gives way to the error view; it does not spin for good.
   await expect(sheet.locator('.buy-state')).toHaveText(
     "Attenzione: c'è stato un imprevisto. Riprovare più tardi.",

@@ -10,6 +10,7 @@ import {
   listedWorks,
   menuOption,
   onSeededPlatform,
+  openWorkForSale,
   openSection,
   publishedDocuments,
 } from './support/flows';
@@ -103,10 +104,7 @@ const screens: InsetScreen[] = [
   {
     name: 'purchase form',
     open: async (page, docs) => {
-      const { gallery, position } = galleryWithWorkForSale(docs);
-      await openSection(page, docs.gui, 1);
-      await menuOption(page, gallery.label).click();
-      await page.locator('page-gallery .gallery-square').nth(position).click();
+      await openWorkForSale(page, docs);
       await activeSlide(page).locator('.slide-buy-button').click();
     },
     clear: (page) => page.locator('ion-modal.select-modal').locator('.buy-close, .buy-title, .buy-send'),

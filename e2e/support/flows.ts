@@ -253,6 +253,28 @@ export function activeSlide(page: Page): Locator {
   return page.locator('page-slides swiper-slide.swiper-slide-active');
 }
 
+/** From the home screen to the slideshow on a work for sale, its purchase button shown. */
+export async function openWorkForSale(page: Page, docs: Documents): Promise<void> {
+  const { gallery, position } = galleryWithWorkForSale(docs);
+  await openSection(page, docs.gui, 1);
+  await menuOption(page, gallery.label).click();
+  await page.locator('page-gallery .gallery-square').nth(position).click();
+  await expect(activeSlide(page).locator('.slide-buy-button')).toBeVisible();
+}
+
+/** Fills the open purchase form with a visitor's request and sends it; answers the form. */
+export async function sendPurchaseRequest(page: Page): Promise<Locator> {
+  const sheet = page.locator('ion-modal.select-modal page-modal-buy');
+  const inputs = sheet.locator('ion-input input');
+  await inputs.nth(0).fill('Anna');
+  await inputs.nth(1).fill('Verdi');
+  await inputs.nth(2).fill('anna.verdi@posta.it');
+  await inputs.nth(3).fill('3331234567');
+  await sheet.locator('ion-checkbox').click();
+  await sheet.locator('ion-button.buy-send').click();
+  return sheet;
+}
+
 export async function activeSlideIndex(page: Page): Promise<number> {
   return Number(await activeSlide(page).getAttribute('data-swiper-slide-index'));
 }

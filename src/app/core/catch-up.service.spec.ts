@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 
 import { CatchUpService } from './catch-up.service';
 import { DownloaderService } from './downloader.service';
-import { StoreService } from './store.service';
 import { MemoryStore } from './testing/core-fakes';
 import { VersionCheckService, type VersionsRecord } from './version-check.service';
 
@@ -21,10 +20,19 @@ function setup(stored: string | null, remote: VersionsRecord | undefined) {
       return new Promise<void>((resolve) => (release = resolve));
     }),
   };
-  const versions = { loadRemoteFileData: vi.fn(async () => remote) };
+  const versions = {
+    loadRemoteFileData: vi.fn(async () => remote),
+    // As the version check reads the store: undefined for no text or one that does not parse.
+    readStoredData: async () => {
+      try {
+        return JSON.parse((await store.get('data')) ?? '') as unknown;
+      } catch {
+        return undefined;
+      }
+    },
+  };
   TestBed.configureTestingModule({
     providers: [
-      { provide: StoreService, useValue: store },
       { provide: DownloaderService, useValue: downloader },
       { provide: VersionCheckService, useValue: versions },
     ],

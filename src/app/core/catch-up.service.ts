@@ -1,10 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { STORE_KEY_DATA } from './constants';
 import { DownloaderService } from './downloader.service';
-import { parseJson } from './platform/parse-json';
 import { appDataId } from './settings';
-import { StoreService } from './store.service';
 import { VersionCheckService, appOf, isGreater } from './version-check.service';
 
 /**
@@ -18,7 +15,6 @@ import { VersionCheckService, appOf, isGreater } from './version-check.service';
 export class CatchUpService {
   private readonly versionCheck = inject(VersionCheckService);
   private readonly downloader = inject(DownloaderService);
-  private readonly store = inject(StoreService);
   private running?: Promise<void>;
 
   catchUp(): Promise<void> {
@@ -33,8 +29,7 @@ export class CatchUpService {
     if (remote === undefined) {
       return;
     }
-    const stored = parseJson((await this.store.get(STORE_KEY_DATA)) ?? '');
-    const local = stored.ok ? appOf(stored.value) : undefined;
+    const local = appOf(await this.versionCheck.readStoredData());
     if (
       local === undefined ||
       isGreater(remote.data_version, local['data_version']) ||

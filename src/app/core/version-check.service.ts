@@ -85,6 +85,21 @@ export class VersionCheckService {
     await alert.present();
   }
 
+  /** The stored DATA document parsed; undefined when nothing is stored or the text does not parse. */
+  /** The stored DATA document parsed; undefined when there is none or it does not parse (logged). */
+  async readStoredData(): Promise<unknown> {
+    const text = await this.store.get(STORE_KEY_DATA);
+    if (text === null) {
+      return undefined;
+    }
+    const parsed = parseJson(text);
+    if (!parsed.ok) {
+      console.log('Errore Caricamento DATA: ' + String(parsed.error));
+      return undefined;
+    }
+    return parsed.value;
+  }
+
   private async runCheck(): Promise<void> {
     const stored = await this.readStoredData();
     if (stored === undefined) {
@@ -142,20 +157,6 @@ export class VersionCheckService {
         console.log('Nessun Aggiornamento GUI');
       }
     }
-  }
-
-  /** The stored DATA document parsed; undefined when nothing is stored or the text does not parse. */
-  private async readStoredData(): Promise<unknown> {
-    const text = await this.store.get(STORE_KEY_DATA);
-    if (text === null) {
-      return undefined;
-    }
-    const parsed = parseJson(text);
-    if (!parsed.ok) {
-      console.log('Errore Caricamento DATA: ' + String(parsed.error));
-      return undefined;
-    }
-    return parsed.value;
   }
 
   /** Fetches one document and replaces its stored text; true when a text was stored. */
