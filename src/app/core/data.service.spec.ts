@@ -821,6 +821,125 @@ describe('DataService failures', () => {
   });
 });
 
+describe('DataService documents of the wrong shape', () => {
+  /* eslint-disable @typescript-eslint/no-explicit-any -- broken on purpose, so read without their types */
+  interface Broken {
+    gui: Record<string, any>;
+    data: Record<string, any>;
+  }
+  /* eslint-enable @typescript-eslint/no-explicit-any */
+  const cases: {
+    fault: string;
+    break: (docs: Broken) => void;
+    query: (service: DataService) => Promise<unknown>;
+    answer: unknown;
+    logged: [string, string, string];
+  }[] = [
+    {
+      fault: 'a missing contact list',
+      break: ({ gui }) => delete gui['user'].contacts.contacts_list,
+      query: (s) => s.getContactsData('lista_contatti'),
+      answer: [],
+      logged: ['Campo mancante', 'gui', '$.user.contacts.contacts_list'],
+    },
+    {
+      fault: 'an e-mail contact without content',
+      break: ({ gui }) => (gui['user'].contacts.contacts_list = [{ id: 1, type: 'vm-mail', content: 12 }]),
+      query: (s) => s.getContactsData('lista_contatti'),
+      answer: [{ id: 1, type: 'vm-mail' }],
+      logged: ['Campo di tipo errato', 'gui', '$.user.contacts.contacts_list[0].content'],
+    },
+    {
+      fault: 'a contact that is not a record',
+      break: ({ gui }) => gui['user'].contacts.contacts_list.unshift(7),
+      query: async (s) => (await s.getContactsData('lista_contatti')).length,
+      answer: 2,
+      logged: ['Campo di tipo errato', 'gui', '$.user.contacts.contacts_list[0]'],
+    },
+    {
+      fault: 'an object for a label',
+      break: ({ gui }) => (gui['works'].label = { it: 'Opere' }),
+      query: (s) => s.getSectionData(1, 'section_label'),
+      answer: undefined,
+      logged: ['Campo di tipo errato', 'gui', '$.works.label'],
+    },
+    {
+      fault: 'a missing section',
+      break: ({ gui }) => delete gui['press'],
+      query: (s) => s.getSectionData(2, 'exist'),
+      answer: undefined,
+      logged: ['Campo mancante', 'gui', '$.press'],
+    },
+    {
+      fault: 'a text for a gallery list',
+      break: ({ gui }) => (gui['works'].gallery_works['7'] = '10,11'),
+      query: (s) => s.getGalleryWorks(7),
+      answer: undefined,
+      logged: ['Campo di tipo errato', 'gui', '$.works.gallery_works["7"]'],
+    },
+    {
+      fault: 'a number for a picture address',
+      break: ({ gui }) => (gui['theme'].intro_src = 3),
+      query: (s) => s.getTheme('intro_src'),
+      answer: 'assets/imgs/intro_placeholder.png',
+      logged: ['Campo di tipo errato', 'gui', '$.theme.intro_src'],
+    },
+    {
+      fault: 'a number for a title',
+      break: ({ data }) => (data['works']['10'].title = 12),
+      query: (s) => s.getWorkData(10, 'title'),
+      answer: undefined,
+      logged: ['Campo di tipo errato', 'data', '$.works["10"].title'],
+    },
+    {
+      fault: 'a number for the portrait',
+      break: ({ data }) => (data['user'].avatar = 5),
+      query: (s) => s.getUserData('avatar'),
+      answer: 'assets/imgs/avatar_placeholder.png',
+      logged: ['Campo di tipo errato', 'data', '$.user.avatar'],
+    },
+    {
+      fault: 'a record for the reviews',
+      break: ({ data }) => (data['reviews'] = { '0': {} }),
+      query: (s) => s.getReviews(),
+      answer: [],
+      logged: ['Campo di tipo errato', 'data', '$.reviews'],
+    },
+  ];
+
+  it.each(cases)('answers $fault as missing and logs its path once', async (c) => {
+    const docs: Broken = { gui: guiDocument(2), data: dataDocument('stored') };
+    c.break(docs);
+    const { service, net, bus } = setup('/', (n, s) => {
+      s.values.set('gui', JSON.stringify(docs.gui));
+      s.values.set('data', JSON.stringify(docs.data));
+      published(n, guiDocument(1), dataDocument(), 'offline');
+    });
+    const first = c.query(service);
+    await net.settle();
+    await expect(first).resolves.toEqual(c.answer);
+
+    bus.publishSomeData({ id: CONFIG_UPDATED });
+    await net.settle();
+    await expect(c.query(service)).resolves.toEqual(c.answer);
+    const lines = log.mock.calls.filter((call) => call[0] === c.logged[0] && call[2] === c.logged[2]);
+    expect(lines).toEqual([c.logged]);
+  });
+
+  it('keeps every member of a document that has the right shape', async () => {
+    const { service, net } = setup('/', (n, s) => {
+      stored(s, guiDocument(2), dataDocument('stored'));
+      published(n, guiDocument(1), dataDocument(), 'offline');
+    });
+    const name = service.getUserData('name');
+    await net.settle();
+    await name;
+    expect(service.gui).toEqual(guiDocument(2));
+    expect(service.data).toEqual(dataDocument('stored'));
+    expect(log.mock.calls.filter((call) => String(call[0]).startsWith('Campo'))).toEqual([]);
+  });
+});
+
 describe('DataService version check operations', () => {
   it('hand over to the version check', async () => {
     const { service } = setup('/', (n) => n.reply(`${STORAGE}/gui-101.json`, 'hold'));

@@ -15,6 +15,7 @@ import type {
   WorkRecord,
 } from '../documents/data-document';
 import type { ContactEntry, ContentEntry, GalleryEntry, GuiDocument } from '../documents/gui-document';
+import { DATA_SCHEMA, GUI_SCHEMA, conformDocument } from '../documents/document-schema';
 import type { JsonValue } from '../documents/json';
 import {
   APP_PLACEHOLDER_SRC,
@@ -70,6 +71,8 @@ export class DataService {
   private readonly bus = inject(GlobalFooService);
   private readonly versionCheck = inject(VersionCheckService);
   private readonly queryLoads = new Map<'data' | 'files', Promise<void>>();
+  /** Members of the wrong shape already written to the log, so that each is written once. */
+  private readonly loggedFields = new Set<string>();
 
   constructor() {
     console.log(window.location.href);
@@ -151,9 +154,9 @@ export class DataService {
     if (data === undefined || gui === undefined) {
       return;
     }
-    this.data = data.value as DataDocument;
+    this.data = this.conformed(STORE_KEY_DATA, data.value);
     this.data_loaded = true;
-    this.gui = gui.value as GuiDocument;
+    this.gui = this.conformed(STORE_KEY_GUI, gui.value);
     this.gui_loaded = true;
     this.downloader.setNewDataAsLoaded();
     await this.routeIfBlocked();
@@ -166,9 +169,9 @@ export class DataService {
       if (this.gui_loaded && this.data_loaded) {
         return;
       }
-      this.gui = (await this.loadFileData(STORE_KEY_GUI)) as GuiDocument;
+      this.gui = this.conformed(STORE_KEY_GUI, await this.loadFileData(STORE_KEY_GUI));
       this.gui_loaded = true;
-      this.data = (await this.loadFileData(STORE_KEY_DATA)) as DataDocument;
+      this.data = this.conformed(STORE_KEY_DATA, await this.loadFileData(STORE_KEY_DATA));
       this.data_loaded = true;
     } catch (err) {
       console.log('LoadFiles Err', err);
@@ -187,9 +190,9 @@ export class DataService {
     if (this.gui_loaded && this.data_loaded) {
       return;
     }
-    this.gui = (await this.loadJSONData(STORE_KEY_GUI)) as GuiDocument;
+    this.gui = this.conformed(STORE_KEY_GUI, await this.loadJSONData(STORE_KEY_GUI));
     this.gui_loaded = true;
-    this.data = (await this.loadJSONData(STORE_KEY_DATA)) as DataDocument;
+    this.data = this.conformed(STORE_KEY_DATA, await this.loadJSONData(STORE_KEY_DATA));
     this.data_loaded = true;
     await this.routeIfBlocked();
   }
@@ -349,7 +352,7 @@ export class DataService {
     if (key === 'lista_contatti') {
       const list = this.gui!.user.contacts.contacts_list;
       for (const entry of list) {
-        if (entry.type === 'vm-mail') {
+        if (entry.type === 'vm-mail' && typeof entry.content === 'string') {
           entry.content = entry.content.toLowerCase();
         }
       }
@@ -512,6 +515,25 @@ export class DataService {
       this.queryLoads.set(kind, running);
     }
     return running;
+  }
+
+  /**
+   * A loaded document held to its schema: members of the wrong type read as missing, so that
+   * the queries' defaults apply and no screen meets a member it cannot read.
+   */
+  private conformed(kind: 'gui', value: unknown): GuiDocument;
+  private conformed(kind: 'data', value: unknown): DataDocument;
+  private conformed(kind: DocumentKind, value: unknown): GuiDocument | DataDocument {
+    const { document, problems } = conformDocument(value, kind === STORE_KEY_GUI ? GUI_SCHEMA : DATA_SCHEMA);
+    for (const { path, problem } of problems) {
+      const line = problem === 'missing' ? 'Campo mancante' : 'Campo di tipo errato';
+      const key = `${line} ${kind} ${path}`;
+      if (!this.loggedFields.has(key)) {
+        this.loggedFields.add(key);
+        console.log(line, kind, path);
+      }
+    }
+    return document as unknown as GuiDocument | DataDocument;
   }
 
   /** Decides on `data_loaded`. */
