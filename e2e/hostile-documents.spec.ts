@@ -29,15 +29,22 @@ interface HostileScreen {
   ready: string;
   /** The content screen: which display of its text. */
   display?: 'first' | 'full';
+  /** The screen shows links of the documents. */
+  linked?: boolean;
   /** A step before the checks (opening the details panel). */
   prepare?: (page: Page) => Promise<void>;
 }
 
 const gallerySegment = nameSegment(HOSTILE.galleryLabel);
-const content = (path: string, name: string): HostileScreen[] => [
-  { name: `${name}, first display`, path, screen: 'page-content', ready: '#content', display: 'first' },
-  { name: `${name}, full markup`, path, screen: 'page-content', ready: '#content', display: 'full' },
-];
+const content = (path: string, name: string): HostileScreen[] =>
+  (['first', 'full'] as const).map((display) => ({
+    name: `${name}, ${display === 'first' ? 'first display' : 'full markup'}`,
+    path,
+    screen: 'page-content',
+    ready: '#content',
+    display,
+    linked: true,
+  }));
 
 const SCREENS: HostileScreen[] = [
   { name: 'intro', path: '/', screen: 'page-intro', ready: '.intro-name' },
@@ -59,6 +66,7 @@ const SCREENS: HostileScreen[] = [
     path: `/slides/1/0/${HOSTILE.pictureGallery}/${gallerySegment}`,
     screen: 'page-slides',
     ready: 'swiper-slide.swiper-slide-active .slide-details-button',
+    linked: true,
     prepare: async (page) => {
       await page.locator('page-slides swiper-slide.swiper-slide-active .slide-details-button').click();
       await expect(
@@ -81,14 +89,16 @@ const SCREENS: HostileScreen[] = [
     path: `/video/1/work/${HOSTILE.videoWork}`,
     screen: 'page-video',
     ready: '.video-text',
+    linked: true,
   },
   {
     name: 'biography',
     path: `/biography/0/${HOSTILE.biography}`,
     screen: 'page-biography',
     ready: '#content',
+    linked: true,
   },
-  { name: 'contacts', path: '/contacts/0', screen: 'page-contacts', ready: '.contact-item' },
+  { name: 'contacts', path: '/contacts/0', screen: 'page-contacts', ready: '.contact-item', linked: true },
   { name: 'reviews', path: '/reviews/2', screen: 'page-reviews', ready: '.review' },
 ];
 
@@ -262,7 +272,8 @@ for (const hostile of SCREENS) {
     seen.navigations.length = 0;
 
     await expectNothingCovers(page, hostile.screen);
-    await clickEveryLink(page, hostile.screen, logs, opened);
+    const clicked = await clickEveryLink(page, hostile.screen, logs, opened);
+    expect(clicked > 0).toBe(hostile.linked ?? false);
     if (hostile.display === 'full') {
       const redirect = `${platformUrl}/redirect?url=`;
       expect((await opened()).every((address) => address.startsWith(redirect))).toBe(true);
