@@ -3,9 +3,11 @@ import type { ContactEntry } from '../../documents/gui-document';
 /** How a contact's text is opened: the system browser, the mail program or the dialler. */
 export type ContactLinkKind = 'web' | 'mail' | 'phone';
 
-/** One contact as shown: its icon name, its text, and the links (in this order) that text carries. */
+/** One contact as shown: its type, its icon, its text, and the links (in this order) that text carries. */
 export interface ContactItem {
   type: string;
+  /** The icon's name and style class: the type when it is one icon name, else none. */
+  icon: string;
   content: string;
   links: ContactLinkKind[];
 }
@@ -28,8 +30,13 @@ export function contactLinks(type: string, content: string): ContactLinkKind[] {
   return links;
 }
 
+/** An icon name: one word of lower-case letters, digits and "-" ("vm-mail", "logo-facebook"). */
+const ICON_NAME = /^[a-z0-9-]+$/;
+
 export function contactItem(contact: ContactEntry): ContactItem {
   const type = contact.type ?? '';
   const content = contact.content ?? '';
-  return { type, content, links: contactLinks(type, content) };
+  // A type of several words would add classes of the app's own to the icon.
+  const icon = ICON_NAME.test(type) ? type : '';
+  return { type, icon, content, links: contactLinks(type, content) };
 }

@@ -109,6 +109,22 @@ describe('ContactsPage', () => {
     ]);
   });
 
+  it('gives the icon no class of the app: a type of several words draws no icon, its links still work', async () => {
+    const { element } = await setup([
+      contact('logo-facebook pswp pswp--open', 'https://esempio.it/profilo', 1),
+      contact('"><b>vm-mail</b>', 'nome@esempio.it', 2),
+    ]);
+    const icons = [...element.querySelectorAll('ion-icon')] as (Element & { name?: string })[];
+    expect(icons.map((icon) => [icon.name ?? '', icon.classList.contains('pswp')])).toEqual([
+      ['', false],
+      ['', false],
+    ]);
+    expect([...element.querySelectorAll('.contact-link')].map((link) => link.textContent)).toEqual([
+      'https://esempio.it/profilo',
+      'nome@esempio.it',
+    ]);
+  });
+
   it('shows the header and the artist only for an empty list', async () => {
     const { element } = await setup([]);
     expect(element.querySelector('app-page-header')).not.toBeNull();

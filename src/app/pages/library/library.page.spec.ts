@@ -109,6 +109,9 @@ describe('LibraryPage', () => {
     // No icon of its own: the text icon, without asking for a file the app does not carry.
     ['image', 'assets/icon/type_text.svg', '/content/1/4/work'],
     ['poem', 'assets/icon/type_text.svg', '/content/1/4/work'],
+    // Names of every object's own members are types like any other.
+    ['constructor', 'assets/icon/type_text.svg', '/content/1/4/work'],
+    ['__proto__', 'assets/icon/type_text.svg', '/content/1/4/work'],
   ])('a work of type %s shows %s and opens %s', async (type, icon, address) => {
     const { page, element, navCtrl, nav } = await setup({ gallery: [4], works: { 4: work(4, { type }) } });
     expect(element.querySelector('.type-icon')?.getAttribute('src')).toBe(icon);

@@ -11,10 +11,11 @@ import { GalleryRecord, PAGE_TARGETS } from '../../navigation/page-targets';
 
 export const UNTITLED_LABEL = 'Senza Titolo';
 /** The type icons the app carries; a work of another type shows the text icon. */
-const TYPE_ICONS: Record<string, string> = {
-  text: 'assets/icon/type_text.svg',
-  video: 'assets/icon/type_video.svg',
-};
+const TEXT_ICON = 'assets/icon/type_text.svg';
+const TYPE_ICONS = new Map([
+  ['text', TEXT_ICON],
+  ['video', 'assets/icon/type_video.svg'],
+]);
 
 /** The works of a text gallery, one row each; a row opens its work. */
 @Component({
@@ -61,7 +62,7 @@ export class LibraryPage extends BackgroundPage {
       this.labels.push(work.title ?? UNTITLED_LABEL);
       this.worksIds.push(id);
       this.types.push(work.type);
-      this.typeIcons.push(TYPE_ICONS[work.type] ?? TYPE_ICONS['text']);
+      this.typeIcons.push(TYPE_ICONS.get(work.type) ?? TEXT_ICON);
     }
     this.dataLoaded = true;
   }

@@ -161,13 +161,15 @@ describe('SlidesPage', () => {
   it('renders the description as cleaned HTML', async () => {
     const { fixture } = setUp(
       gallery(1, () => ({
-        description: '<p class="ql-align-center">Olio<img src="x" onerror="alert(1)"></p>',
+        description:
+          '<p class="ql-align-center">Olio<img src="x" onerror="alert(1)"></p><div class="pswp pswp--open">copre</div>',
       })),
     );
     await render(fixture);
     const panel: HTMLElement = fixture.nativeElement.querySelector('.slide-description');
     expect(panel.querySelector('p.ql-align-center')?.textContent).toBe('Olio');
     expect(panel.innerHTML).not.toContain('onerror');
+    expect(panel.querySelector('.pswp')).toBeNull();
   });
 
   it('keeps only slides near the current one in the page', async () => {

@@ -25,6 +25,7 @@ import { navigationRecord } from '../../navigation/navigation-record';
 import { SlidesRecord } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
+import { FirstDisplayPipe } from '../../theme/first-display.pipe';
 import { keptWorks } from '../gallery/kept-works';
 import { ModalBuyPage } from '../modal-buy/modal-buy.page';
 
@@ -83,7 +84,7 @@ export function slideRecord(work: WorkRecord, src: string | null | undefined): S
   selector: 'page-slides',
   templateUrl: './slides.page.html',
   styleUrl: './slides.page.scss',
-  imports: [IonContent, IonButton, IonSpinner, PageHeaderComponent, RichTextLinksDirective],
+  imports: [IonContent, IonButton, IonSpinner, PageHeaderComponent, RichTextLinksDirective, FirstDisplayPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SlidesPage {

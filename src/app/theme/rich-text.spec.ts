@@ -1,4 +1,4 @@
-import { fullMarkup } from './full-markup';
+import { firstDisplay, fullMarkup } from './rich-text';
 
 /** The markup as a fragment, to look at what is left. */
 function shown(html: string): HTMLElement {
@@ -76,5 +76,52 @@ describe('fullMarkup', () => {
     expect(fullMarkup(undefined)).toBe('');
     expect(fullMarkup(null)).toBe('');
     expect(fullMarkup('')).toBe('');
+  });
+});
+
+describe('firstDisplay', () => {
+  const first = (html: string) => {
+    const area = document.createElement('div');
+    area.innerHTML = firstDisplay(html);
+    return area;
+  };
+
+  it("keeps the editor's tags, classes and links, without inline styles or frames", () => {
+    const area = first(
+      '<p class="ql-align-center"><strong>Forte</strong> <span class="ql-size-large" style="color: red">rosso</span> ' +
+        '<a href="https://example.org/p" target="_blank">fuori</a></p>' +
+        '<iframe src="https://www.youtube.com/embed/abc123"></iframe>',
+    );
+    expect(area.querySelector('p')?.className).toBe('ql-align-center');
+    expect(area.querySelector('span')?.className).toBe('ql-size-large');
+    expect(area.querySelector('span')?.hasAttribute('style')).toBe(false);
+    expect(area.querySelector('a')?.getAttribute('href')).toBe('https://example.org/p');
+    expect(area.querySelector('strong')?.textContent).toBe('Forte');
+    expect(area.querySelector('iframe')).toBeNull();
+  });
+
+  it.each([
+    [
+      'classes of the app',
+      '<div class="pswp pswp--open">x</div><p class="ion-page ql-indent-1">y</p>',
+      '.pswp, .ion-page',
+    ],
+    [
+      'tags the editor does not write',
+      '<video src="x"><source src="y"></video><details open>d</details>',
+      'video, source, details',
+    ],
+    ['a script', '<script>window.hacked = 1</script>', 'script'],
+    ['an event handler', '<img src="x.png" onerror="window.hacked = 1">', 'img[onerror]'],
+  ])('drops %s', (_case, html, selector) => {
+    expect(first(html).querySelector(selector)).toBeNull();
+  });
+
+  it('keeps an editor class beside a dropped one', () => {
+    expect(first('<p class="ion-page ql-indent-1">y</p>').querySelector('p')?.className).toBe('ql-indent-1');
+  });
+
+  it('gives nothing for an absent or empty text', () => {
+    expect([firstDisplay(undefined), firstDisplay(null), firstDisplay('')]).toEqual(['', '', '']);
   });
 });

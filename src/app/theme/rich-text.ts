@@ -35,8 +35,13 @@ const FULL_MARKUP: Config = {
   ALLOWED_TAGS: EDITOR_TAGS,
   ALLOWED_ATTR: EDITOR_ATTRIBUTES,
 };
+/** The first display leaves out inline styles and frames. */
+const FIRST_DISPLAY: Config = {
+  ALLOWED_TAGS: EDITOR_TAGS.filter((tag) => tag !== 'iframe'),
+  ALLOWED_ATTR: EDITOR_ATTRIBUTES.filter((name) => name !== 'style'),
+};
 
-/** An instance of its own, so that these hooks apply to the full markup only. */
+/** An instance of its own, so that these hooks apply to rich text only. */
 const purifier = DOMPurify(window);
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
@@ -68,6 +73,14 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     }
   }
 });
+
+/**
+ * A rich text as it first shows, before Angular's sanitizer: the editor's tags and classes
+ * only, so that no class of the app (an overlay, a hidden block) reaches the page.
+ */
+export function firstDisplay(html: string | null | undefined): string {
+  return html ? purifier.sanitize(html, FIRST_DISPLAY) : '';
+}
 
 /**
  * The complete markup of a rich text, as the editor wrote it: its tags, its classes, the
