@@ -1,13 +1,14 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, afterNextRender, inject } from '@angular/core';
 import { DomSanitizer, SafeStyle } from '@angular/platform-browser';
-import { AlertController, IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { firstValueFrom } from 'rxjs';
 
 import { DataService } from '../../core/data.service';
 import { AppVersionService } from '../../core/native/app-version.service';
 import { SplashScreenService } from '../../core/native/splash-screen.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
+import { OverlaysService } from '../../core/overlays.service';
 import { appDataId, settings } from '../../core/settings';
 import { cssUrl } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
@@ -43,7 +44,7 @@ export class IntroPage {
   readonly data = inject(DataService);
   readonly restProvider = inject(VelmoraRequestApiProvider);
   private readonly appVersion = inject(AppVersionService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlaysService);
   private readonly systemBrowser = inject(SystemBrowserService);
   private readonly nav = inject(NavService);
   private readonly sanitizer = inject(DomSanitizer);
@@ -93,7 +94,9 @@ export class IntroPage {
 
   /** Offers the store update; the alert only closes, the app goes on as before. */
   async presentAlertConfirm(packageName: string): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Attenzione',
       message: "Per proseguire è necessario aggiornare l'app.",
       buttons: [
