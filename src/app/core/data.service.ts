@@ -141,8 +141,11 @@ export class DataService {
     console.log('appID setted', this.appID);
   }
 
-  /** Takes both stored documents when both are there; the first load downloads first. */
-  async loadStored(): Promise<void> {
+  /**
+   * Takes both stored documents when both are there; the first load downloads first.
+   * `placed` is told once the documents are in place, before the block check.
+   */
+  async loadStored(placed?: () => void): Promise<void> {
     if (!this.initEnded) {
       await this.downloader.initDownload();
     }
@@ -156,13 +159,14 @@ export class DataService {
     this.gui = gui.value as GuiDocument;
     this.gui_loaded = true;
     this.downloader.setNewDataAsLoaded();
+    placed?.();
     await this.routeIfBlocked();
   }
 
   /** The store, else the default asset documents. Request failures fail the load. */
-  async loadFiles(): Promise<void> {
+  async loadFiles(placed?: () => void): Promise<void> {
     try {
-      await this.loadStored();
+      await this.loadStored(placed);
       if (this.gui_loaded && this.data_loaded) {
         return;
       }
@@ -180,9 +184,9 @@ export class DataService {
   }
 
   /** The store (outside preview), else the documents at `guiJSONPath` and `dataJSONPath`. */
-  async loadData(): Promise<void> {
+  async loadData(placed?: () => void): Promise<void> {
     if (!DataService.isPreview) {
-      await this.loadStored();
+      await this.loadStored(placed);
     }
     if (this.gui_loaded && this.data_loaded) {
       return;
@@ -191,6 +195,7 @@ export class DataService {
     this.gui_loaded = true;
     this.data = (await this.loadJSONData(STORE_KEY_DATA)) as DataDocument;
     this.data_loaded = true;
+    placed?.();
     await this.routeIfBlocked();
   }
 
@@ -499,16 +504,18 @@ export class DataService {
   // ---- preludes ----
 
   /**
-   * A load for the queries: one that finds a load of the same kind running, started by
-   * another query, waits for that one (it reads the same documents) instead of starting
-   * its own, so that a screen's fan-out of queries makes one load and one block check.
+   * A load for the queries, which go on as soon as its documents are in place: the block
+   * check that follows routes by itself. A query that finds a load of the same kind
+   * running, started by another query, waits for that one (it reads the same documents)
+   * instead of starting its own, so that a screen's fan-out of queries makes one load and
+   * one block check.
    */
   private queryLoad(kind: 'data' | 'files'): Promise<void> {
     let running = this.queryLoads.get(kind);
     if (!running) {
-      running = (kind === 'data' ? this.loadData() : this.loadFiles()).finally(() =>
-        this.queryLoads.delete(kind),
-      );
+      running = new Promise<void>((placed, failed) => {
+        (kind === 'data' ? this.loadData(placed) : this.loadFiles(placed)).then(placed, failed);
+      }).finally(() => this.queryLoads.delete(kind));
       this.queryLoads.set(kind, running);
     }
     return running;

@@ -217,7 +217,8 @@ describe('IntroPage', () => {
       const page = create();
       await finished();
 
-      expect(mocks.calls).toEqual(['getVersionCode']);
+      // The user record was asked for alongside, and is not shown.
+      expect(mocks.calls).toEqual(['getVersionCode', 'getUserData']);
       expect(logLines(log)).toEqual(['intro page init', 'initErr']);
       expect(mocks.restProvider.executeAppConfigRequest).not.toHaveBeenCalled();
       expect(mocks.data.initCheckFileOnline).not.toHaveBeenCalled();

@@ -60,9 +60,13 @@ export class IntroPage {
   /** The start sequence; a failed step ends it. */
   async init(): Promise<void> {
     try {
-      this.versionCodeLocal = String(await this.appVersion.getVersionCode());
+      // The user record loads while the bridge answers; the name still waits for both.
+      const versionCode = this.appVersion.getVersionCode();
+      const userQuery = this.data.getUserData();
+      userQuery.catch(() => undefined);
+      this.versionCodeLocal = String(await versionCode);
 
-      const userData = await this.data.getUserData();
+      const userData = await userQuery;
       console.log('userData', userData);
       this.nomeArtista = userData.name;
       this.tipoArtista = userData.type;
