@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, afterNextRender, inject } from '@angular/core';
-import { DomSanitizer, SafeStyle } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { firstValueFrom } from 'rxjs';
 
@@ -10,11 +9,11 @@ import { SplashScreenService } from '../../core/native/splash-screen.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import { OverlaysService } from '../../core/overlays.service';
 import { appDataId, settings } from '../../core/settings';
-import { cssUrl } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
-import { canEncodeOffscreen, pngBase64 } from './png-encoding';
+import { canEncodeOffscreen } from './png-encoding';
+import { pngBase64OffMainThread } from './png-worker';
 
 /** Google's redirect to the store page; the package name is appended as it is. */
 export const STORE_UPDATE_LINK =
@@ -38,8 +37,8 @@ export class IntroPage {
   versionCodeLocal?: string;
   nomeArtista?: string;
   tipoArtista?: string;
+  /** The picture on the panning layer. */
   base64Image?: string;
-  backgroundImage?: SafeStyle;
 
   readonly data = inject(DataService);
   readonly restProvider = inject(VelmoraRequestApiProvider);
@@ -47,7 +46,6 @@ export class IntroPage {
   private readonly overlays = inject(OverlaysService);
   private readonly systemBrowser = inject(SystemBrowserService);
   private readonly nav = inject(NavService);
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly http = inject(HttpClient);
   private readonly splashScreen = inject(SplashScreenService);
 
@@ -90,7 +88,6 @@ export class IntroPage {
       const introSrc = await this.data.getTheme('intro_src');
       const base64 = await this.getBase64ImageFromURL(introSrc);
       this.base64Image = 'data:image/png;base64,' + base64;
-      this.backgroundImage = this.sanitizer.bypassSecurityTrustStyle(cssUrl(this.base64Image));
     } catch (err) {
       console.log('initErr', err);
     }
@@ -119,8 +116,8 @@ export class IntroPage {
   /**
    * The picture at the address as the Base64 text of its PNG re-encoding, requested
    * without credentials. Where the browser can, the bytes come through the HTTP client
-   * and are re-encoded without an element; otherwise an image element and a canvas do
-   * the work.
+   * and are re-encoded off the main thread without an element; otherwise an image element
+   * and a canvas do the work.
    */
   async getBase64ImageFromURL(address: string): Promise<string> {
     if (!canEncodeOffscreen()) {
@@ -129,7 +126,7 @@ export class IntroPage {
     const picture = await firstValueFrom(
       this.http.get(address, { responseType: 'blob', withCredentials: false }),
     );
-    const png = await pngBase64(picture);
+    const png = await pngBase64OffMainThread(picture);
     if (png !== undefined) {
       return png;
     }
