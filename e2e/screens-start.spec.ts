@@ -68,6 +68,17 @@ test('the intro shows the artist, then the re-encoded background', async ({
   expect(consoleErrors).toEqual([]);
 });
 
+test('before the app boots, the start page shows the theme background and fetches the name font', async ({
+  page,
+  appUrl,
+}) => {
+  await page.route(/\.js$/, (route) => route.abort());
+  const font = page.waitForResponse(/\/merienda-latin-400-normal\.woff2$/);
+  await page.goto(appUrl);
+  expect((await font).ok()).toBe(true);
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+});
+
 test('a tap opens the home screen with one button per existing section', async ({
   page,
   appUrl,
