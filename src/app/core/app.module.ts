@@ -6,7 +6,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicStorageModule } from '@ionic/storage-angular';
 
-import { AfterFirstPaintPreloading } from '../navigation/after-first-paint-preloading';
+import { FirstScreenPreloading } from '../navigation/first-screen-preloading';
 import { routes } from '../navigation/routes';
 import { AppComponent } from './app.component';
 import { platformInterceptor } from './platform/platform.interceptor';
@@ -16,7 +16,7 @@ import { platformInterceptor } from './platform/platform.interceptor';
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withInterceptors([platformInterceptor])),
-    provideRouter(routes, withPreloading(AfterFirstPaintPreloading)),
+    provideRouter(routes, withPreloading(FirstScreenPreloading)),
     // Outside a native app Ionic ignores the back button event unless told to listen for it.
     provideIonicAngular({ animated: false, hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

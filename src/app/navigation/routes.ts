@@ -6,7 +6,7 @@ import { PAGE_TARGETS as T } from './page-targets';
 /**
  * The app's route table, matched in this order. The intro, the first screen of every start,
  * is in the initial bundle; the other screens are loaded on their own and preloaded once the
- * intro has painted (`AfterFirstPaintPreloading`), so that each opens at once.
+ * intro is shown (`FirstScreenPreloading`), so that each opens at once.
  */
 export const routes: Routes = [
   { path: '', redirectTo: T.intro.path, pathMatch: 'full' },

@@ -9,6 +9,7 @@ import { SplashScreenService } from '../../core/native/splash-screen.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import { OverlaysService } from '../../core/overlays.service';
 import { appDataId, settings } from '../../core/settings';
+import { FirstScreenPreloading } from '../../navigation/first-screen-preloading';
 import { NavService } from '../../navigation/nav.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
@@ -48,6 +49,7 @@ export class IntroPage {
   private readonly nav = inject(NavService);
   private readonly http = inject(HttpClient);
   private readonly splashScreen = inject(SplashScreenService);
+  private readonly preloading = inject(FirstScreenPreloading);
 
   constructor() {
     console.log('intro page init');
@@ -91,6 +93,8 @@ export class IntroPage {
     } catch (err) {
       console.log('initErr', err);
     }
+    // The other screens load once the intro shows what it came for.
+    this.preloading.firstScreenShown();
   }
 
   /** Offers the store update; the alert only closes, the app goes on as before. */
