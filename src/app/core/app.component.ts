@@ -102,7 +102,8 @@ export class AppComponent implements OnInit {
   }
 
   async openToast(): Promise<void> {
-    const toast = await (await this.overlays.toasts()).create({ message: EXIT_HINT, duration: 2000 });
+    const toasts = await this.overlays.toasts();
+    const toast = await toasts.create({ message: EXIT_HINT, duration: 2000 });
     await toast.present();
   }
 }

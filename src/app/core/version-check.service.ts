@@ -69,9 +69,8 @@ export class VersionCheckService {
 
   /** Completes when the update prompt shows. */
   async presentAlertConfirm(): Promise<void> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: 'Attenzione',
       message: "L'artista ha aggiornato i suoi contenuti",
       buttons: [

@@ -20,9 +20,8 @@ export class SystemBrowserService {
   async open(address: string, options?: string): Promise<void> {
     if (!isOpenable(address)) {
       console.log('Indirizzo rifiutato', address);
-      const toast = await (
-        await this.overlays.toasts()
-      ).create({ message: REFUSED_ADDRESS_HINT, duration: 2000 });
+      const toasts = await this.overlays.toasts();
+      const toast = await toasts.create({ message: REFUSED_ADDRESS_HINT, duration: 2000 });
       await toast.present();
       return;
     }

@@ -99,9 +99,8 @@ export class IntroPage {
 
   /** Offers the store update; the alert only closes, the app goes on as before. */
   async presentAlertConfirm(packageName: string): Promise<void> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: 'Attenzione',
       message: "Per proseguire è necessario aggiornare l'app.",
       buttons: [
