@@ -40,15 +40,43 @@ test('the intro shows the artist, then the re-encoded background', async ({
   await expect(intro.locator('.intro-name')).toHaveText(data.user.name);
   await expect(intro.locator('.intro-kind')).toHaveText(data.user.type);
   await expect(intro.locator('.tap-label')).toHaveText('Tocca per continuare');
-  await expect
-    .poll(() => intro.locator('ion-content').evaluate((el) => (el as HTMLElement).style.backgroundImage), {
-      timeout: 20_000,
-    })
-    .toMatch(/^url\("data:image\/png;base64,[A-Za-z0-9+/]+=*"\)$/);
+  const picture = intro.locator('ion-content img.intro-picture');
+  await expect(picture).toHaveAttribute('src', /^data:image\/png;base64,[A-Za-z0-9+/]+=*$/, {
+    timeout: 20_000,
+  });
+  // It covers the screen and pans as a layer: a transform animation, 50 s each way, without end.
+  const box = await picture.boundingBox();
+  const viewport = page.viewportSize()!;
+  expect(box?.height).toBeCloseTo(viewport.height, 0);
+  expect(box?.width).toBeGreaterThanOrEqual(viewport.width);
+  const pan = await picture.evaluate((el) =>
+    el.getAnimations().map((animation) => {
+      const timing = animation.effect!.getTiming();
+      const frames = (animation.effect as KeyframeEffect).getKeyframes();
+      return {
+        timing: [timing.duration, timing.iterations, timing.direction],
+        properties: Object.keys(frames[0]),
+      };
+    }),
+  );
+  expect(pan).toEqual([
+    { timing: [50_000, Infinity, 'alternate'], properties: expect.arrayContaining(['transform']) },
+  ]);
   // The tap label fades in after two thirds of its 4 s.
   await expect.poll(() => intro.locator('.call').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
   await keepScreenshot(page, 'intro');
   expect(consoleErrors).toEqual([]);
+});
+
+test('before the app boots, the start page shows the theme background and fetches the name font', async ({
+  page,
+  appUrl,
+}) => {
+  await page.route(/\.js$/, (route) => route.abort());
+  const font = page.waitForResponse(/\/merienda-latin-400-normal\.woff2$/);
+  await page.goto(appUrl);
+  expect((await font).ok()).toBe(true);
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
 });
 
 test('a tap opens the home screen with one button per existing section', async ({

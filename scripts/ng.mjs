@@ -18,5 +18,7 @@ const ngBin = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
 const [command, ...rest] = process.argv.slice(2);
 const result = spawnSync(process.execPath, [ngBin, command, '--define', defineArgument(settings), ...rest], {
   stdio: 'inherit',
+  // The builder merges the many small chunks that lazy screens leave, so a start fetches a few files.
+  env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
 });
 process.exit(result.status ?? 1);

@@ -180,6 +180,13 @@ describe('AppComponent start-up', () => {
   });
 });
 
+/** The toast controller loads on first use: waits for `count` toasts, or a while, without moving the clock. */
+async function toastsShown(count: number): Promise<void> {
+  for (let k = 0; k < 20 && toasts.length < count; k++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 describe('AppComponent back button', () => {
   let component: AppComponent;
   let router: Router;
@@ -209,7 +216,7 @@ describe('AppComponent back button', () => {
     { gap: 5000, second: 'hint' },
   ])('on the intro screen a second press $gap ms after the hint gives: $second', async ({ gap, second }) => {
     pressBack();
-    await microtasks();
+    await toastsShown(1);
     expect(toasts).toEqual([{ message: "Premi due volte per uscire dall'app", duration: 2000 }]);
     expect(calls).not.toContain('exit');
     expect(component.lastTimeBackPress).toBe(1_000_000);
@@ -218,6 +225,7 @@ describe('AppComponent back button', () => {
     pressBack();
     await microtasks();
     expect(calls.includes('exit')).toBe(second === 'exit');
+    await toastsShown(2);
     expect(toasts.length).toBe(second === 'hint' ? 2 : 1);
     expect(component.lastTimeBackPress).toBe(second === 'hint' ? 1_000_000 + gap : 1_000_000);
   });

@@ -1,6 +1,8 @@
 import { Component, DestroyRef, OnInit, ViewChild, ViewEncapsulation, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonApp, IonRouterOutlet, NavController, ToastController } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { BLOCK_ADDRESS, HOME_ADDRESS, INTRO_ADDRESS } from './constants';
 import { DataService } from './data.service';
@@ -8,6 +10,7 @@ import { AppExitService } from './native/app-exit.service';
 import { BackButtonService } from './native/back-button.service';
 import { PlatformReadyService } from './native/platform-ready.service';
 import { StatusBarService } from './native/status-bar.service';
+import { OverlaysService } from './overlays.service';
 import { SocketService } from './socket.service';
 import { StoreService } from './store.service';
 
@@ -47,7 +50,7 @@ export class AppComponent implements OnInit {
   private readonly appExit = inject(AppExitService);
   private readonly router = inject(Router);
   private readonly store = inject(StoreService);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlaysService);
   private readonly navCtrl = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -99,7 +102,8 @@ export class AppComponent implements OnInit {
   }
 
   async openToast(): Promise<void> {
-    const toast = await this.toastController.create({ message: EXIT_HINT, duration: 2000 });
+    const toasts = await this.overlays.toasts();
+    const toast = await toasts.create({ message: EXIT_HINT, duration: 2000 });
     await toast.present();
   }
 }

@@ -1,26 +1,25 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicStorageModule } from '@ionic/storage-angular';
 
+import { FirstScreenPreloading } from '../navigation/first-screen-preloading';
 import { routes } from '../navigation/routes';
-import { registerIcons } from '../theme/icons';
 import { AppComponent } from './app.component';
 import { platformInterceptor } from './platform/platform.interceptor';
 
 @NgModule({
-  imports: [BrowserModule, FormsModule, ReactiveFormsModule, IonicStorageModule.forRoot(), AppComponent],
+  imports: [BrowserModule, IonicStorageModule.forRoot(), AppComponent],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withInterceptors([platformInterceptor])),
-    provideRouter(routes),
+    provideRouter(routes, withPreloading(FirstScreenPreloading)),
     // Outside a native app Ionic ignores the back button event unless told to listen for it.
     provideIonicAngular({ animated: false, hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideAppInitializer(registerIcons),
   ],
   bootstrap: [AppComponent],
 })

@@ -563,6 +563,30 @@ describe('DataService loads', () => {
     expect(net.requested(BLOCK_CHECK).length).toBe(1);
   });
 
+  it.each([
+    ['the store', (n: FakeNetwork, s: MemoryStore) => stored(s, guiDocument(2), dataDocument('found'))],
+    ['the asset copies', (n: FakeNetwork) => assetCopies(n, guiDocument(2), dataDocument('found'))],
+  ])(
+    'answers a query from %s before its block check answers, which then still routes',
+    async (_source, source) => {
+      const { service, net, navigate } = setup('/', (n, s) => {
+        published(n, guiDocument(1), dataDocument(), 'hold');
+        n.reply(BLOCK_CHECK, 'hold');
+        source(n, s);
+      });
+      const name = service.getUserData('name');
+      await net.settle();
+      await expect(name).resolves.toBe('found');
+      expect(net.requested(BLOCK_CHECK).length).toBe(1);
+      expect(log).not.toHaveBeenCalledWith('Risposta', expect.anything());
+
+      net.release(BLOCK_CHECK, '{"isBlocked":true}');
+      await net.settle();
+      expect(log).toHaveBeenCalledWith('Risposta', '{"isBlocked":true}');
+      expect(navigate).toHaveBeenCalledWith('/block');
+    },
+  );
+
   it('lets the last load to complete win, even with older documents', async () => {
     const { service, net } = setup('/', (n) => {
       published(n, guiDocument(4), dataDocument('fresh'));

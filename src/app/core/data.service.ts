@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TimeoutError } from 'rxjs';
 
 import type {
@@ -144,8 +144,11 @@ export class DataService {
     console.log('appID setted', this.appID);
   }
 
-  /** Takes both stored documents when both are there; the first load downloads first. */
-  async loadStored(): Promise<void> {
+  /**
+   * Takes both stored documents when both are there; the first load downloads first.
+   * `placed` is told once the documents are in place, before the block check.
+   */
+  async loadStored(placed?: () => void): Promise<void> {
     if (!this.initEnded) {
       await this.downloader.initDownload();
     }
@@ -159,13 +162,14 @@ export class DataService {
     this.gui = this.conformed(STORE_KEY_GUI, gui.value);
     this.gui_loaded = true;
     this.downloader.setNewDataAsLoaded();
+    placed?.();
     await this.routeIfBlocked();
   }
 
   /** The store, else the default asset documents. Request failures fail the load. */
-  async loadFiles(): Promise<void> {
+  async loadFiles(placed?: () => void): Promise<void> {
     try {
-      await this.loadStored();
+      await this.loadStored(placed);
       if (this.gui_loaded && this.data_loaded) {
         return;
       }
@@ -183,9 +187,9 @@ export class DataService {
   }
 
   /** The store (outside preview), else the documents at `guiJSONPath` and `dataJSONPath`. */
-  async loadData(): Promise<void> {
+  async loadData(placed?: () => void): Promise<void> {
     if (!DataService.isPreview) {
-      await this.loadStored();
+      await this.loadStored(placed);
     }
     if (this.gui_loaded && this.data_loaded) {
       return;
@@ -194,6 +198,7 @@ export class DataService {
     this.gui_loaded = true;
     this.data = this.conformed(STORE_KEY_DATA, await this.loadJSONData(STORE_KEY_DATA));
     this.data_loaded = true;
+    placed?.();
     await this.routeIfBlocked();
   }
 
@@ -502,16 +507,18 @@ export class DataService {
   // ---- preludes ----
 
   /**
-   * A load for the queries: one that finds a load of the same kind running, started by
-   * another query, waits for that one (it reads the same documents) instead of starting
-   * its own, so that a screen's fan-out of queries makes one load and one block check.
+   * A load for the queries, which go on as soon as its documents are in place: the block
+   * check that follows routes by itself. A query that finds a load of the same kind
+   * running, started by another query, waits for that one (it reads the same documents)
+   * instead of starting its own, so that a screen's fan-out of queries makes one load and
+   * one block check.
    */
   private queryLoad(kind: 'data' | 'files'): Promise<void> {
     let running = this.queryLoads.get(kind);
     if (!running) {
-      running = (kind === 'data' ? this.loadData() : this.loadFiles()).finally(() =>
-        this.queryLoads.delete(kind),
-      );
+      running = new Promise<void>((placed, failed) => {
+        (kind === 'data' ? this.loadData(placed) : this.loadFiles(placed)).then(placed, failed);
+      }).finally(() => this.queryLoads.delete(kind));
       this.queryLoads.set(kind, running);
     }
     return running;

@@ -67,7 +67,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  socketService?.socket.disconnect();
+  socketService?.socket?.disconnect();
   socketService = undefined;
   net?.drain();
   net = undefined;
@@ -118,7 +118,7 @@ describe('SocketService', () => {
     // No connection, hence no handler, before init.
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(connections).toEqual([]);
-    expect(socketService.socket.connected).toBe(false);
+    expect(socketService.socket).toBeUndefined();
 
     await socketService.init();
     expect(log).toHaveBeenCalledWith('APP DATA ID', 101);

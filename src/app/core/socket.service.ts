@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Socket, io } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { CatchUpService } from './catch-up.service';
 import { CONFIG_UPDATED } from './constants';
@@ -22,9 +22,8 @@ export const SOCKET_CONFIG = new InjectionToken<SocketConfig>('SOCKET_CONFIG', {
 });
 
 /**
- * The live update channel. The client is created with the service but stays closed until
- * `init` (called once the root shell has its theme) connects it and registers the
- * handlers; a "config_updated" notice then starts a download of fresh documents. The
+ * The live update channel. The client is loaded and created by `init` (called once the root
+ * shell has its theme), which connects it and registers the handlers; a "config_updated" notice then starts a download of fresh documents. The
  * notices sent while the channel was down or the app in the background are caught up on
  * a reconnect and on resume.
  */
@@ -32,8 +31,8 @@ export const SOCKET_CONFIG = new InjectionToken<SocketConfig>('SOCKET_CONFIG', {
 export class SocketService {
   readonly downloader = inject(DownloaderService);
   readonly config = inject(SOCKET_CONFIG);
-  // Opened by init, not on creation.
-  readonly socket: Socket = io(this.config.url, { autoConnect: false, path: this.config.path });
+  /** Created by init: the client library stays out of the start. */
+  socket?: Socket;
   private readonly catchUp = inject(CatchUpService);
   private readonly appResume = inject(AppResumeService);
 
@@ -45,14 +44,17 @@ export class SocketService {
     console.log('APP DATA ID', appDataId);
     try {
       console.log(this.config.url);
-      this.socket.connect();
-      this.socket.on('connect', () => console.log('Connesso'));
-      this.socket.on('connect_error', (err: Error) => console.log(err));
-      this.socket.on(CONFIG_UPDATED, () => {
+      const { io } = await import('socket.io-client');
+      const socket = io(this.config.url, { autoConnect: false, path: this.config.path });
+      this.socket = socket;
+      socket.connect();
+      socket.on('connect', () => console.log('Connesso'));
+      socket.on('connect_error', (err: Error) => console.log(err));
+      socket.on(CONFIG_UPDATED, () => {
         console.log('config_update_received');
         this.downloader.newDownload().catch((err: unknown) => console.log(err));
       });
-      this.socket.io.on('reconnect', () => void this.catchUp.catchUp());
+      socket.io.on('reconnect', () => void this.catchUp.catchUp());
       this.appResume.onResume(() => void this.catchUp.catchUp());
     } catch (err) {
       console.log(err);

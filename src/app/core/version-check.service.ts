@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 
 import { STORE_KEY_DATA, STORE_KEY_GUI } from './constants';
 import { DownloaderService } from './downloader.service';
+import { OverlaysService } from './overlays.service';
 import { AppReloadService } from './native/app-reload.service';
 import { OnlineStatusService } from './native/online-status.service';
 import { parseJson } from './platform/parse-json';
@@ -29,7 +29,7 @@ export class VersionCheckService {
   private readonly store = inject(StoreService);
   private readonly http = inject(HttpClient);
   private readonly downloader = inject(DownloaderService);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlaysService);
   private readonly onlineStatus = inject(OnlineStatusService);
   private readonly appReload = inject(AppReloadService);
 
@@ -69,7 +69,8 @@ export class VersionCheckService {
 
   /** Completes when the update prompt shows. */
   async presentAlertConfirm(): Promise<void> {
-    const alert = await this.alertController.create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: 'Attenzione',
       message: "L'artista ha aggiornato i suoi contenuti",
       buttons: [

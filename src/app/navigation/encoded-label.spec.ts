@@ -54,7 +54,7 @@ describe('encoded labels', () => {
         for (const label of [slash, plus, "Città d'autunno"]) {
           expect(await router.navigateByUrl(address(labelSegment(label)))).toBe(true);
           const shown = router.routerState.snapshot.root.firstChild;
-          expect(shown?.routeConfig?.component).toBe(page);
+          expect(await shown?.routeConfig?.loadComponent?.()).toBe(page);
           expect(shown?.params[param]).toBe(encodeLabel(label));
           expect(decodeLabel(shown?.params[param])).toBe(label);
         }

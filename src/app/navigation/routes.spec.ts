@@ -36,7 +36,9 @@ describe('route table', () => {
       'video/:sectionIndex/:contentType/:contentId',
       'reviews/:sectionIndex',
     ]);
-    expect(routes.every((r) => !r.loadComponent && !r.loadChildren)).toBe(true);
+    // The first screen of every start is in the initial bundle; the others load on their own.
+    expect(routes.filter((r) => r.component).map((r) => r.path)).toEqual(['intro']);
+    expect(routes.filter((r) => r.loadComponent).length).toBe(routes.length - 2);
   });
 
   it.each<[string, Type<unknown>]>([
@@ -54,13 +56,11 @@ describe('route table', () => {
     ['/reviews/2', ReviewsPage],
   ])('%s shows its page', async (address, page) => {
     TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
-    const route = routes.find((r) => r.component === page);
-    expect(route).toBeDefined();
     const router = TestBed.inject(Router);
     const matched = await router.navigateByUrl(address);
     expect(matched).toBe(true);
-    const shown = router.routerState.snapshot.root.firstChild?.routeConfig?.component;
-    expect(shown).toBe(page);
+    const route = router.routerState.snapshot.root.firstChild?.routeConfig;
+    expect(route?.component ?? (await route?.loadComponent?.())).toBe(page);
   });
 
   it('redirects the empty address to the intro and refuses unknown addresses', async () => {

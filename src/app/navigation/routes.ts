@@ -1,32 +1,46 @@
 import { Routes } from '@angular/router';
 
-import { BiographyPage } from '../pages/biography/biography.page';
-import { BlockPage } from '../pages/block/block.page';
-import { ContactsPage } from '../pages/contacts/contacts.page';
-import { ContentPage } from '../pages/content/content.page';
-import { GalleryPage } from '../pages/gallery/gallery.page';
-import { HomePage } from '../pages/home/home.page';
 import { IntroPage } from '../pages/intro/intro.page';
-import { LibraryPage } from '../pages/library/library.page';
-import { MenuPage } from '../pages/menu/menu.page';
-import { ReviewsPage } from '../pages/reviews/reviews.page';
-import { SlidesPage } from '../pages/slides/slides.page';
-import { VideoPage } from '../pages/video/video.page';
 import { PAGE_TARGETS as T } from './page-targets';
 
-/** The app's route table, matched in this order; every page is eager. */
+/**
+ * The app's route table, matched in this order. The intro, the first screen of every start,
+ * is in the initial bundle; the other screens are loaded on their own and preloaded once the
+ * intro is shown (`FirstScreenPreloading`), so that each opens at once.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: T.intro.path, pathMatch: 'full' },
   { path: T.intro.path, component: IntroPage },
-  { path: T.block.path, component: BlockPage },
-  { path: T.home.path, component: HomePage },
-  { path: T.menu.path, component: MenuPage },
-  { path: T.library.path, component: LibraryPage },
-  { path: T.gallery.path, component: GalleryPage },
-  { path: T.content.path, component: ContentPage },
-  { path: T.slides.path, component: SlidesPage },
-  { path: T.contacts.path, component: ContactsPage },
-  { path: T.biography.path, component: BiographyPage },
-  { path: T.video.path, component: VideoPage },
-  { path: T.reviews.path, component: ReviewsPage },
+  { path: T.block.path, loadComponent: () => import('../pages/block/block.page').then((m) => m.BlockPage) },
+  { path: T.home.path, loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage) },
+  { path: T.menu.path, loadComponent: () => import('../pages/menu/menu.page').then((m) => m.MenuPage) },
+  {
+    path: T.library.path,
+    loadComponent: () => import('../pages/library/library.page').then((m) => m.LibraryPage),
+  },
+  {
+    path: T.gallery.path,
+    loadComponent: () => import('../pages/gallery/gallery.page').then((m) => m.GalleryPage),
+  },
+  {
+    path: T.content.path,
+    loadComponent: () => import('../pages/content/content.page').then((m) => m.ContentPage),
+  },
+  {
+    path: T.slides.path,
+    loadComponent: () => import('../pages/slides/slides.page').then((m) => m.SlidesPage),
+  },
+  {
+    path: T.contacts.path,
+    loadComponent: () => import('../pages/contacts/contacts.page').then((m) => m.ContactsPage),
+  },
+  {
+    path: T.biography.path,
+    loadComponent: () => import('../pages/biography/biography.page').then((m) => m.BiographyPage),
+  },
+  { path: T.video.path, loadComponent: () => import('../pages/video/video.page').then((m) => m.VideoPage) },
+  {
+    path: T.reviews.path,
+    loadComponent: () => import('../pages/reviews/reviews.page').then((m) => m.ReviewsPage),
+  },
 ];

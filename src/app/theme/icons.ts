@@ -13,7 +13,8 @@ const EMPTY_ICON =
 export const CONTACT_ICON_NAMES = ['vm-homepage', 'vm-address', 'vm-mail', 'vm-phone'] as const;
 
 /**
- * Registers the icons that screens name in `<ion-icon name="...">`. Called once at start.
+ * Registers the icons that screens name in `<ion-icon name="...">`, before they show; it may run
+ * more than once.
  * The commonest are built in; any other social network's logo that a contact names is read
  * on demand from the packaged icon set ("svg/logo-<name>.svg", copied from ionicons).
  */

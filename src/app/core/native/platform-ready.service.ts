@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** The native bridge's ready signal (the UI shell's platform ready, also in the browser). */
 @Injectable({ providedIn: 'root' })

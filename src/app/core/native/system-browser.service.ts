@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { ToastController } from '@ionic/angular';
+
+import { OverlaysService } from '../overlays.service';
 
 const OPENABLE_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'];
 /** Tells the visitor why a tap opened nothing. */
@@ -13,13 +14,14 @@ export const REFUSED_ADDRESS_HINT = 'Questo indirizzo non può essere aperto';
  */
 @Injectable({ providedIn: 'root' })
 export class SystemBrowserService {
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlaysService);
 
   /** `options` is the option text of the in-app browser API ("location=yes"), kept for the log. */
   async open(address: string, options?: string): Promise<void> {
     if (!isOpenable(address)) {
       console.log('Indirizzo rifiutato', address);
-      const toast = await this.toastController.create({ message: REFUSED_ADDRESS_HINT, duration: 2000 });
+      const toasts = await this.overlays.toasts();
+      const toast = await toasts.create({ message: REFUSED_ADDRESS_HINT, duration: 2000 });
       await toast.present();
       return;
     }

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { DataService } from '../../core/data.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
@@ -9,6 +10,7 @@ import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
+import { registerIcons } from '../../theme/icons';
 import { ContactItem, ContactLinkKind, contactItem } from './contact-links';
 
 export const CONTACTS_TITLE = 'Contatti';
@@ -36,6 +38,8 @@ export class ContactsPage extends BackgroundPage {
 
   constructor() {
     super();
+    // The only screen with icons registers them, so that they stay out of the start.
+    registerIcons();
     this.sectionIndex = navigationRecord<number>(this.navService, inject(ActivatedRoute).snapshot);
     this.title = CONTACTS_TITLE;
     this.init().catch((err) => console.log(err));

@@ -157,7 +157,7 @@ describe('IntroPage', () => {
   async function finished(): Promise<void> {
     await vi.waitFor(() => {
       const lines = logLines(log);
-      if (!lines.includes('initErr') && !fixture.componentInstance.backgroundImage) {
+      if (!lines.includes('initErr') && !fixture.componentInstance.base64Image) {
         throw new Error('still running');
       }
     });
@@ -195,8 +195,9 @@ describe('IntroPage', () => {
     expect(shown.bitmap.close).toHaveBeenCalled();
     expect(page.base64Image).toBe('data:image/png;base64,' + btoa('PNG'));
 
-    const content: HTMLElement = fixture.nativeElement.querySelector('ion-content');
-    expect(content.style.backgroundImage).toBe(`url("data:image/png;base64,${btoa('PNG')}")`);
+    // The picture pans on a layer of its own.
+    const picture: HTMLImageElement = fixture.nativeElement.querySelector('ion-content img.intro-picture');
+    expect(picture.getAttribute('src')).toBe(`data:image/png;base64,${btoa('PNG')}`);
     expect(fixture.nativeElement.querySelector('.intro-name').textContent).toBe('Livia Sarno');
     expect(fixture.nativeElement.querySelector('.intro-kind').textContent).toBe('Pittrice');
     expect(fixture.nativeElement.querySelector('.tap-label').textContent).toBe('Tocca per continuare');
@@ -207,7 +208,7 @@ describe('IntroPage', () => {
     create();
     expect(fixture.nativeElement.querySelector('.intro-name').textContent).toBe('');
     expect(fixture.nativeElement.querySelector('.pulse')).not.toBeNull();
-    expect(fixture.nativeElement.querySelector('ion-content').style.backgroundImage).toBe('');
+    expect(fixture.nativeElement.querySelector('.intro-picture')).toBeNull();
   });
 
   describe('failures', () => {
@@ -217,12 +218,13 @@ describe('IntroPage', () => {
       const page = create();
       await finished();
 
-      expect(mocks.calls).toEqual(['getVersionCode']);
+      // The user record was asked for alongside, and is not shown.
+      expect(mocks.calls).toEqual(['getVersionCode', 'getUserData']);
       expect(logLines(log)).toEqual(['intro page init', 'initErr']);
       expect(mocks.restProvider.executeAppConfigRequest).not.toHaveBeenCalled();
       expect(mocks.data.initCheckFileOnline).not.toHaveBeenCalled();
       expect(page.nomeArtista).toBeUndefined();
-      expect(page.backgroundImage).toBeUndefined();
+      expect(page.base64Image).toBeUndefined();
     });
 
     it('a rejected user query ends the sequence before the configuration request', async () => {
@@ -245,7 +247,7 @@ describe('IntroPage', () => {
       expect(lines).toContain('Controllo Aggiornamenti FILE');
       expect(mocks.alertCtrl.create).not.toHaveBeenCalled();
       expect(mocks.data.initCheckFileOnline).toHaveBeenCalled();
-      expect(page.backgroundImage).toBeDefined();
+      expect(page.base64Image).toBeDefined();
     });
 
     it.each<[string, PictureAnswer]>([
@@ -259,7 +261,7 @@ describe('IntroPage', () => {
       expect(logLines(log).at(-1)).toBe('initErr');
       expect(page.nomeArtista).toBe('Livia Sarno');
       expect(page.base64Image).toBeUndefined();
-      expect(page.backgroundImage).toBeUndefined();
+      expect(page.base64Image).toBeUndefined();
     });
   });
 
@@ -300,7 +302,7 @@ describe('IntroPage', () => {
       stubOffscreen(okPicture);
       const page = create();
       await finished();
-      expect(page.backgroundImage).toBeDefined();
+      expect(page.base64Image).toBeDefined();
     });
   });
 
@@ -422,7 +424,7 @@ describe('IntroPage', () => {
       vi.useRealTimers();
       await finished();
       expect(logLines(log).at(-1)).toBe('initErr');
-      expect(page.backgroundImage).toBeUndefined();
+      expect(page.base64Image).toBeUndefined();
     });
 
     it('fails on a broken picture', async () => {
@@ -432,7 +434,7 @@ describe('IntroPage', () => {
       const page = create();
       await finished();
       expect(logLines(log).at(-1)).toBe('initErr');
-      expect(page.backgroundImage).toBeUndefined();
+      expect(page.base64Image).toBeUndefined();
     });
   });
 

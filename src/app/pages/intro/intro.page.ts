@@ -1,19 +1,20 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, afterNextRender, inject } from '@angular/core';
-import { DomSanitizer, SafeStyle } from '@angular/platform-browser';
-import { AlertController, IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { firstValueFrom } from 'rxjs';
 
 import { DataService } from '../../core/data.service';
 import { AppVersionService } from '../../core/native/app-version.service';
 import { SplashScreenService } from '../../core/native/splash-screen.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
+import { OverlaysService } from '../../core/overlays.service';
 import { appDataId, settings } from '../../core/settings';
-import { cssUrl } from '../../navigation/background-page';
+import { FirstScreenPreloading } from '../../navigation/first-screen-preloading';
 import { NavService } from '../../navigation/nav.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
-import { canEncodeOffscreen, pngBase64 } from './png-encoding';
+import { canEncodeOffscreen } from './png-encoding';
+import { pngBase64OffMainThread } from './png-worker';
 
 /** Google's redirect to the store page; the package name is appended as it is. */
 export const STORE_UPDATE_LINK =
@@ -37,18 +38,18 @@ export class IntroPage {
   versionCodeLocal?: string;
   nomeArtista?: string;
   tipoArtista?: string;
+  /** The picture on the panning layer. */
   base64Image?: string;
-  backgroundImage?: SafeStyle;
 
   readonly data = inject(DataService);
   readonly restProvider = inject(VelmoraRequestApiProvider);
   private readonly appVersion = inject(AppVersionService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlaysService);
   private readonly systemBrowser = inject(SystemBrowserService);
   private readonly nav = inject(NavService);
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly http = inject(HttpClient);
   private readonly splashScreen = inject(SplashScreenService);
+  private readonly preloading = inject(FirstScreenPreloading);
 
   constructor() {
     console.log('intro page init');
@@ -59,9 +60,13 @@ export class IntroPage {
   /** The start sequence; a failed step ends it. */
   async init(): Promise<void> {
     try {
-      this.versionCodeLocal = String(await this.appVersion.getVersionCode());
+      // The user record loads while the bridge answers; the name still waits for both.
+      const versionCode = this.appVersion.getVersionCode();
+      const userQuery = this.data.getUserData();
+      userQuery.catch(() => undefined);
+      this.versionCodeLocal = String(await versionCode);
 
-      const userData = await this.data.getUserData();
+      const userData = await userQuery;
       console.log('userData', userData);
       this.nomeArtista = userData.name;
       this.tipoArtista = userData.type;
@@ -85,15 +90,17 @@ export class IntroPage {
       const introSrc = await this.data.getTheme('intro_src');
       const base64 = await this.getBase64ImageFromURL(introSrc);
       this.base64Image = 'data:image/png;base64,' + base64;
-      this.backgroundImage = this.sanitizer.bypassSecurityTrustStyle(cssUrl(this.base64Image));
     } catch (err) {
       console.log('initErr', err);
     }
+    // The other screens load once the intro shows what it came for.
+    this.preloading.firstScreenShown();
   }
 
   /** Offers the store update; the alert only closes, the app goes on as before. */
   async presentAlertConfirm(packageName: string): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: 'Attenzione',
       message: "Per proseguire è necessario aggiornare l'app.",
       buttons: [
@@ -112,8 +119,8 @@ export class IntroPage {
   /**
    * The picture at the address as the Base64 text of its PNG re-encoding, requested
    * without credentials. Where the browser can, the bytes come through the HTTP client
-   * and are re-encoded without an element; otherwise an image element and a canvas do
-   * the work.
+   * and are re-encoded off the main thread without an element; otherwise an image element
+   * and a canvas do the work.
    */
   async getBase64ImageFromURL(address: string): Promise<string> {
     if (!canEncodeOffscreen()) {
@@ -122,7 +129,7 @@ export class IntroPage {
     const picture = await firstValueFrom(
       this.http.get(address, { responseType: 'blob', withCredentials: false }),
     );
-    const png = await pngBase64(picture);
+    const png = await pngBase64OffMainThread(picture);
     if (png !== undefined) {
       return png;
     }
