@@ -9,7 +9,7 @@ import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
-import { ContactItem, ContactLinkKind, contactItem } from './contact-links';
+import { ContactItem, ContactLinkKind, contactItem, contactKindName, contactLinkName } from './contact-links';
 
 export const CONTACTS_TITLE = 'Contatti';
 
@@ -71,6 +71,14 @@ export class ContactsPage extends BackgroundPage {
     } else {
       this.callTo(content);
     }
+  }
+
+  protected kindName(type: string): string {
+    return contactKindName(type);
+  }
+
+  protected linkName(kind: ContactLinkKind, item: ContactItem): string {
+    return contactLinkName(kind, item.type, item.content);
   }
 
   private open(address: string): void {

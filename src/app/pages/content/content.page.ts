@@ -14,6 +14,7 @@ import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
 import { youtubeThumbnail, youtubeVideoId, youtubeWatchPage } from '../video/youtube';
 import { fullMarkup } from './full-markup';
+import { ScreenHeadingDirective } from '../../navigation/screen-focus';
 
 /** Delay after creation before the text is shown with its full markup and its links redirected. */
 export const LINK_REDIRECT_DELAY_MS = 1000;
@@ -30,7 +31,7 @@ const NO_PICTURE = 'false';
   selector: 'page-content',
   templateUrl: './content.page.html',
   styleUrl: './content.page.scss',
-  imports: [IonContent, PageHeaderComponent, RichTextLinksDirective],
+  imports: [IonContent, PageHeaderComponent, RichTextLinksDirective, ScreenHeadingDirective],
 })
 export class ContentPage extends BackgroundPage implements OnDestroy {
   type?: string | null;

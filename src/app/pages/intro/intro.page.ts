@@ -14,6 +14,7 @@ import { NavService } from '../../navigation/nav.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
 import { canEncodeOffscreen, pngBase64 } from './png-encoding';
+import { ScreenHeadingDirective } from '../../navigation/screen-focus';
 
 /** Google's redirect to the store page; the package name is appended as it is. */
 export const STORE_UPDATE_LINK =
@@ -31,7 +32,7 @@ const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
   selector: 'page-intro',
   templateUrl: './intro.page.html',
   styleUrl: './intro.page.scss',
-  imports: [IonContent],
+  imports: [IonContent, ScreenHeadingDirective],
 })
 export class IntroPage {
   versionCodeLocal?: string;
