@@ -45,3 +45,52 @@ export async function untilStill(page: Page): Promise<void> {
     await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
   });
 }
+
+/** The element that has the keyboard focus, as a test sees it. */
+export interface FocusedElement {
+  tag: string;
+  text: string;
+  box: { x: number; y: number; width: number; height: number };
+  /** The focus ring: of the element, or of the Ionic control whose shadow root holds it. */
+  ring: { style: string; width: string; color: string };
+  /** Inside an overlay (a sheet or an alert). */
+  inOverlay: boolean;
+}
+
+export function focused(page: Page): Promise<FocusedElement | null> {
+  return page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) {
+      el = el.shadowRoot.activeElement;
+    }
+    if (!el || el === document.body) {
+      return null;
+    }
+    const root = el.getRootNode();
+    const control = root instanceof ShadowRoot ? (root.host as HTMLElement) : (el as HTMLElement);
+    const style = getComputedStyle(control);
+    const box = control.getBoundingClientRect();
+    return {
+      tag: control.tagName.toLowerCase(),
+      text: (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 40),
+      box: { x: box.x, y: box.y, width: box.width, height: box.height },
+      ring: { style: style.outlineStyle, width: style.outlineWidth, color: style.outlineColor },
+      inOverlay: control.closest('ion-modal, ion-alert') !== null,
+    };
+  });
+}
+
+/** Presses Tab `stops` times; answers the element focused after each press. */
+export async function tabThrough(page: Page, stops: number): Promise<FocusedElement[]> {
+  const seen: FocusedElement[] = [];
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press('Tab');
+    // Ionic marks its control as focused on the next frame.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    const stop = await focused(page);
+    if (stop) {
+      seen.push(stop);
+    }
+  }
+  return seen;
+}
