@@ -94,3 +94,61 @@ export async function tabThrough(page: Page, stops: number): Promise<FocusedElem
   }
   return seen;
 }
+
+/**
+ * Texts of the screen shown (or of its open sheet) that are cut: drawn beyond an ancestor that
+ * clips and does not scroll that way, or beyond the screen's sides. Answers their beginnings.
+ */
+export function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut = new Set<string>();
+    const sheet = document.querySelector('ion-modal');
+    const shown = (el: Element) =>
+      sheet ? sheet.contains(el) : el.closest('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
+    const parentOf = (el: Element): Element | null =>
+      el.assignedSlot ?? el.parentElement ?? ((el.parentNode as ShadowRoot | null)?.host || null);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const el = node.parentElement;
+      if (!text || !el || !shown(el)) {
+        continue;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      // A line's box, not its font's taller content area, is what a clipping box cuts at.
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
+      const rects = [...range.getClientRects()]
+        .filter((r) => r.width > 0 && r.height > 0)
+        .map((r) => {
+          const inset = lineHeight < r.height ? (r.height - lineHeight) / 2 : 0;
+          return { left: r.left, right: r.right, top: r.top + inset, bottom: r.bottom - inset };
+        });
+      for (const r of rects) {
+        if (r.left < -1 || r.right > innerWidth + 1) {
+          cut.add(text.slice(0, 30));
+        }
+      }
+      // Past a scroller in one direction, what clips further out in that direction can be scrolled to.
+      let scrolledX = false;
+      let scrolledY = false;
+      for (let a: Element | null = el; a && rects.length; a = parentOf(a)) {
+        const style = getComputedStyle(a);
+        const box = a.getBoundingClientRect();
+        const clipsX = !scrolledX && style.overflowX !== 'visible' && !/auto|scroll/.test(style.overflowX);
+        const clipsY = !scrolledY && style.overflowY !== 'visible' && !/auto|scroll/.test(style.overflowY);
+        scrolledX ||= /auto|scroll/.test(style.overflowX);
+        scrolledY ||= /auto|scroll/.test(style.overflowY);
+        for (const r of rects) {
+          if (
+            (clipsX && (r.left < box.left - 1 || r.right > box.right + 1)) ||
+            (clipsY && (r.top < box.top - 1 || r.bottom > box.bottom + 1))
+          ) {
+            cut.add(text.slice(0, 30));
+          }
+        }
+      }
+    }
+    return [...cut];
+  });
+}

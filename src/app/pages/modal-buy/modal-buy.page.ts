@@ -10,7 +10,6 @@ import {
   IonInput,
   IonSpinner,
   IonTextarea,
-  IonTitle,
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
@@ -76,7 +75,6 @@ export function buildContactForm() {
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonContent,
