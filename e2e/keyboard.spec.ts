@@ -176,6 +176,24 @@ test.describe('focus', () => {
     await expectFocusOn(page, buy);
   });
 
+  test('the photo viewer names its close button and gives the focus back to the picture', async ({
+    page,
+    appUrl,
+  }) => {
+    await openScreen(page, appUrl, '/home', app101.id);
+    const avatar = page.locator('page-home button.avatar');
+    await avatar.focus();
+    await page.keyboard.press('Enter');
+    const viewer = page.locator('.pswp');
+    await expect(viewer).toBeVisible();
+    await expect(viewer.getByRole('button', { name: 'Chiudi' })).toBeVisible();
+    // The viewer takes the focus once it has opened; then Escape closes it.
+    await expectFocusOn(page, viewer);
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
+    await expectFocusOn(page, avatar);
+  });
+
   /** Screens to Tab through, and how many stops to look at. */
   const rings: { name: string; address: string; stops: number; then?: (page: Page) => Promise<void> }[] = [
     { name: 'intro', address: '/intro', stops: 1 },

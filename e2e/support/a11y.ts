@@ -57,7 +57,7 @@ export interface FocusedElement {
   inOverlay: boolean;
 }
 
-export function focused(page: Page): Promise<FocusedElement | null> {
+function focused(page: Page): Promise<FocusedElement | null> {
   return page.evaluate(() => {
     let el = document.activeElement;
     while (el?.shadowRoot?.activeElement) {
