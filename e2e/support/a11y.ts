@@ -51,7 +51,7 @@ export interface FocusedElement {
   tag: string;
   text: string;
   box: { x: number; y: number; width: number; height: number };
-  /** The focus ring: of the element, or of the Ionic control whose shadow root holds it. */
+  /** The focus ring: of the element, else of the Ionic control whose shadow root holds it. */
   ring: { style: string; width: string; color: string };
   /** Inside an overlay (a sheet or an alert). */
   inOverlay: boolean;
@@ -68,7 +68,8 @@ function focused(page: Page): Promise<FocusedElement | null> {
     }
     const root = el.getRootNode();
     const control = root instanceof ShadowRoot ? (root.host as HTMLElement) : (el as HTMLElement);
-    const style = getComputedStyle(control);
+    const own = getComputedStyle(el);
+    const style = own.outlineStyle !== 'none' ? own : getComputedStyle(control);
     const box = control.getBoundingClientRect();
     return {
       tag: control.tagName.toLowerCase(),
