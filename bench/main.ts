@@ -8,13 +8,18 @@ import { parseArgs } from 'node:util';
 
 import { chromium } from '@playwright/test';
 
-import { keptWorks, sectionLabel } from '../e2e/support/flows';
+import { keptWorks, nameSegment, sectionLabel } from '../e2e/support/flows';
 import { getApp, publish, putDocument } from '../e2e/support/platform-admin';
 import config from '../playwright.config';
 import { findChromium } from '../scripts/chromium.mjs';
 import { buildForPlatform } from '../scripts/platform-build';
 import { startPlatform } from '../platform/src/server';
-import { runLighthouse, type LighthouseFigures } from './lighthouse';
+import {
+  type AccessibilityFigures,
+  runAccessibility,
+  runLighthouse,
+  type LighthouseFigures,
+} from './lighthouse';
 import {
   CPU_SLOWDOWN,
   LONG_MS,
@@ -84,6 +89,20 @@ async function galleries(platformUrl: string): Promise<Galleries> {
   };
 }
 
+/** Addresses of the screens whose accessibility Lighthouse scores besides the intro's, in app 101. */
+async function screenAddresses(platformUrl: string): Promise<Record<string, string>> {
+  const { publishedGui: gui, publishedData: data } = await getApp(platformUrl, INTRO_APP);
+  const grid = gui.works.galleries.find((g) => !g.is_text && keptWorks({ gui, data }, g.id).length > 0);
+  if (!grid) {
+    throw new Error(`app ${INTRO_APP} has no picture gallery`);
+  }
+  return {
+    home: '/home',
+    grid: `/gallery/1/${grid.id}/${nameSegment(grid.label)}`,
+    contacts: '/contacts/0',
+  };
+}
+
 /** The reference, built in its own workspace with the root node_modules; answers the folder to serve. */
 function buildReference(): string {
   const outDir = resolve(WORK_DIR, 'reference');
@@ -119,6 +138,8 @@ interface Samples {
   large: GalleryFigures[];
   small: GalleryFigures[];
   lighthouse: { app: LighthouseFigures[]; reference: LighthouseFigures[] };
+  /** Lighthouse accessibility of screens past the intro, opened at their own addresses. */
+  screens: Record<string, AccessibilityFigures>;
 }
 
 function rows(s: Samples, g: Galleries): Row[] {
@@ -186,6 +207,16 @@ function rows(s: Samples, g: Galleries): Row[] {
     row('Lighthouse FCP', 'ms', ...lighthouse((f) => f.fcp)),
     row('Lighthouse LCP', 'ms', ...lighthouse((f) => f.lcp)),
     row('Lighthouse TBT', 'ms', ...lighthouse((f) => f.tbt)),
+    row('Lighthouse accessibility: intro', 'score', ...lighthouse((f) => f.accessibility.score)),
+    ...Object.entries(s.screens).map(([screen, figures]) =>
+      row(
+        `Lighthouse accessibility: ${screen}`,
+        'score',
+        [figures.score],
+        s.lighthouse.reference.map((f) => f.accessibility.score),
+        'reference',
+      ),
+    ),
     row(`${works} grid, squares in view painted`, 'ms', ...gallery((f) => f.grid), text),
     row(`${works} slideshow, first slide painted`, 'ms', ...gallery((f) => f.slideshow), text),
     row(`${works} ${SWIPES} swipes, longest frame`, 'ms', ...gallery((f) => f.longestFrame)),
@@ -222,7 +253,7 @@ async function main(): Promise<void> {
     servers.push(app, galleryApp, reference);
 
     const browser = await chromium.launch(config.use?.launchOptions);
-    let samples: Omit<Samples, 'lighthouse'>;
+    let samples: Omit<Samples, 'lighthouse' | 'screens'>;
     try {
       progress(`${loads} cold load(s) of the intro and of the reference, interleaved`);
       const start = await interleaved(
@@ -246,7 +277,16 @@ async function main(): Promise<void> {
       () => runLighthouse(app.url, chromiumPath),
       () => runLighthouse(reference.url, chromiumPath),
     );
-    const all: Samples = { ...samples, lighthouse: { app: lighthouse.a, reference: lighthouse.b } };
+    progress('Lighthouse accessibility of home, grid and contacts');
+    const screens: Samples['screens'] = {};
+    for (const [screen, path] of Object.entries(await screenAddresses(platform.url))) {
+      screens[screen] = await runAccessibility(app.url + path, chromiumPath);
+    }
+    const all: Samples = {
+      ...samples,
+      lighthouse: { app: lighthouse.a, reference: lighthouse.b },
+      screens,
+    };
     const table = rows(all, paths);
     console.log(formatTable(table));
     progress(`done in ${Math.round((Date.now() - started) / 1000)} s`);

@@ -1,37 +1,12 @@
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import type { DataDocument, WorkRecord } from '../src/app/documents/data-document';
-import type { GuiDocument } from '../src/app/documents/gui-document';
+import type { WorkRecord } from '../src/app/documents/data-document';
 import { expect, test } from './support/fixtures';
 import { currentDocuments, plainText } from './support/flows';
 import { putDocument, resetPlatform } from './support/platform-admin';
+import { type SampleApp, openScreen, sampleApps } from './support/sample-apps';
 import { keepScreenshot } from './support/screenshots';
-
-/** The sample apps the platform is seeded with. */
-interface SampleApp {
-  id: number;
-  gui: GuiDocument;
-  data: DataDocument;
-}
-
-const ASSETS = 'src/assets';
-
-function sampleApps(): SampleApp[] {
-  return readdirSync(ASSETS)
-    .map((file) => /^gui-(\d+)\.json$/.exec(file))
-    .filter((match): match is RegExpExecArray => match !== null)
-    .map((match) => Number(match[1]))
-    .sort((a, b) => a - b)
-    .map((id) => ({
-      id,
-      gui: JSON.parse(readFileSync(join(ASSETS, `gui-${id}.json`), 'utf8')) as GuiDocument,
-      data: JSON.parse(readFileSync(join(ASSETS, `data-${id}.json`), 'utf8')) as DataDocument,
-    }));
-}
 
 const apps = sampleApps();
 
@@ -47,11 +22,6 @@ function find<T>(pick: (app: SampleApp) => T | undefined): { app: SampleApp; ite
 }
 
 const works = (app: SampleApp): WorkRecord[] => Object.values(app.data.works);
-
-/** Opens a screen's own address for one app, in preview so that the app reads that app's documents. */
-async function openScreen(page: Page, appUrl: string, path: string, appId: number): Promise<void> {
-  await page.goto(`${appUrl}${path}?preview=&appID=${appId}`);
-}
 
 /** Records every address the app hands to window.open (system browser, mail, phone). */
 async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {

@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { NavService } from './nav.service';
 import { PAGE_TARGETS } from './page-targets';
+import { ScreenHeadingDirective } from './screen-focus';
 
 /**
  * The header bar of the inner screens: a back button that pops the page stack (or goes
@@ -19,7 +20,7 @@ import { PAGE_TARGETS } from './page-targets';
   selector: 'app-page-header',
   templateUrl: './page-header.component.html',
   styleUrl: './page-header.component.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, ScreenHeadingDirective],
 })
 export class PageHeaderComponent {
   readonly title = input<string>('');

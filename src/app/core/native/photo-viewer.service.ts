@@ -57,6 +57,9 @@ export class PhotoViewerService {
       bgOpacity: 1,
       preloaderDelay: 0,
       errorMsg: "L'immagine non può essere caricata",
+      // The viewer's own buttons are named in the app's language.
+      closeTitle: 'Chiudi',
+      zoomTitle: 'Ingrandisci',
     });
     if (title) {
       viewer.on('uiRegister', () => {

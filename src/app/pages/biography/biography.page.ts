@@ -10,6 +10,7 @@ import { navigationRecord } from '../../navigation/navigation-record';
 import { ContentParam } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
+import { ScreenHeadingDirective } from '../../navigation/screen-focus';
 import { FirstDisplayPipe } from '../../theme/first-display.pipe';
 
 /** Marks a field that holds no picture address. */
@@ -20,7 +21,13 @@ const NO_PICTURE = 'false';
   selector: 'page-biography',
   templateUrl: './biography.page.html',
   styleUrl: './biography.page.scss',
-  imports: [IonContent, PageHeaderComponent, RichTextLinksDirective, FirstDisplayPipe],
+  imports: [
+    IonContent,
+    PageHeaderComponent,
+    RichTextLinksDirective,
+    FirstDisplayPipe,
+    ScreenHeadingDirective,
+  ],
 })
 export class BiographyPage extends BackgroundPage {
   text?: string | null;

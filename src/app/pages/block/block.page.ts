@@ -1,11 +1,13 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { ScreenHeadingDirective } from '../../navigation/screen-focus';
+
 /** The notice shown when the platform has closed the app. */
 @Component({
   selector: 'page-block',
   templateUrl: './block.page.html',
   styleUrl: './block.page.scss',
-  imports: [IonContent],
+  imports: [IonContent, ScreenHeadingDirective],
 })
 export class BlockPage {}

@@ -40,3 +40,28 @@ export function contactItem(contact: ContactEntry): ContactItem {
   const icon = ICON_NAME.test(type) ? type : '';
   return { type, icon, content, links: contactLinks(type, content) };
 }
+
+/** Names of the contact kinds, as a screen reader says them. */
+const KIND_NAMES: Record<string, string> = {
+  'vm-homepage': 'Sito web',
+  'vm-mail': 'Email',
+  'vm-phone': 'Telefono',
+  'vm-address': 'Indirizzo',
+};
+
+/** A contact's kind by name: the platform's kinds, a social network by its icon ("logo-instagram": Instagram). */
+export function contactKindName(type: string): string {
+  const network = /^logo-([a-z]+)/.exec(type)?.[1];
+  if (network) {
+    return network[0].toUpperCase() + network.slice(1);
+  }
+  return KIND_NAMES[type] ?? 'Contatto';
+}
+
+const LINK_NAMES: Record<ContactLinkKind, string> = { web: 'Sito web', mail: 'Email', phone: 'Telefono' };
+
+/** A link's name: what it opens, then its text ("Email: ...", "Instagram: https://..."). */
+export function contactLinkName(kind: ContactLinkKind, type: string, content: string): string {
+  const what = kind === 'web' && type.startsWith('logo-') ? contactKindName(type) : LINK_NAMES[kind];
+  return `${what}: ${content}`;
+}

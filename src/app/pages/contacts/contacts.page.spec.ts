@@ -3,7 +3,7 @@ import type { ContactEntry } from '../../documents/gui-document';
 import { registerIcons } from '../../theme/icons';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { setUpPage } from '../testing/set-up-page';
-import { contactLinks } from './contact-links';
+import { type ContactLinkKind, contactKindName, contactLinkName, contactLinks } from './contact-links';
 import { ContactsPage } from './contacts.page';
 
 const contact = (type: string, content: string, id = 1): ContactEntry => ({
@@ -49,6 +49,29 @@ describe('contact rules', () => {
     ['vm-phone', '', ['phone']],
   ])('%s with %j links to %j', (type, content, links) => {
     expect(contactLinks(type, content)).toEqual(links);
+  });
+
+  it.each([
+    ['vm-homepage', 'Sito web'],
+    ['vm-mail', 'Email'],
+    ['vm-phone', 'Telefono'],
+    ['vm-address', 'Indirizzo'],
+    ['logo-instagram', 'Instagram'],
+    ['logo-twitter', 'Twitter'],
+    ['logo-youtube', 'Youtube'],
+    ['something-else', 'Contatto'],
+  ])('a %s icon is named %s', (type, name) => {
+    expect(contactKindName(type)).toBe(name);
+  });
+
+  it.each<[ContactLinkKind, string, string, string]>([
+    ['web', 'vm-homepage', 'https://esempio.it', 'Sito web: https://esempio.it'],
+    ['web', 'logo-instagram', 'https://instagram.com/nome', 'Instagram: https://instagram.com/nome'],
+    ['web', 'vm-mail', 'http://nome@esempio.it', 'Sito web: http://nome@esempio.it'],
+    ['mail', 'vm-mail', 'http://nome@esempio.it', 'Email: http://nome@esempio.it'],
+    ['phone', 'vm-phone', '+39 333 1234567', 'Telefono: +39 333 1234567'],
+  ])('a %s link of a %s contact is named by what it opens', (kind, type, content, name) => {
+    expect(contactLinkName(kind, type, content)).toBe(name);
   });
 });
 

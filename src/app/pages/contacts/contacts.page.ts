@@ -11,7 +11,7 @@ import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { registerIcons } from '../../theme/icons';
-import { ContactItem, ContactLinkKind, contactItem } from './contact-links';
+import { ContactItem, ContactLinkKind, contactItem, contactKindName, contactLinkName } from './contact-links';
 
 export const CONTACTS_TITLE = 'Contatti';
 
@@ -75,6 +75,14 @@ export class ContactsPage extends BackgroundPage {
     } else {
       this.callTo(content);
     }
+  }
+
+  protected kindName(type: string): string {
+    return contactKindName(type);
+  }
+
+  protected linkName(kind: ContactLinkKind, item: ContactItem): string {
+    return contactLinkName(kind, item.type, item.content);
   }
 
   private open(address: string): void {

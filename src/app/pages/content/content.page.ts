@@ -12,6 +12,7 @@ import { navigationRecord } from '../../navigation/navigation-record';
 import { ContentParam } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
+import { ScreenHeadingDirective } from '../../navigation/screen-focus';
 import { FirstDisplayPipe } from '../../theme/first-display.pipe';
 import { fullMarkup } from '../../theme/rich-text';
 import { youtubeThumbnail, youtubeVideoId, youtubeWatchPage } from '../video/youtube';
@@ -31,7 +32,13 @@ const NO_PICTURE = 'false';
   selector: 'page-content',
   templateUrl: './content.page.html',
   styleUrl: './content.page.scss',
-  imports: [IonContent, PageHeaderComponent, RichTextLinksDirective, FirstDisplayPipe],
+  imports: [
+    IonContent,
+    PageHeaderComponent,
+    RichTextLinksDirective,
+    FirstDisplayPipe,
+    ScreenHeadingDirective,
+  ],
 })
 export class ContentPage extends BackgroundPage implements OnDestroy {
   type?: string | null;

@@ -10,7 +10,7 @@ import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { GalleryRecord, PAGE_TARGETS } from '../../navigation/page-targets';
-import { keptWorks } from './kept-works';
+import { keptWorks, workName } from './kept-works';
 
 /** The thumbnails of one image gallery, three to a row; a tap opens the slideshow there. */
 @Component({
@@ -24,6 +24,8 @@ export class GalleryPage extends BackgroundPage {
   galleryIndex: number;
   title: string;
   imagesUrls: (string | undefined)[] = [];
+  /** What a screen reader calls each square, by grid position. */
+  names: string[] = [];
   imageLoaded: Record<number, boolean> = {};
   /** The pictures' spinners stop once the request time limit has passed: a late picture shows when it comes. */
   picturesLate = false;
@@ -49,6 +51,7 @@ export class GalleryPage extends BackgroundPage {
     this.imageLoaded = {};
     const kept = await keptWorks(this.data, this.galleryIndex);
     this.imagesUrls = kept.map((k) => k.thumb);
+    this.names = kept.map((k, i) => workName(k.work.title, i, kept.length));
     console.log('imageUrls', this.imagesUrls);
     this.dataLoaded = true;
     // Outside the zone, so that waiting for the screen to settle does not wait for it.

@@ -7,7 +7,7 @@ import { SlidesPage } from '../slides/slides.page';
 import { setUpPage } from '../testing/set-up-page';
 import { GalleryPage } from './gallery.page';
 import { GalleryFixtureData, fiveSevenNine, image, work } from './gallery-fixture';
-import { keptWorks } from './kept-works';
+import { keptWorks, slideName, workName } from './kept-works';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) {
@@ -84,5 +84,17 @@ describe('kept works of a gallery', () => {
     expect(slides.openIndex).toBe(1);
     expect(slides.imagesData.map((s) => s.imageid)).toEqual([5, 9]);
     expect(slides.imagesData[slides.openIndex].imageid).toBe(9);
+  });
+});
+
+describe('names of the works for screen readers', () => {
+  it.each<[string, string | null, string, string]>([
+    ['a titled work', 'Notturno', 'Notturno', 'Notturno, 3 di 248'],
+    ['a work without a title', null, 'Opera 3 di 248', 'Opera 3 di 248'],
+    ['an empty title', '', 'Opera 3 di 248', 'Opera 3 di 248'],
+    ['a title of blanks', '  ', 'Opera 3 di 248', 'Opera 3 di 248'],
+  ])('%s', (_case, title, square, slide) => {
+    expect(workName(title, 2, 248)).toBe(square);
+    expect(slideName(title, 2, 248)).toBe(slide);
   });
 });

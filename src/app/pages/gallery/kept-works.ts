@@ -31,3 +31,13 @@ export async function keptWorks(data: DataService, galleryId: number): Promise<K
   );
   return candidates.filter((kept): kept is KeptWork => kept !== undefined);
 }
+
+/** What a screen reader calls work k (from 0) of n: its title, or "Opera k di n" when it has none. */
+export function workName(title: string | null | undefined, k: number, n: number): string {
+  return title?.trim() ? title : `Opera ${k + 1} di ${n}`;
+}
+
+/** A slide's name: the work and its place in the gallery ("Notturno, 3 di 248"). */
+export function slideName(title: string | null | undefined, k: number, n: number): string {
+  return title?.trim() ? `${title}, ${k + 1} di ${n}` : `Opera ${k + 1} di ${n}`;
+}

@@ -8,6 +8,7 @@ import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
+import { ScreenHeadingDirective } from '../../navigation/screen-focus';
 
 /** One section's button: whether it is shown, its text and its colour name. */
 export interface MenuEntry {
@@ -43,7 +44,7 @@ const SECTIONS: readonly SectionSlot[] = [
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, ScreenHeadingDirective],
 })
 export class HomePage extends BackgroundPage {
   menuObj?: MenuObj;

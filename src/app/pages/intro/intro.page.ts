@@ -12,6 +12,7 @@ import { appDataId, settings } from '../../core/settings';
 import { FirstScreenPreloading } from '../../navigation/first-screen-preloading';
 import { NavService } from '../../navigation/nav.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
+import { ScreenHeadingDirective } from '../../navigation/screen-focus';
 import { VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
 import { canEncodeOffscreen } from './png-encoding';
 import { pngBase64OffMainThread } from './png-worker';
@@ -32,7 +33,7 @@ const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
   selector: 'page-intro',
   templateUrl: './intro.page.html',
   styleUrl: './intro.page.scss',
-  imports: [IonContent],
+  imports: [IonContent, ScreenHeadingDirective],
 })
 export class IntroPage {
   versionCodeLocal?: string;

@@ -11,6 +11,7 @@ import { NavService } from '../../navigation/nav.service';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { PageResolver } from '../../navigation/page-resolver';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
+import { ScreenHeadingDirective } from '../../navigation/screen-focus';
 
 /** The biography option: its content record, opened by the biography page. */
 export type BiographyOption = ContentRecord & { page: 'BiographyPage' };
@@ -27,7 +28,7 @@ export type MenuOption =
   selector: 'page-menu',
   templateUrl: './menu.page.html',
   styleUrl: './menu.page.scss',
-  imports: [IonContent, IonButton, PageHeaderComponent],
+  imports: [IonContent, IonButton, PageHeaderComponent, ScreenHeadingDirective],
 })
 export class MenuPage extends BackgroundPage {
   sectionIndex: number;

@@ -9,7 +9,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -28,6 +27,8 @@ const LEGAL_NOTICE =
   ' Velmora s.r.l. non gestisce alcuna transazione commerciale, pertanto sarà esente da ogni responsabilità.' +
   " L'utente/venditore espressamente si impegna a tenere indenne Velmora s.r.l. da ogni pretesa che lo stesso e/o i" +
   " terzi potranno vantare dall'esecuzione del presente servizio. ";
+
+export const BUY_TITLE = "Contatta l'Artista per l'acquisto";
 
 /** Longest message the area takes. */
 export const MESSAGE_MAX_LENGTH = 350;
@@ -72,7 +73,6 @@ export function buildContactForm() {
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonContent,
@@ -99,6 +99,7 @@ export class ModalBuyPage {
   showError = false;
 
   readonly restProvider = inject(VelmoraRequestApiProvider);
+  protected readonly title = BUY_TITLE;
   protected readonly legalNotice = LEGAL_NOTICE;
   protected readonly termsText = 'Conferma di aver letto la nostra ';
   protected readonly successText =
@@ -120,11 +121,13 @@ export class ModalBuyPage {
     });
   }
 
+  /**
+   * The box is not bound to its control: Ionic would write the control's null into the box,
+   * which then tells screen readers it is "null" rather than unticked.
+   */
   onTermsChecked(checked: boolean): void {
     // An unticked box must fail the required check again.
-    if (!checked) {
-      this.contactForm.controls.termsAccepted.setValue(null);
-    }
+    this.contactForm.controls.termsAccepted.setValue(checked ? true : null);
   }
 
   /** Grows the message area with its text. */

@@ -8,6 +8,7 @@ import { cssUrl } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
 import { ReviewsRecord } from '../../navigation/page-targets';
+import { ScreenHeadingDirective } from '../../navigation/screen-focus';
 
 export interface ReviewEntry {
   author: string;
@@ -29,7 +30,7 @@ export interface ReviewedWork {
   selector: 'page-reviews',
   templateUrl: './reviews.page.html',
   styleUrl: './reviews.page.scss',
-  imports: [IonContent],
+  imports: [IonContent, ScreenHeadingDirective],
 })
 export class ReviewsPage {
   sectionIndex?: number;

@@ -3,7 +3,7 @@ import { Config, IonRouterOutlet, ModalController } from '@ionic/angular';
 
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import { GalleryFixtureData, image, work } from '../gallery/gallery-fixture';
-import { ModalBuyPage } from '../modal-buy/modal-buy.page';
+import { BUY_TITLE, ModalBuyPage } from '../modal-buy/modal-buy.page';
 import { setUpPage } from '../testing/set-up-page';
 import { SlidesPage, slideRecord } from './slides.page';
 
@@ -200,6 +200,7 @@ describe('SlidesPage', () => {
     expect(create).toHaveBeenCalledWith({
       component: ModalBuyPage,
       cssClass: 'select-modal',
+      htmlAttributes: { 'aria-label': BUY_TITLE },
       componentProps: { data: { app_id: 101, work_id: 2 } },
     });
     expect(modal.present).toHaveBeenCalled();

@@ -10,6 +10,7 @@ import {
   NgZone,
   viewChild,
 } from '@angular/core';
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ActivatedRoute } from '@angular/router';
 import { Config } from '@ionic/angular/config';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -30,9 +31,10 @@ import { navigationRecord } from '../../navigation/navigation-record';
 import { SlidesRecord } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
+import { prefersReducedMotion } from '../../theme/motion';
 import { FirstDisplayPipe } from '../../theme/first-display.pipe';
-import { keptWorks } from '../gallery/kept-works';
-import { ModalBuyPage } from '../modal-buy/modal-buy.page';
+import { keptWorks, slideName } from '../gallery/kept-works';
+import { BUY_TITLE, ModalBuyPage } from '../modal-buy/modal-buy.page';
 
 register();
 
@@ -105,6 +107,8 @@ export class SlidesPage {
 
   /** The window of slides in the page and its offset, as Swiper asks for them. */
   shownSlides: ShownSlide[] = [];
+  /** The slide shown; the others in the page are out of reach of Tab and screen readers. */
+  activeIndex = 0;
   slidesOffset = 0;
 
   readonly data = inject(DataService);
@@ -119,6 +123,7 @@ export class SlidesPage {
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly zone = inject(NgZone);
+  private readonly announcer = inject(LiveAnnouncer);
   private readonly carousel = viewChild<ElementRef<SwiperContainer>>('carousel');
   private destroyed = false;
 
@@ -138,6 +143,7 @@ export class SlidesPage {
     const sources = await Promise.all(kept.map(({ work }) => this.data.getImageData(work.image, 'src')));
     this.imagesData = kept.map(({ work }, k) => slideRecord(work, sources[k]));
     this.imagesData.forEach((slide) => console.log(slide));
+    this.activeIndex = this.openIndex;
     this.dataLoaded = true;
     // Outside the zone, so that waiting for the screen to settle does not wait for it.
     const late = this.zone.runOutsideAngular(() =>
@@ -193,6 +199,7 @@ export class SlidesPage {
       const modal = await this.modalCtrl.create({
         component: ModalBuyPage,
         cssClass: 'select-modal',
+        htmlAttributes: { 'aria-label': BUY_TITLE },
         componentProps: { data: { app_id: this.appData?.id, work_id: this.imagesData[k].imageid } },
       });
       void modal.onDidDismiss().then(() => (this.buying = false));
@@ -203,6 +210,10 @@ export class SlidesPage {
     }
   }
 
+  protected slideName(shown: ShownSlide): string {
+    return slideName(shown.slide.title, shown.index, this.imagesData.length);
+  }
+
   /** Starts the carousel at `openIndex` once it is in the page; Swiper then asks for the slides it needs. */
   private startCarousel(): void {
     const el = this.carousel()?.nativeElement;
@@ -211,8 +222,21 @@ export class SlidesPage {
     }
     Object.assign(el, {
       initialSlide: this.openIndex,
+      keyboard: { enabled: true },
       loop: false,
       slidesPerView: 1,
+      ...(prefersReducedMotion() ? { speed: 0 } : {}),
+      // Slides carry their own names (the virtual window would number them wrongly), and the
+      // new slide is announced here: a live wrapper would read the neighbours rendered ahead.
+      a11y: {
+        enabled: true,
+        containerMessage: this.title,
+        containerRoleDescriptionMessage: 'galleria',
+        slideLabelMessage: '',
+        containerRole: 'region',
+        slideRole: 'group',
+        wrapperLiveRegion: false,
+      },
       virtual: {
         enabled: true,
         slides: this.imagesData,
@@ -223,7 +247,19 @@ export class SlidesPage {
         renderExternal: (view: VirtualData<SlideRecord>) => this.renderSlides(view),
       },
     });
+    el.addEventListener('swiperslidechange', (event) =>
+      this.showSlide((event as CustomEvent<[{ activeIndex: number }]>).detail[0].activeIndex),
+    );
     el.initialize();
+  }
+
+  private showSlide(k: number): void {
+    this.activeIndex = k;
+    this.cdr.markForCheck();
+    const slide = this.imagesData[k];
+    if (slide) {
+      void this.announcer.announce(slideName(slide.title, k, this.imagesData.length), 'polite');
+    }
   }
 
   /** Puts Swiper's window of slides in the page, then lets Swiper measure them. */
