@@ -62,7 +62,7 @@ function videoWork(app: SampleApp): string | undefined {
 const activeSlide = 'page-slides swiper-slide.swiper-slide-active';
 
 const screens: ScreenCase[] = [
-  { name: 'intro', address: () => '/intro', ready: 'page-intro ion-content[style*="data:image/png"]' },
+  { name: 'intro', address: () => '/intro', ready: 'page-intro img.intro-picture[src^="data:image/png"]' },
   { name: 'home', address: () => '/home', ready: 'page-home ion-button.close-button' },
   ...[0, 1, 2, 3].map((section): ScreenCase => ({
     name: `menu of section ${section}`,

@@ -138,8 +138,10 @@ test.describe('a storm of notices', () => {
     const storage = `${platformUrl}/velmora-video/`;
     let inFlight = 0;
     let mostInFlight = 0;
+    let downloads = 0;
     page.on('request', (request) => {
       if (request.url().startsWith(storage)) {
+        downloads++;
         mostInFlight = Math.max(mostInFlight, ++inFlight);
       }
     });
@@ -161,6 +163,11 @@ test.describe('a storm of notices', () => {
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
+    // A first notice loads, once, what handling a notice needs; the heap is measured after it.
+    const seen = downloads;
+    await notify(platformUrl, APP);
+    await expect.poll(() => downloads).toBeGreaterThan(seen);
+    await expect.poll(() => inFlight).toBe(0);
     const before = await heap();
 
     // Each download takes longer than the gap between two notices.
