@@ -1,9 +1,9 @@
 import { firstDisplay, fullMarkup } from './rich-text';
 
 /** The markup as a fragment, to look at what is left. */
-function shown(html: string): HTMLElement {
+function shown(html: string, sanitize: (html: string) => string = fullMarkup): HTMLElement {
   const area = document.createElement('div');
-  area.innerHTML = fullMarkup(html);
+  area.innerHTML = sanitize(html);
   return area;
 }
 
@@ -80,11 +80,7 @@ describe('fullMarkup', () => {
 });
 
 describe('firstDisplay', () => {
-  const first = (html: string) => {
-    const area = document.createElement('div');
-    area.innerHTML = firstDisplay(html);
-    return area;
-  };
+  const first = (html: string) => shown(html, firstDisplay);
 
   it("keeps the editor's tags, classes and links, without inline styles or frames", () => {
     const area = first(
