@@ -43,7 +43,8 @@ export interface PublishAnswer {
 async function admin<T>(platformUrl: string, method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${platformUrl}/__admin${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    // The platform takes admin writes only as JSON.
+    headers: method === 'GET' ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await response.text();

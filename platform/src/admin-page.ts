@@ -15,10 +15,23 @@ function say(text, failed) {
   line.className = failed ? 'message error' : 'message';
 }
 
+// The admin token comes in the address (/__admin#token=...), is kept for the tab and leaves the address.
+const token = new URLSearchParams(location.hash.slice(1)).get('token') ?? sessionStorage.getItem('adminToken');
+if (token !== null) {
+  sessionStorage.setItem('adminToken', token);
+  history.replaceState(null, '', location.pathname + location.search);
+}
+
 async function call(method, path, body) {
   const options = { method, headers: {} };
-  if (body !== undefined) {
+  if (token !== null) {
+    options.headers['Authorization'] = 'Bearer ' + token;
+  }
+  // The platform takes admin writes only as JSON.
+  if (method !== 'GET') {
     options.headers['Content-Type'] = 'application/json';
+  }
+  if (body !== undefined) {
     options.body = typeof body === 'string' ? body : JSON.stringify(body);
   }
   const response = await fetch(path, options);
@@ -26,6 +39,9 @@ async function call(method, path, body) {
   if (!response.ok) {
     let error = text;
     try { error = JSON.parse(text).error || text; } catch (e) { /* not JSON */ }
+    if (response.status === 401) {
+      error = "serve il token: apri la pagina dall'indirizzo che la piattaforma scrive all'avvio (" + error + ')';
+    }
     throw new Error(response.status + ': ' + error);
   }
   return text;

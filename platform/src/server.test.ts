@@ -29,11 +29,13 @@ async function call(
   headers: Record<string, string> = {},
 ): Promise<Answer> {
   const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+  // Writes go as JSON, as the admin routes require.
+  const write = method !== 'GET' && method !== 'OPTIONS';
   const response = await platform.app.inject({
     method,
     url,
     payload,
-    headers: payload === undefined ? headers : { 'content-type': 'application/json', ...headers },
+    headers: write ? { 'content-type': 'application/json', ...headers } : headers,
   });
   return {
     status: response.statusCode,
