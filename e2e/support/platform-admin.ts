@@ -105,9 +105,9 @@ export async function clearFaults(platformUrl: string): Promise<void> {
   await admin(platformUrl, 'DELETE', '/faults');
 }
 
-/** The contact requests received, oldest first. */
-export function contactRequests(platformUrl: string): Promise<ContactRequest[]> {
-  return admin(platformUrl, 'GET', '/contact-requests');
+/** The contact requests kept, oldest first. */
+export async function contactRequests(platformUrl: string): Promise<ContactRequest[]> {
+  return (await admin<{ requests: ContactRequest[] }>(platformUrl, 'GET', '/contact-requests')).requests;
 }
 
 export function getApp(platformUrl: string, id: number): Promise<AdminApp> {

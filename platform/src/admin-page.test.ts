@@ -91,6 +91,27 @@ describe.skipIf(!browserPath)('admin page', () => {
     expect(await page.textContent('#contacts tbody')).toContain('Nessuna richiesta ricevuta.');
   });
 
+  it('counts the contact requests dropped to keep within the limit', async () => {
+    const body = JSON.stringify({
+      app_id: 102,
+      work_id: 1,
+      first_name: 'Lucia',
+      last_name: 'Verdi',
+      email: 'lucia@esempio.it',
+      phone: '3331234567',
+      message: '',
+    });
+    expect(await page.isHidden('#contacts-dropped')).toBe(true);
+    for (let sent = 0; sent < 502; sent++) {
+      await fetch(`${platform.url}/app/contact/send`, { method: 'POST', body });
+    }
+    await page.click('#refresh');
+    await expect
+      .poll(() => page.textContent('#contacts-dropped'))
+      .toBe('2 richieste più vecchie scartate per restare nel limite.');
+    expect(await page.locator('#contacts tbody tr').count()).toBe(500);
+  });
+
   it('shows another app when its row is clicked', async () => {
     await page.click('#apps tbody tr:nth-child(2)');
     await expect.poll(() => page.inputValue('#name')).toBe('Seconda Prova');

@@ -134,7 +134,10 @@ async function showApp() {
 }
 
 async function loadContacts() {
-  const requests = JSON.parse(await call('GET', '/__admin/contact-requests'));
+  const { requests, dropped } = JSON.parse(await call('GET', '/__admin/contact-requests'));
+  $('#contacts-dropped').hidden = dropped === 0;
+  $('#contacts-dropped').textContent = (dropped === 1 ? '1 richiesta più vecchia scartata' :
+    dropped + ' richieste più vecchie scartate') + ' per restare nel limite.';
   $('#contacts tbody').innerHTML = requests.length === 0
     ? '<tr><td colspan="6">Nessuna richiesta ricevuta.</td></tr>'
     : requests.map((r) => '<tr><td>' + escapeHtml(new Date(r.received_at).toLocaleString('it-IT')) + '</td>' +
@@ -261,6 +264,7 @@ export function adminPage(): string {
 </section>
 <section>
   <h2>Richieste di contatto</h2>
+  <p id="contacts-dropped" class="muted" hidden></p>
   <table id="contacts">
     <thead><tr><th>Ricevuta</th><th>App / opera</th><th>Nome</th><th>Email</th><th>Telefono</th><th>Messaggio</th></tr></thead>
     <tbody></tbody>

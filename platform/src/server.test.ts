@@ -147,6 +147,11 @@ describe('public routes', () => {
 });
 
 describe('contact send', () => {
+  const received = async () =>
+    (await call('GET', '/__admin/contact-requests')).json() as {
+      requests: Record<string, unknown>[];
+      dropped: number;
+    };
   const request = {
     app_id: 101,
     work_id: 30,
@@ -162,7 +167,7 @@ describe('contact send', () => {
     const second = { ...request, app_id: 102, work_id: 1, message: 'Quanto costa?' };
     const answer = await call('POST', '/app/contact/send', second);
     expect([answer.status, answer.json()]).toEqual([200, { status: 1 }]);
-    const list = (await call('GET', '/__admin/contact-requests')).json() as Record<string, unknown>[];
+    const list = (await received()).requests;
     expect(list).toEqual([
       { received_at: expect.any(String), ...request },
       { received_at: expect.any(String), ...second },
@@ -185,7 +190,56 @@ describe('contact send', () => {
     const json = answer.json() as { status: number; error: string };
     expect(json.status).toBe(0);
     expect(json.error).toContain(error);
-    expect((await call('GET', '/__admin/contact-requests')).json()).toEqual([]);
+    expect(await received()).toEqual({ requests: [], dropped: 0 });
+  });
+
+  // Over real HTTP, as the app sends them.
+  const send = async (body: unknown) => {
+    const response = await fetch(`${platform.url}/app/contact/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as { status: number; error?: string } };
+  };
+
+  it.each([
+    ['first_name', 100],
+    ['last_name', 100],
+    ['email', 254],
+    ['phone', 40],
+    ['message', 2000],
+  ])('takes %s up to %i characters and answers a longer one with a 400 naming it', async (name, limit) => {
+    expect(await send({ ...request, [name]: 'è'.repeat(limit) })).toEqual({
+      status: 200,
+      body: { status: 1 },
+    });
+    expect(await send({ ...request, [name]: 'è'.repeat(limit + 1) })).toEqual({
+      status: 400,
+      body: { status: 0, error: `${name} is longer than ${limit} characters` },
+    });
+    expect((await received()).requests).toHaveLength(1);
+  });
+
+  it('keeps the newest 500 requests, counts the dropped ones and still lists them', async () => {
+    const longest = {
+      ...request,
+      first_name: 'a'.repeat(100),
+      last_name: 'b'.repeat(100),
+      email: 'c'.repeat(254),
+      phone: 'd'.repeat(40),
+      message: 'e'.repeat(2000),
+    };
+    for (let workId = 0; workId < 503; workId++) {
+      expect((await send({ ...longest, work_id: workId })).status).toBe(200);
+    }
+    const response = await fetch(`${platform.url}/__admin/contact-requests`);
+    expect(response.status).toBe(200);
+    const list = (await response.json()) as { requests: { work_id: number }[]; dropped: number };
+    expect(list.dropped).toBe(3);
+    expect(list.requests.map((entry) => entry.work_id)).toEqual([...Array(500).keys()].map((i) => i + 3));
+    await call('POST', '/__admin/reset');
+    expect(await received()).toEqual({ requests: [], dropped: 0 });
   });
 });
 
@@ -332,7 +386,7 @@ describe('admin routes', () => {
       version_code: 1,
       package: 'it.velmora.app101',
     });
-    expect((await call('GET', '/__admin/contact-requests')).json()).toEqual([]);
+    expect((await call('GET', '/__admin/contact-requests')).json()).toEqual({ requests: [], dropped: 0 });
   });
 
   it('GET /__admin answers the admin page', async () => {
