@@ -116,6 +116,24 @@ describe('public routes', () => {
     expect(answer.text.includes('>Continua</a>')).toBe(linked);
   });
 
+  it.each([
+    ['https%3A%2F%2F%D0%B0pple.com%2Flogin', 'https://аpple.com/login', 'https://xn--pple-43d.com/login'],
+    ['https%3A%2F%2Fcaff%C3%A8.it', 'https://caffè.it', 'https://xn--caff-8oa.it/'],
+    ['https%3A%2F%2FEsempio.IT%2Fa%20b', 'https://Esempio.IT/a b', 'https://esempio.it/a%20b'],
+    ['https%3A%2F%2Fesempio.it%2F', 'https://esempio.it/', undefined],
+  ])('GET /redirect?url=%s shows the address as the browser opens it', async (url, text, opened) => {
+    const page = await (await fetch(`${platform.url}/redirect?url=${url}`)).text();
+    expect(page).toContain(`<p class="address" id="target">${text}</p>`);
+    const href = /<a class="button" href="([^"]*)"/.exec(page)?.[1];
+    if (opened === undefined) {
+      expect(page).not.toContain('id="opened"');
+      expect(href).toBe(text);
+    } else {
+      expect(page).toContain(`<p class="address" id="opened">${opened}</p>`);
+      expect(href).toBe(opened);
+    }
+  });
+
   it('GET /note-legali/privacy-policy answers an Italian page', async () => {
     const answer = await call('GET', '/note-legali/privacy-policy');
     expect(answer.status).toBe(200);
@@ -454,6 +472,27 @@ describe('bad requests get a JSON 4xx and change nothing', () => {
     const response = await fetch(`${platform.url}/app/json/gui/%E0%A4%A`);
     expect(response.status).toBe(400);
     expect(await response.json()).toHaveProperty('error');
+  });
+
+  it.each([
+    '/cdn/%00',
+    '/cdn/apps/101/images/a%00.jpg',
+    '/cdn/%01.jpg',
+    '/cdn/a%0A.jpg',
+    '/cdn/a%7F.jpg',
+    '/cdn/a%C2%85.jpg',
+    '/cdn/%EF%BF%BE.jpg',
+    '/cdn/%E0%A4%A',
+    '/cdn/%zz.jpg',
+    '/cdn/a%.jpg',
+    '/cdn/%ED%A0%80.jpg',
+    '/cdn/%C0%AF.jpg',
+  ])('answers the picture address %s with a 400 over real HTTP', async (path) => {
+    const response = await fetch(`${platform.url}${path}?width=10`);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toHaveProperty('error');
+    const other = await fetch(`${platform.url}/cdn/apps/101/images/caff%C3%A8%201.jpg?width=10`);
+    expect([other.status, other.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
   });
 });
 
