@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { contactRequests, resetPlatform, setFaults } from './support/platform-admin';
+import { contactRequests, getApp, resetPlatform, setBlocked, setFaults } from './support/platform-admin';
 
 interface PageAnswer {
   status: number;
@@ -63,5 +63,54 @@ test.describe('the local platform seen from the app', () => {
       { path: '/app/contact/send', method: 'POST', status: 500, body: { status: 0 } },
     ]);
     expect(await send(platformUrl)).toEqual({ status: 500, text: '{"status":0}' });
+  });
+
+  test('refuses admin requests sent by another page', async ({ page, appUrl, platformUrl }) => {
+    await setBlocked(platformUrl, 101, true);
+    await page.goto(appUrl);
+    await page.evaluate(async (url) => {
+      const contact = { app_id: 101, work_id: 1, first_name: 'Vera', last_name: 'Rossi' };
+      await fetch(`${url}/app/contact/send`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...contact, email: 'vera@esempio.it', phone: '3331234567', message: '' }),
+      });
+    }, platformUrl);
+    // What the developer has: the apps, less the app's own live channel connection.
+    const apps = async () =>
+      Promise.all([101, 102].map(async (id) => ({ ...(await getApp(platformUrl, id)), connections: 0 })));
+    const before = await apps();
+
+    const answers = await page.evaluate(async (url) => {
+      // A form any site may post, into a frame of its own.
+      const frame = Object.assign(document.createElement('iframe'), { name: 'sink' });
+      const form = Object.assign(document.createElement('form'), {
+        method: 'POST',
+        action: `${url}/__admin/reset`,
+        target: 'sink',
+      });
+      document.body.append(frame, form);
+      const posted = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+      form.submit();
+      await posted;
+      // A plain-text POST needs no preflight.
+      await fetch(`${url}/__admin/apps/102/publish`, {
+        method: 'POST',
+        mode: 'no-cors',
+        headers: { 'Content-Type': 'text/plain' },
+        body: '{"notify": true}',
+      });
+      const unblock = await fetch(`${url}/__admin/apps/101/blocked`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"isBlocked": false}',
+      });
+      const read = await fetch(`${url}/__admin/contact-requests`);
+      return [unblock.status, read.status];
+    }, platformUrl);
+
+    expect(answers).toEqual([403, 403]);
+    expect(await apps()).toEqual(before);
+    expect((await contactRequests(platformUrl)).map((request) => request.first_name)).toEqual(['Vera']);
   });
 });

@@ -43,7 +43,8 @@ export interface PublishAnswer {
 async function admin<T>(platformUrl: string, method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${platformUrl}/__admin${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    // The platform takes admin writes only as JSON.
+    headers: method === 'GET' ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await response.text();
@@ -104,9 +105,9 @@ export async function clearFaults(platformUrl: string): Promise<void> {
   await admin(platformUrl, 'DELETE', '/faults');
 }
 
-/** The contact requests received, oldest first. */
-export function contactRequests(platformUrl: string): Promise<ContactRequest[]> {
-  return admin(platformUrl, 'GET', '/contact-requests');
+/** The contact requests kept, oldest first. */
+export async function contactRequests(platformUrl: string): Promise<ContactRequest[]> {
+  return (await admin<{ requests: ContactRequest[] }>(platformUrl, 'GET', '/contact-requests')).requests;
 }
 
 export function getApp(platformUrl: string, id: number): Promise<AdminApp> {

@@ -33,7 +33,10 @@ describe.skipIf(!browserPath)('admin page', () => {
   });
 
   beforeEach(async () => {
-    await fetch(`${platform.url}/__admin/reset`, { method: 'POST' });
+    await fetch(`${platform.url}/__admin/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
     page = await browser.newPage({ viewport: { width: 1100, height: 800 } });
     await page.goto(`${platform.url}/__admin`);
     await page.locator('#apps tbody tr').nth(1).waitFor();
@@ -88,9 +91,69 @@ describe.skipIf(!browserPath)('admin page', () => {
     expect(await page.textContent('#contacts tbody')).toContain('Nessuna richiesta ricevuta.');
   });
 
+  it('counts the contact requests dropped to keep within the limit', async () => {
+    const body = JSON.stringify({
+      app_id: 102,
+      work_id: 1,
+      first_name: 'Lucia',
+      last_name: 'Verdi',
+      email: 'lucia@esempio.it',
+      phone: '3331234567',
+      message: '',
+    });
+    expect(await page.isHidden('#contacts-dropped')).toBe(true);
+    for (let sent = 0; sent < 502; sent++) {
+      await fetch(`${platform.url}/app/contact/send`, { method: 'POST', body });
+    }
+    await page.click('#refresh');
+    await expect
+      .poll(() => page.textContent('#contacts-dropped'))
+      .toBe('2 richieste più vecchie scartate per restare nel limite.');
+    expect(await page.locator('#contacts tbody tr').count()).toBe(500);
+  });
+
   it('shows another app when its row is clicked', async () => {
     await page.click('#apps tbody tr:nth-child(2)');
     await expect.poll(() => page.inputValue('#name')).toBe('Seconda Prova');
     expect(await page.textContent('#app-title')).toContain('App 102');
+  });
+});
+
+describe.skipIf(!browserPath)('admin page of a platform with an admin token', () => {
+  let platform: RunningPlatform;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    platform = await startPlatform({ port: 0, seedDir: FIXTURES, adminToken: 'token segreto&1' });
+    browser = await chromium.launch({
+      executablePath: browserPath ?? undefined,
+      args: ['--no-sandbox', '--headless', '--disable-gpu'],
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await platform?.close();
+  });
+
+  it('sends the token of its address, which then leaves the address', async () => {
+    const page = await browser.newPage();
+    await page.goto(platform.adminUrl ?? '');
+    await expect.poll(() => page.inputValue('#name')).toBe('Prova Pittrice');
+    expect(page.url()).toBe(`${platform.url}/__admin`);
+    await page.click('#block');
+    await expect.poll(() => page.textContent('#blocked-state')).toBe('bloccata');
+    // A reload keeps the token for the tab.
+    await page.reload();
+    await expect.poll(() => page.textContent('#blocked-state')).toBe('bloccata');
+    await page.click('#reset');
+    await expect.poll(() => page.textContent('#blocked-state')).toBe('attiva');
+  });
+
+  it('says that the token is missing', async () => {
+    const page = await browser.newPage();
+    await page.goto(`${platform.url}/__admin`);
+    await expect.poll(() => page.textContent('#message')).toContain('Errore: 401');
+    expect(await page.locator('#apps tbody tr').count()).toBe(0);
   });
 });

@@ -15,10 +15,23 @@ function say(text, failed) {
   line.className = failed ? 'message error' : 'message';
 }
 
+// The admin token comes in the address (/__admin#token=...), is kept for the tab and leaves the address.
+const token = new URLSearchParams(location.hash.slice(1)).get('token') ?? sessionStorage.getItem('adminToken');
+if (token !== null) {
+  sessionStorage.setItem('adminToken', token);
+  history.replaceState(null, '', location.pathname + location.search);
+}
+
 async function call(method, path, body) {
   const options = { method, headers: {} };
-  if (body !== undefined) {
+  if (token !== null) {
+    options.headers['Authorization'] = 'Bearer ' + token;
+  }
+  // The platform takes admin writes only as JSON.
+  if (method !== 'GET') {
     options.headers['Content-Type'] = 'application/json';
+  }
+  if (body !== undefined) {
     options.body = typeof body === 'string' ? body : JSON.stringify(body);
   }
   const response = await fetch(path, options);
@@ -26,6 +39,9 @@ async function call(method, path, body) {
   if (!response.ok) {
     let error = text;
     try { error = JSON.parse(text).error || text; } catch (e) { /* not JSON */ }
+    if (response.status === 401) {
+      error = "serve il token: apri la pagina dall'indirizzo che la piattaforma scrive all'avvio (" + error + ')';
+    }
     throw new Error(response.status + ': ' + error);
   }
   return text;
@@ -118,7 +134,10 @@ async function showApp() {
 }
 
 async function loadContacts() {
-  const requests = JSON.parse(await call('GET', '/__admin/contact-requests'));
+  const { requests, dropped } = JSON.parse(await call('GET', '/__admin/contact-requests'));
+  $('#contacts-dropped').hidden = dropped === 0;
+  $('#contacts-dropped').textContent = (dropped === 1 ? '1 richiesta più vecchia scartata' :
+    dropped + ' richieste più vecchie scartate') + ' per restare nel limite.';
   $('#contacts tbody').innerHTML = requests.length === 0
     ? '<tr><td colspan="6">Nessuna richiesta ricevuta.</td></tr>'
     : requests.map((r) => '<tr><td>' + escapeHtml(new Date(r.received_at).toLocaleString('it-IT')) + '</td>' +
@@ -245,6 +264,7 @@ export function adminPage(): string {
 </section>
 <section>
   <h2>Richieste di contatto</h2>
+  <p id="contacts-dropped" class="muted" hidden></p>
   <table id="contacts">
     <thead><tr><th>Ricevuta</th><th>App / opera</th><th>Nome</th><th>Email</th><th>Telefono</th><th>Messaggio</th></tr></thead>
     <tbody></tbody>

@@ -3,6 +3,14 @@ import type { FastifyReply } from 'fastify';
 
 import type { AppEntry, PlatformState } from './state.js';
 
+/** The loopback host names, as they appear in addresses. */
+export const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+/** Whether an interface or host name is a loopback one. */
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.includes(host) || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
 /** A client error answered as `{ "error": message }` (plus `extra` members) with `status`. */
 export class HttpError extends Error {
   constructor(

@@ -1,5 +1,7 @@
 // npm run platform: the local platform on PLATFORM_PORT (8200 by default), logging each request;
-// PLATFORM_PUBLIC_URL is the address phones reach it at (http://localhost:<port> by default).
+// PLATFORM_PUBLIC_URL is the address phones reach it at (http://localhost:<port> by default),
+// PLATFORM_HOST the interface it listens on (loopback by default) and PLATFORM_ADMIN_TOKEN the
+// token its admin routes then need.
 import { startPlatform } from './server.js';
 
 const portText = process.env['PLATFORM_PORT'] ?? '8200';
@@ -12,13 +14,20 @@ try {
   platform = await startPlatform({
     port: Number(portText),
     publicUrl: process.env['PLATFORM_PUBLIC_URL'] || undefined,
+    host: process.env['PLATFORM_HOST'] || undefined,
+    adminToken: process.env['PLATFORM_ADMIN_TOKEN'] || undefined,
     log: true,
   });
 } catch (error) {
   console.error(`platform: ${(error as Error).message}`);
   process.exit(1);
 }
-console.log(`Velmora local platform: ${platform.url} (admin: ${platform.url}/__admin)`);
+console.log(`Velmora local platform: ${platform.url}`);
+console.log(
+  platform.adminUrl === undefined
+    ? 'Admin off: the platform listens beyond loopback; set PLATFORM_ADMIN_TOKEN to turn it on'
+    : `Admin page: ${platform.adminUrl}`,
+);
 if (platform.publicUrl !== platform.url) {
   console.log(`Public address, written into the documents: ${platform.publicUrl}`);
 }

@@ -23,7 +23,10 @@ ${body}
 `;
 }
 
-/** Shows where a link of the app leads; only http(s) addresses get a link to go on. */
+/**
+ * Shows where a link of the app leads and, when it differs, the address as the browser opens it
+ * (a host in other scripts in its xn-- form); only http(s) addresses get a link to go on.
+ */
 export function redirectPage(target: string): string {
   if (target === '') {
     return page(
@@ -31,21 +34,27 @@ export function redirectPage(target: string): string {
       '<h1>Collegamento esterno</h1>\n<p>Nessun indirizzo da aprire.</p>',
     );
   }
-  let link = '';
-  try {
-    const url = new URL(target);
-    if (url.protocol === 'http:' || url.protocol === 'https:') {
-      link = `<a class="button" href="${escapeHtml(url.href)}" rel="noopener noreferrer">Continua</a>`;
-    }
-  } catch {
-    link = '';
+  const url = URL.parse(target);
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    return leavingPage(target, '<p>Questo indirizzo non si può aprire.</p>');
   }
+  const opened =
+    url.href === target
+      ? ''
+      : `<p>Il browser aprirà questo indirizzo:</p>\n<p class="address" id="opened">${escapeHtml(url.href)}</p>\n`;
+  return leavingPage(
+    target,
+    `${opened}<a class="button" href="${escapeHtml(url.href)}" rel="noopener noreferrer">Continua</a>`,
+  );
+}
+
+function leavingPage(target: string, next: string): string {
   return page(
     'Velmora - Collegamento',
     `<h1>Stai lasciando Velmora</h1>
 <p>Il collegamento porta a questo indirizzo:</p>
 <p class="address" id="target">${escapeHtml(target)}</p>
-${link || '<p>Questo indirizzo non si può aprire.</p>'}`,
+${next}`,
   );
 }
 

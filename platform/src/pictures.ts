@@ -70,8 +70,14 @@ function cropBox(value: unknown): CropBox | undefined {
   return { x: crop.x, y: crop.y, width: crop.width, height: crop.height };
 }
 
-/** Checks the query of a picture address. Crop rotation and scaling are accepted and not applied. */
+/** Control characters and the two noncharacters that the picture's SVG text cannot hold. */
+const UNDRAWABLE = /[\p{Cc}\uFFFE\uFFFF]/u;
+
+/** Checks a picture address. Crop rotation and scaling are accepted and not applied. */
 export function parsePictureRequest(path: string, query: Record<string, unknown>): PictureRequest {
+  if (UNDRAWABLE.test(path)) {
+    throw new HttpError(400, 'the picture path holds a control character');
+  }
   return {
     path,
     width: side('width', query['width']),

@@ -140,7 +140,10 @@ export function registerAdminRoutes(app: FastifyInstance, context: PlatformConte
     return entry.store;
   });
 
-  app.get('/__admin/contact-requests', async () => context.state.contactRequests);
+  app.get('/__admin/contact-requests', async () => ({
+    requests: context.state.contactRequests,
+    dropped: context.state.droppedContactRequests,
+  }));
 
   app.put('/__admin/faults', async (request) => {
     const rules = parseFaultRules(parseJsonBody(request.body));

@@ -22,7 +22,15 @@ interface IdParams {
 }
 
 const CONTACT_NUMBERS = ['app_id', 'work_id'] as const;
-const CONTACT_TEXTS = ['first_name', 'last_name', 'email', 'phone', 'message'] as const;
+/** The texts of a contact send and their longest lengths, in characters. */
+export const CONTACT_TEXT_LIMITS = {
+  first_name: 100,
+  last_name: 100,
+  email: 254,
+  phone: 40,
+  message: 2000,
+} as const;
+const CONTACT_TEXTS = Object.keys(CONTACT_TEXT_LIMITS) as (keyof typeof CONTACT_TEXT_LIMITS)[];
 
 /** Checks a contact send body; answers the request to record or throws a 400 with status 0. */
 export function parseContactRequest(body: unknown): Omit<ContactRequest, 'received_at'> {
@@ -46,8 +54,12 @@ export function parseContactRequest(body: unknown): Omit<ContactRequest, 'receiv
     }
   }
   for (const name of CONTACT_TEXTS) {
-    if (typeof value[name] !== 'string') {
+    const text = value[name];
+    if (typeof text !== 'string') {
       throw fail(`${name} must be a text`);
+    }
+    if (text.length > CONTACT_TEXT_LIMITS[name]) {
+      throw fail(`${name} is longer than ${CONTACT_TEXT_LIMITS[name]} characters`);
     }
   }
   return {

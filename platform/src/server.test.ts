@@ -29,11 +29,13 @@ async function call(
   headers: Record<string, string> = {},
 ): Promise<Answer> {
   const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+  // Writes go as JSON, as the admin routes require.
+  const write = method !== 'GET' && method !== 'OPTIONS';
   const response = await platform.app.inject({
     method,
     url,
     payload,
-    headers: payload === undefined ? headers : { 'content-type': 'application/json', ...headers },
+    headers: write ? { 'content-type': 'application/json', ...headers } : headers,
   });
   return {
     status: response.statusCode,
@@ -114,6 +116,24 @@ describe('public routes', () => {
     expect(answer.text.includes('>Continua</a>')).toBe(linked);
   });
 
+  it.each([
+    ['https%3A%2F%2F%D0%B0pple.com%2Flogin', 'https://аpple.com/login', 'https://xn--pple-43d.com/login'],
+    ['https%3A%2F%2Fcaff%C3%A8.it', 'https://caffè.it', 'https://xn--caff-8oa.it/'],
+    ['https%3A%2F%2FEsempio.IT%2Fa%20b', 'https://Esempio.IT/a b', 'https://esempio.it/a%20b'],
+    ['https%3A%2F%2Fesempio.it%2F', 'https://esempio.it/', undefined],
+  ])('GET /redirect?url=%s shows the address as the browser opens it', async (url, text, opened) => {
+    const page = await (await fetch(`${platform.url}/redirect?url=${url}`)).text();
+    expect(page).toContain(`<p class="address" id="target">${text}</p>`);
+    const href = /<a class="button" href="([^"]*)"/.exec(page)?.[1];
+    if (opened === undefined) {
+      expect(page).not.toContain('id="opened"');
+      expect(href).toBe(text);
+    } else {
+      expect(page).toContain(`<p class="address" id="opened">${opened}</p>`);
+      expect(href).toBe(opened);
+    }
+  });
+
   it('GET /note-legali/privacy-policy answers an Italian page', async () => {
     const answer = await call('GET', '/note-legali/privacy-policy');
     expect(answer.status).toBe(200);
@@ -145,6 +165,11 @@ describe('public routes', () => {
 });
 
 describe('contact send', () => {
+  const received = async () =>
+    (await call('GET', '/__admin/contact-requests')).json() as {
+      requests: Record<string, unknown>[];
+      dropped: number;
+    };
   const request = {
     app_id: 101,
     work_id: 30,
@@ -160,7 +185,7 @@ describe('contact send', () => {
     const second = { ...request, app_id: 102, work_id: 1, message: 'Quanto costa?' };
     const answer = await call('POST', '/app/contact/send', second);
     expect([answer.status, answer.json()]).toEqual([200, { status: 1 }]);
-    const list = (await call('GET', '/__admin/contact-requests')).json() as Record<string, unknown>[];
+    const list = (await received()).requests;
     expect(list).toEqual([
       { received_at: expect.any(String), ...request },
       { received_at: expect.any(String), ...second },
@@ -183,7 +208,56 @@ describe('contact send', () => {
     const json = answer.json() as { status: number; error: string };
     expect(json.status).toBe(0);
     expect(json.error).toContain(error);
-    expect((await call('GET', '/__admin/contact-requests')).json()).toEqual([]);
+    expect(await received()).toEqual({ requests: [], dropped: 0 });
+  });
+
+  // Over real HTTP, as the app sends them.
+  const send = async (body: unknown) => {
+    const response = await fetch(`${platform.url}/app/contact/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as { status: number; error?: string } };
+  };
+
+  it.each([
+    ['first_name', 100],
+    ['last_name', 100],
+    ['email', 254],
+    ['phone', 40],
+    ['message', 2000],
+  ])('takes %s up to %i characters and answers a longer one with a 400 naming it', async (name, limit) => {
+    expect(await send({ ...request, [name]: 'è'.repeat(limit) })).toEqual({
+      status: 200,
+      body: { status: 1 },
+    });
+    expect(await send({ ...request, [name]: 'è'.repeat(limit + 1) })).toEqual({
+      status: 400,
+      body: { status: 0, error: `${name} is longer than ${limit} characters` },
+    });
+    expect((await received()).requests).toHaveLength(1);
+  });
+
+  it('keeps the newest 500 requests, counts the dropped ones and still lists them', async () => {
+    const longest = {
+      ...request,
+      first_name: 'a'.repeat(100),
+      last_name: 'b'.repeat(100),
+      email: 'c'.repeat(254),
+      phone: 'd'.repeat(40),
+      message: 'e'.repeat(2000),
+    };
+    for (let workId = 0; workId < 503; workId++) {
+      expect((await send({ ...longest, work_id: workId })).status).toBe(200);
+    }
+    const response = await fetch(`${platform.url}/__admin/contact-requests`);
+    expect(response.status).toBe(200);
+    const list = (await response.json()) as { requests: { work_id: number }[]; dropped: number };
+    expect(list.dropped).toBe(3);
+    expect(list.requests.map((entry) => entry.work_id)).toEqual([...Array(500).keys()].map((i) => i + 3));
+    await call('POST', '/__admin/reset');
+    expect(await received()).toEqual({ requests: [], dropped: 0 });
   });
 });
 
@@ -330,7 +404,7 @@ describe('admin routes', () => {
       version_code: 1,
       package: 'it.velmora.app101',
     });
-    expect((await call('GET', '/__admin/contact-requests')).json()).toEqual([]);
+    expect((await call('GET', '/__admin/contact-requests')).json()).toEqual({ requests: [], dropped: 0 });
   });
 
   it('GET /__admin answers the admin page', async () => {
@@ -398,6 +472,27 @@ describe('bad requests get a JSON 4xx and change nothing', () => {
     const response = await fetch(`${platform.url}/app/json/gui/%E0%A4%A`);
     expect(response.status).toBe(400);
     expect(await response.json()).toHaveProperty('error');
+  });
+
+  it.each([
+    '/cdn/%00',
+    '/cdn/apps/101/images/a%00.jpg',
+    '/cdn/%01.jpg',
+    '/cdn/a%0A.jpg',
+    '/cdn/a%7F.jpg',
+    '/cdn/a%C2%85.jpg',
+    '/cdn/%EF%BF%BE.jpg',
+    '/cdn/%E0%A4%A',
+    '/cdn/%zz.jpg',
+    '/cdn/a%.jpg',
+    '/cdn/%ED%A0%80.jpg',
+    '/cdn/%C0%AF.jpg',
+  ])('answers the picture address %s with a 400 over real HTTP', async (path) => {
+    const response = await fetch(`${platform.url}${path}?width=10`);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toHaveProperty('error');
+    const other = await fetch(`${platform.url}/cdn/apps/101/images/caff%C3%A8%201.jpg?width=10`);
+    expect([other.status, other.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
   });
 });
 

@@ -5,9 +5,10 @@ import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { AdminAccess } from './admin-access.js';
 import type { PlatformContext } from './context.js';
 import { Faults } from './faults.js';
-import { HttpError } from './http-util.js';
+import { HttpError, LOOPBACK_HOSTS } from './http-util.js';
 import { PictureMaker } from './pictures.js';
 import { registerAdminRoutes } from './routes-admin.js';
 import { registerPublicRoutes } from './routes-public.js';
@@ -17,8 +18,13 @@ import { PlatformState, localizeSeed, readSeed } from './state.js';
 export interface PlatformOptions {
   /** Port to listen on; 0 picks a free one. */
   port: number;
-  /** Interface to listen on; by default the loopback one, or every one for a public address elsewhere. */
+  /**
+   * Interface to listen on, the loopback one by default ("::" for every one). Beyond loopback
+   * the admin routes are off unless `adminToken` is given.
+   */
   host?: string;
+  /** When given, every admin route needs the header "Authorization: Bearer <adminToken>". */
+  adminToken?: string;
   /**
    * The address at which the apps reach the platform, written into the documents it serves
    * (an emulator's http://10.0.2.2:8200, a LAN address); http://localhost:<port> by default.
@@ -35,14 +41,14 @@ export interface RunningPlatform {
   url: string;
   /** The address written into the documents. */
   publicUrl: string;
+  /** The admin page, with the admin token in its fragment when there is one; undefined when the admin is off. */
+  adminUrl: string | undefined;
   port: number;
   app: FastifyInstance;
   close(): Promise<void>;
 }
 
 export const DEFAULT_SEED_DIR = fileURLToPath(new URL('../../src/assets', import.meta.url));
-
-const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 
 /**
  * Origins allowed to call with credentials: any port of the loopback host (browsers and the
@@ -101,12 +107,8 @@ function checkPublicUrl(text: string): string {
 
 export async function startPlatform(options: PlatformOptions): Promise<RunningPlatform> {
   const givenPublicUrl = options.publicUrl === undefined ? undefined : checkPublicUrl(options.publicUrl);
-  // Elsewhere than loopback, the phone reaches this computer on one of its other interfaces.
-  const host =
-    options.host ??
-    (givenPublicUrl === undefined || LOOPBACK_HOSTS.includes(new URL(givenPublicUrl).hostname)
-      ? 'localhost'
-      : '::');
+  const host = options.host ?? 'localhost';
+  const adminAccess = new AdminAccess(host, options.adminToken);
   const origins = allowedOrigins(givenPublicUrl ?? 'http://localhost');
   const seed = readSeed(options.seedDir ?? DEFAULT_SEED_DIR);
   const log = options.log ? (line: string) => console.log(line) : undefined;
@@ -156,7 +158,10 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
     sendError(reply, 404, `no route ${request.method} ${request.url.split('?')[0]}`),
   );
   registerPublicRoutes(app, context);
-  registerAdminRoutes(app, context);
+  await app.register(async (admin) => {
+    admin.addHook('onRequest', adminAccess.hook);
+    registerAdminRoutes(admin, context);
+  });
 
   await app.listen({ port: options.port, host });
   const address = app.server.address();
@@ -165,10 +170,13 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
   const publicUrl = givenPublicUrl ?? url;
   context.baseUrl = publicUrl;
   context.state = new PlatformState(localizeSeed(seed, publicUrl));
+  adminAccess.setAddresses(port, publicUrl);
+  const token = options.adminToken === undefined ? '' : `#token=${encodeURIComponent(options.adminToken)}`;
 
   return {
     url,
     publicUrl,
+    adminUrl: adminAccess.off ? undefined : `${url}/__admin${token}`,
     port,
     app,
     close: async () => {

@@ -58,6 +58,9 @@ export interface PublishResult {
 
 const SEED_FILE = /^(gui|data)-(\d+)\.json$/;
 
+/** The most contact requests kept; the oldest go first. */
+export const CONTACT_REQUEST_LIMIT = 500;
+
 /** Replaces the sample documents' platform address by `baseUrl` (a port number must end there). */
 export function localizeAddresses(text: string, baseUrl: string): string {
   if (baseUrl === SAMPLE_BASE_URL) {
@@ -113,13 +116,15 @@ export function defaultStore(id: number): StoreRecord {
 
 export class PlatformState {
   readonly contactRequests: ContactRequest[] = [];
+  /** Contact requests dropped to keep within the limit since the last reset. */
+  droppedContactRequests = 0;
   private apps = new Map<number, AppEntry>();
 
   constructor(private readonly seed: readonly SeedApp[]) {
     this.reset();
   }
 
-  /** Back to the seeded documents, flags and store records; no contact requests. */
+  /** Back to the seeded documents, flags and store records; no contact requests, none dropped. */
   reset(): void {
     this.apps = new Map(
       this.seed.map((app) => [
@@ -136,6 +141,7 @@ export class PlatformState {
       ]),
     );
     this.contactRequests.length = 0;
+    this.droppedContactRequests = 0;
   }
 
   ids(): number[] {
@@ -169,6 +175,10 @@ export class PlatformState {
 
   addContactRequest(request: ContactRequest): void {
     this.contactRequests.push(request);
+    if (this.contactRequests.length > CONTACT_REQUEST_LIMIT) {
+      this.contactRequests.shift();
+      this.droppedContactRequests++;
+    }
   }
 }
 

@@ -9,6 +9,7 @@ import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { publish, putDocument, resetPlatform } from '../../e2e/support/platform-admin';
 import { startPlatform, type RunningPlatform } from '../../platform/src/server';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -105,8 +106,8 @@ describe('a refused build leaves android/ and ios/ as they were', () => {
   it('a published document that breaks a rule, naming the field', async () => {
     const gui = JSON.parse(await published('gui', 103)) as { theme: { theme_id: number } };
     gui.theme.theme_id = 9;
-    await fetch(`${platform.url}/__admin/apps/103/gui`, { method: 'PUT', body: JSON.stringify(gui) });
-    await fetch(`${platform.url}/__admin/apps/103/publish`, { method: 'POST' });
+    await putDocument(platform.url, 103, 'gui', gui);
+    await publish(platform.url, 103);
     try {
       const before = snapshot();
       const result = await native({ APP_DATA_ID: '103' });
@@ -114,7 +115,7 @@ describe('a refused build leaves android/ and ios/ as they were', () => {
       expect(result.output).toContain('$.gui.theme.theme_id: theme_id is not 1 to 4');
       expect(snapshot()).toEqual(before);
     } finally {
-      await fetch(`${platform.url}/__admin/reset`, { method: 'POST' });
+      await resetPlatform(platform.url);
     }
   });
 
