@@ -213,7 +213,9 @@ async function lock(): Promise<void> {
       running = false;
     }
     if (running) {
-      console.error(`native: another npm run native (pid ${pid}) is building in this checkout`);
+      console.error(
+        `native: another npm run native (pid ${pid}) is building in this checkout (if none is, remove ${LOCK})`,
+      );
       process.exit(1);
     }
   }

@@ -48,7 +48,9 @@ export function androidStringResource(text: string): string {
     .replace(/\\/g, '\\\\')
     .replace(/'/g, "\\'")
     .replace(/"/g, '\\"')
-    .replace(/^([@?])/, '\\$1');
+    .replace(/^([@?])/, '\\$1')
+    // The resource compiler folds a run of spaces into one; escaped ones stay.
+    .replace(/ (?= )/g, '\\u0020');
   return escapeXml(escaped);
 }
 
