@@ -248,6 +248,9 @@ async function main(): Promise<void> {
   log(
     `app ${settings.app.appDataId}: ${identity.appId} "${identity.appName}", version ${identity.versionName} (${identity.versionCode})`,
   );
+  if (settings.app.appStoreId === undefined) {
+    log('APP_STORE_ID is not set: the iOS app will not offer store updates');
+  }
   log('production build');
   const builtWeb = await buildWeb(settings, app.gui, app.data);
   const look = await artistLook(JSON.parse(app.gui), JSON.parse(app.data));
