@@ -11,7 +11,8 @@ import { IDENTITY_FILES, writeIdentity } from './native-projects';
 import { checkAppName } from './native-settings';
 
 const ROOT = join(import.meta.dirname, '..', '..');
-const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="it.velmora.check"/>\n`;
+const MANIFEST =
+  '<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="it.velmora.check"/>\n';
 
 const HOSTILE_NAMES = [
   '50% Arte 100% Cuore',

@@ -122,8 +122,9 @@ function processTree(pid: number): number[] {
     children.set(Number(parent), [...(children.get(Number(parent)) ?? []), Number(child)]);
   }
   const tree = [pid];
-  for (let i = 0; i < tree.length; i++) {
-    tree.push(...(children.get(tree[i]) ?? []));
+  // The array iterator also visits what is pushed meanwhile.
+  for (const member of tree) {
+    tree.push(...(children.get(member) ?? []));
   }
   return tree;
 }
