@@ -20,7 +20,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startPlatform, type RunningPlatform } from '../../platform/src/server';
-import { DENSITY_SCALES, outsideSafeZone } from '../assets/artist-icons';
+import { DENSITY_SCALES, SOURCE_PICTURES, outsideSafeZone } from '../assets/artist-icons';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const CACHES = ['android/.gradle', 'android/build', 'android/app/build'];
@@ -150,6 +150,31 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await platform?.close();
+});
+
+describe("the sample artists' own picture sets", () => {
+  const ids = readdirSync(join(ROOT, 'src', 'assets'))
+    .map((name) => /^gui-(\d+)\.json$/.exec(name)?.[1])
+    .filter((id): id is string => id !== undefined);
+
+  it('are committed for every sample app, each its own, the foreground inside the safe zone', async () => {
+    expect(ids.length).toBeGreaterThan(0);
+    const icons = new Set<string>();
+    for (const id of ids) {
+      for (const picture of SOURCE_PICTURES) {
+        expect(existsSync(join(ROOT, 'resources', id, picture)), `resources/${id}/${picture}`).toBe(true);
+      }
+      icons.add(
+        createHash('sha1')
+          .update(readFileSync(join(ROOT, 'resources', id, 'icon-only.png')))
+          .digest('hex'),
+      );
+      expect(await outsideSafeZone(join(ROOT, 'resources', id, 'icon-foreground.png')), id).toBeLessThan(
+        0.01,
+      );
+    }
+    expect(icons.size).toBe(ids.length);
+  });
 });
 
 describe('a refused build leaves android/ and ios/ as they were', () => {
