@@ -21,7 +21,9 @@ function nativeApp(): NativeApp {
   try {
     return JSON.parse(readFileSync(file, 'utf8')) as NativeApp;
   } catch {
-    throw new Error(`${file} is missing: build one artist's app first, e.g. APP_DATA_ID=101 npm run native`);
+    throw new Error(
+      `${file} is missing: build one artist's app first, e.g. LOCAL_TESTING=1 APP_DATA_ID=101 npm run native`,
+    );
   }
 }
 
