@@ -12,6 +12,8 @@ interface NativeApp {
   appName: string;
   /** The platform is reached over plain HTTP (a local platform). */
   cleartext: boolean;
+  /** The background of the artist's icon, behind the splash picture too. */
+  splashColour: string;
 }
 
 function nativeApp(): NativeApp {
@@ -19,7 +21,9 @@ function nativeApp(): NativeApp {
   try {
     return JSON.parse(readFileSync(file, 'utf8')) as NativeApp;
   } catch {
-    throw new Error(`${file} is missing: build one artist's app first, e.g. APP_DATA_ID=101 npm run native`);
+    throw new Error(
+      `${file} is missing: build one artist's app first, e.g. LOCAL_TESTING=1 APP_DATA_ID=101 npm run native`,
+    );
   }
 }
 
@@ -44,10 +48,11 @@ const config: CapacitorConfig = {
       style: 'DEFAULT',
     },
     SplashScreen: {
-      // Hidden by the intro screen at its first paint.
-      launchAutoHide: false,
+      // Hidden by the intro screen at its first paint, and by itself when a start never gets there.
+      launchAutoHide: true,
+      launchShowDuration: 6000,
       launchFadeOutDuration: 300,
-      backgroundColor: '#1f1b18',
+      backgroundColor: app.splashColour,
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,
     },

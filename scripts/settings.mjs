@@ -54,7 +54,17 @@ export function readSettings(env) {
     versionCode: wholeNumber('VERSION_CODE', value('VERSION_CODE')),
     requestTimeoutMs: positive('REQUEST_TIMEOUT_MS'),
     blockCheckTimeoutMs: positive('BLOCK_CHECK_TIMEOUT_MS'),
+    appStoreId: appStoreId(env),
   };
+}
+
+/** The app's numeric App Store id, which the iOS app's update prompt opens; optional. */
+function appStoreId(env) {
+  const text = (env.APP_STORE_ID ?? '').trim();
+  if (text !== '' && !WHOLE.test(text)) {
+    throw new Error(`Setting APP_STORE_ID must be the app's numeric App Store id, got "${text}"`);
+  }
+  return text || undefined;
 }
 
 /** The --define argument that hands the settings to an Angular build or dev server. */

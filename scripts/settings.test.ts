@@ -21,6 +21,7 @@ describe('readSettings', () => {
     expect(s.appDataId).toBe(102);
     expect(s.apiUrl).toBe('https://api.example.org');
     expect(s.versionCode).toBe(7);
+    expect(readSettings({ APP_STORE_ID: ' 1234567890 ' }).appStoreId).toBe('1234567890');
   });
 
   it.each([
@@ -35,6 +36,7 @@ describe('readSettings', () => {
     ['STORAGE_URL', 'ftp://files.example.org'],
     ['WEBSITE_URL', 'localhost:8200'],
     ['TOOLS_URL', '://'],
+    ['APP_STORE_ID', 'id1234567890'],
   ])('rejects %s=%s naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -2,67 +2,57 @@
 // documents and checks them, builds the web app with those packaged copies only, writes the
 // Capacitor config and the native identity, makes the icons and splash screens and syncs the
 // Android and iOS projects. Nothing is written into android/ or ios/ before every check has
-// passed, and a failure after that puts both projects back as they were.
-import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+// passed; from the first write on, android/, ios/, www/ and .native/app.json are either all as
+// before or all the new app's, whatever stops the build (a failure, SIGINT, SIGTERM), and a run
+// after one that was killed puts them back first.
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { runCap } from './cap.mjs';
+import {
+  type ArtistLook,
+  SOURCE_PICTURES,
+  artistLook,
+  drawArtistSet,
+  outsideSafeZone,
+  writeAdaptiveIcons,
+} from '../assets/artist-icons';
+import { capCommand } from './cap.mjs';
+import { Interrupted, Interruption } from './interruption';
 import { IDENTITY_FILES, type AppIdentity, type IdentityFile, writeIdentity } from './native-projects';
 import {
   type NativeSettings,
   addressFromHere,
   checkAppName,
   checkPackage,
+  checkVersionCode,
   readNativeSettings,
 } from './native-settings';
-import { downloadPublishedDocuments, reportedPackage } from './published-app';
+import { ProjectBackup, removeLeftovers } from './project-backup';
+import { downloadPublishedDocuments, storeRecord } from './published-app';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const WORK = join(ROOT, '.native');
 const WEB_DIR = join(ROOT, 'www');
-const NATIVE_DIRS = ['android', 'ios'];
-/** Build caches inside the native projects: kept out of the backup, kept on a restore. */
-const CACHES = ['android/.gradle', 'android/build', 'android/app/build', 'ios/App/build', 'ios/DerivedData'];
+/** Folders of .native/ that only live while a build runs. */
+const STAGING = { web: 'web-build', icons: 'icons' };
+const LOCK = join(WORK, 'build.pid');
+const ANDROID_RES = join(ROOT, 'android', 'app', 'src', 'main', 'res');
 const DOCUMENT_COPY = /^(gui|data)-\d+\.json$/;
 
-/** Background colours of the generated icon layers and splash screens: the default set's own. */
-const ASSET_COLOURS = [
-  '--iconBackgroundColor',
-  '#1f1b18',
-  '--iconBackgroundColorDark',
-  '#1f1b18',
-  '--splashBackgroundColor',
-  '#1f1b18',
-  '--splashBackgroundColorDark',
-  '#1f1b18',
-];
-
-/** What @capacitor/assets makes every icon and splash screen from. */
-const SOURCE_PICTURES = ['icon-only.png', 'icon-foreground.png', 'icon-background.png', 'splash.png'];
-
 const log = (line: string) => console.log(`native: ${line}`);
+const interruption = new Interruption(log);
+const backup = new ProjectBackup(ROOT, WORK);
 
-function step<T>(title: string, run: () => T): T {
-  log(title);
-  return run();
+interface ResolvedApp {
+  identity: AppIdentity;
+  gui: string;
+  data: string;
 }
 
 /** Settings, then the platform's answers: everything that can fail before a file is written. */
-async function resolveApp(
-  settings: NativeSettings,
-): Promise<{ identity: AppIdentity; gui: string; data: string }> {
+async function resolveApp(settings: NativeSettings): Promise<ResolvedApp> {
   const { app } = settings;
   const platform = {
     storageUrl: addressFromHere(app.storageUrl),
@@ -70,165 +60,235 @@ async function resolveApp(
     timeoutMs: app.requestTimeoutMs,
   };
   log(`downloading the published documents of app ${app.appDataId} from ${platform.storageUrl}`);
-  const documents = await downloadPublishedDocuments(platform, app.appDataId);
+  const documents = await interruption.until(downloadPublishedDocuments(platform, app.appDataId));
+  const store = await interruption.until(storeRecord(platform, app.appDataId));
 
-  let appId = settings.appPackage;
-  if (appId === undefined) {
-    const reported = await reportedPackage(platform, app.appDataId);
-    appId = checkPackage(
-      `The package that ${platform.apiUrl} reports for app ${app.appDataId} (set APP_PACKAGE)`,
-      String(reported),
-    );
+  const warning = checkVersionCode(settings, store.version_code);
+  if (warning) {
+    log(`warning: ${warning}`);
   }
+  const appId =
+    settings.appPackage ??
+    checkPackage(
+      `The package that ${platform.apiUrl} reports for app ${app.appDataId} (set APP_PACKAGE)`,
+      String(store.package),
+    );
   const appName =
     settings.appName ??
     checkAppName(
       `The artist's name (DATA user.name) of app ${app.appDataId} (set APP_NAME)`,
       String(documents.artistName ?? ''),
     );
+  const plainHttp = [app.apiUrl, app.storageUrl].some((url) => url.startsWith('http:'));
   return {
-    identity: { appId, appName, versionCode: app.versionCode, versionName: settings.versionName },
+    identity: { appId, appName, versionCode: app.versionCode, versionName: settings.versionName, plainHttp },
     gui: documents.guiText,
     data: documents.dataText,
   };
 }
 
 /** The production build into a folder of its own, holding the packaged copies of this app only. */
-function buildWeb(settings: NativeSettings, gui: string, data: string): string {
-  const out = join(WORK, `www-${process.pid}`);
-  rmSync(out, { recursive: true, force: true });
-  const build = spawnSync(
+async function buildWeb(settings: NativeSettings, gui: string, data: string): Promise<string> {
+  const out = join(WORK, STAGING.web);
+  await rm(out, { recursive: true, force: true });
+  await interruption.run(
     process.execPath,
     [join(ROOT, 'scripts', 'ng.mjs'), 'build', '--output-path', out],
-    {
-      cwd: ROOT,
-      env: process.env,
-      stdio: 'inherit',
-    },
+    { cwd: ROOT },
+    'the production build failed',
   );
-  if (build.status !== 0) {
-    throw new Error('the production build failed');
-  }
-  const browser = join(out, 'browser');
-  const assets = join(browser, 'assets');
-  for (const name of readdirSync(assets).filter((file) => DOCUMENT_COPY.test(file))) {
-    rmSync(join(assets, name));
+  const assets = join(out, 'browser', 'assets');
+  for (const name of (await readdir(assets)).filter((file) => DOCUMENT_COPY.test(file))) {
+    await rm(join(assets, name));
   }
   const id = settings.app.appDataId;
-  writeFileSync(join(assets, `gui-${id}.json`), gui);
-  writeFileSync(join(assets, `data-${id}.json`), data);
+  await writeFile(join(assets, `gui-${id}.json`), gui);
+  await writeFile(join(assets, `data-${id}.json`), data);
   return out;
 }
 
-/** Copies android/ and ios/ (without build caches) and gives back a function that restores them. */
-function backUpNativeProjects(): () => void {
-  const backup = join(WORK, `backup-${process.pid}`);
-  rmSync(backup, { recursive: true, force: true });
-  const cacheDirs = new Set(CACHES.map((dir) => join(ROOT, dir)));
-  for (const dir of [...NATIVE_DIRS, 'www', '.native/app.json']) {
-    if (existsSync(join(ROOT, dir))) {
-      cpSync(join(ROOT, dir), join(backup, dir), {
-        recursive: true,
-        filter: (source) => !cacheDirs.has(source),
-      });
+/** The artist's own picture set, or their default one drawn now from the documents. */
+async function pictureSet(settings: NativeSettings, look: ArtistLook): Promise<string> {
+  const own = join('resources', String(settings.app.appDataId));
+  if (existsSync(join(ROOT, own))) {
+    for (const picture of SOURCE_PICTURES) {
+      if (!existsSync(join(ROOT, own, picture))) {
+        throw new Error(`${own}/${picture} is missing`);
+      }
     }
+    return own;
   }
-  return () => {
-    for (const dir of [...NATIVE_DIRS, 'www', '.native/app.json']) {
-      const failed = join(WORK, `failed-${process.pid}`, dir);
-      if (existsSync(join(ROOT, dir))) {
-        mkdirSync(join(failed, '..'), { recursive: true });
-        renameSync(join(ROOT, dir), failed);
-      }
-      if (existsSync(join(backup, dir))) {
-        renameSync(join(backup, dir), join(ROOT, dir));
-      }
-    }
-    for (const cache of CACHES) {
-      const failedCache = join(WORK, `failed-${process.pid}`, cache);
-      if (existsSync(failedCache) && !existsSync(join(ROOT, cache))) {
-        renameSync(failedCache, join(ROOT, cache));
-      }
-    }
-    rmSync(join(WORK, `failed-${process.pid}`), { recursive: true, force: true });
-  };
+  const drawn = join('.native', STAGING.icons);
+  log(
+    `${own}/ is missing: drawing the artist's default set into ${drawn}/ ("${look.initials}" on ${look.background}); ` +
+      `commit your own set as ${own}/${SOURCE_PICTURES.join(', ')}`,
+  );
+  await rm(join(ROOT, drawn), { recursive: true, force: true });
+  await drawArtistSet(join(ROOT, drawn), look);
+  return drawn;
 }
 
-function writeNativeProjects(settings: NativeSettings, identity: AppIdentity, builtWeb: string): void {
-  rmSync(WEB_DIR, { recursive: true, force: true });
-  renameSync(join(builtWeb, 'browser'), WEB_DIR);
-  rmSync(builtWeb, { recursive: true, force: true });
-
-  const cleartext = [settings.app.apiUrl, settings.app.storageUrl].some((url) => url.startsWith('http:'));
-  writeFileSync(
+async function writeNativeProjects(
+  settings: NativeSettings,
+  app: ResolvedApp,
+  look: ArtistLook,
+  builtWeb: string,
+  resources: string,
+): Promise<void> {
+  const { identity } = app;
+  log('writing www/, .native/app.json and the identity into android/ and ios/');
+  await rm(WEB_DIR, { recursive: true, force: true });
+  await rename(join(builtWeb, 'browser'), WEB_DIR);
+  await writeFile(
     join(WORK, 'app.json'),
-    JSON.stringify({ appId: identity.appId, appName: identity.appName, cleartext }, null, 2) + '\n',
+    JSON.stringify(
+      {
+        appId: identity.appId,
+        appName: identity.appName,
+        cleartext: identity.plainHttp,
+        splashColour: look.background,
+      },
+      null,
+      2,
+    ) + '\n',
   );
   for (const [file, path] of Object.entries(IDENTITY_FILES) as [IdentityFile, string][]) {
     const full = join(ROOT, path);
-    writeFileSync(full, writeIdentity(file, readFileSync(full, 'utf8'), identity));
+    await writeFile(full, writeIdentity(file, await readFile(full, 'utf8'), identity));
   }
+  interruption.check();
 
-  const ownResources = join('resources', String(settings.app.appDataId));
-  const resources = existsSync(join(ROOT, ownResources)) ? ownResources : 'resources';
-  step(`icons and splash screens from ${resources}/`, () => {
-    for (const picture of SOURCE_PICTURES) {
-      if (!existsSync(join(ROOT, resources, picture))) {
-        throw new Error(`${resources}/${picture} is missing`);
-      }
-    }
-    const assetsCli = createRequire(import.meta.url).resolve('@capacitor/assets/bin/capacitor-assets');
-    // The tool takes the folder relative to the repository.
-    const generate = spawnSync(
-      process.execPath,
-      [assetsCli, 'generate', '--android', '--ios', '--assetPath', resources, ...ASSET_COLOURS],
-      { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  log(`icons and splash screens from ${resources}/`);
+  const share = await outsideSafeZone(join(ROOT, resources, 'icon-foreground.png'));
+  if (share > 0.01) {
+    log(
+      `warning: ${(share * 100).toFixed(0)} % of ${resources}/icon-foreground.png lies outside the launcher's safe zone (the middle 61 % circle) and may be cut off`,
     );
-    if (generate.status !== 0) {
-      throw new Error('@capacitor/assets could not make the icons and splash screens');
-    }
-  });
-  step('cap sync', () => runCap(['sync'], { cwd: ROOT }));
+  }
+  const colours = ['icon', 'splash'].flatMap((kind) =>
+    ['', 'Dark'].flatMap((dark) => [`--${kind}BackgroundColor${dark}`, look.background]),
+  );
+  const assetsCli = createRequire(import.meta.url).resolve('@capacitor/assets/bin/capacitor-assets');
+  // The tool takes the folder relative to the repository.
+  await interruption.run(
+    process.execPath,
+    [assetsCli, 'generate', '--android', '--ios', '--assetPath', resources, ...colours],
+    { cwd: ROOT, quiet: true },
+    '@capacitor/assets could not make the icons and splash screens',
+  );
+  await writeAdaptiveIcons(join(ROOT, resources), ANDROID_RES);
+  interruption.check();
+
+  log('cap sync');
+  const cap = capCommand(['sync']);
+  if (cap.fetchesNode) {
+    log(
+      `Node ${process.versions.node} is older than the Capacitor CLI needs: running it under Node 22 (npx -p node@22)`,
+    );
+  }
+  await interruption.run(cap.command, cap.args, { cwd: ROOT }, 'cap sync failed');
 }
 
-function sizeOf(path: string): number {
-  const stats = statSync(path);
+async function sizeOf(path: string): Promise<number> {
+  const stats = await stat(path);
   if (!stats.isDirectory()) {
     return stats.size;
   }
-  return readdirSync(path).reduce((sum, name) => sum + sizeOf(join(path, name)), 0);
+  let sum = 0;
+  for (const name of await readdir(path)) {
+    sum += await sizeOf(join(path, name));
+  }
+  return sum;
+}
+
+/** One build at a time in a checkout: a second one would take the first one's backup for its own. */
+async function lock(): Promise<void> {
+  await mkdir(WORK, { recursive: true });
+  if (existsSync(LOCK)) {
+    const pid = Number(await readFile(LOCK, 'utf8'));
+    let running = pid > 0 && pid !== process.pid;
+    try {
+      process.kill(pid, 0);
+    } catch {
+      running = false;
+    }
+    if (running) {
+      console.error(
+        `native: another npm run native (pid ${pid}) is building in this checkout (if none is, remove ${LOCK})`,
+      );
+      process.exit(1);
+    }
+  }
+  await writeFile(LOCK, String(process.pid));
+}
+
+/** Puts back what a build that was killed left half written, and clears its staging folders. */
+async function recover(): Promise<void> {
+  if (backup.pending) {
+    log('an earlier build was stopped while writing: putting android/, ios/ and www/ back as they were');
+    await backup.restore();
+    log('put back; going on with this build');
+  } else if (await backup.discardIncomplete()) {
+    log('removed the unfinished backup of an earlier build, which had written nothing');
+  }
+  const left = await removeLeftovers(WORK, Object.values(STAGING));
+  if (left.length > 0) {
+    log(`removed what an earlier build left in .native/: ${left.join(', ')}`);
+  }
 }
 
 async function main(): Promise<void> {
   const started = Date.now();
-  const settings = step('checking the settings', () => readNativeSettings(process.env));
-  const { identity, gui, data } = await resolveApp(settings);
+  await lock();
+  await recover();
+  log('checking the settings');
+  const settings = readNativeSettings(process.env);
+  const app = await resolveApp(settings);
+  const { identity } = app;
   log(
     `app ${settings.app.appDataId}: ${identity.appId} "${identity.appName}", version ${identity.versionName} (${identity.versionCode})`,
   );
-  mkdirSync(WORK, { recursive: true });
-  const builtWeb = step('production build', () => buildWeb(settings, gui, data));
+  if (settings.app.appStoreId === undefined) {
+    log('APP_STORE_ID is not set: the iOS app will not offer store updates');
+  }
+  log('production build');
+  const builtWeb = await buildWeb(settings, app.gui, app.data);
+  const look = await artistLook(JSON.parse(app.gui), JSON.parse(app.data));
+  const resources = await pictureSet(settings, look);
+  interruption.check();
 
-  const restore = backUpNativeProjects();
+  await backup.take();
   try {
-    writeNativeProjects(settings, identity, builtWeb);
+    interruption.check();
+    await writeNativeProjects(settings, app, look, builtWeb, resources);
+    interruption.check();
   } catch (error) {
     log('putting android/, ios/ and www/ back as they were');
-    restore();
+    await backup.restore();
     throw error;
-  } finally {
-    rmSync(builtWeb, { recursive: true, force: true });
-    rmSync(join(WORK, `backup-${process.pid}`), { recursive: true, force: true });
   }
-  const webAssets = sizeOf(join(ROOT, 'android', 'app', 'src', 'main', 'assets', 'public'));
+  await backup.commit();
+  const webAssets = await sizeOf(join(ROOT, 'android', 'app', 'src', 'main', 'assets', 'public'));
   log(
     `done in ${((Date.now() - started) / 1000).toFixed(1)} s; web assets ${(webAssets / 1024).toFixed(0)} KiB. ` +
       'APK: cd android && ./gradlew assembleDebug; IPA: npm run cap -- open ios, then Product > Archive.',
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(`native: ${error instanceof Error ? error.message : String(error)}`);
-  console.error('native: android/ and ios/ are unchanged.');
-  process.exit(1);
-});
+async function cleanUp(): Promise<void> {
+  await removeLeftovers(WORK, Object.values(STAGING));
+  await rm(LOCK, { force: true });
+}
+
+main()
+  .then(cleanUp)
+  .catch(async (error: unknown) => {
+    await cleanUp();
+    if (error instanceof Interrupted) {
+      console.error(`native: ${error.message}; android/, ios/ and www/ are as they were.`);
+      process.exit(error.exitCode);
+    }
+    console.error(`native: ${error instanceof Error ? error.message : String(error)}`);
+    console.error('native: android/ and ios/ are unchanged.');
+    process.exit(1);
+  });

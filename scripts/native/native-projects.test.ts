@@ -13,6 +13,7 @@ const identity = {
   appName: 'Dell\'Arte & "Figli" <Roma>',
   versionCode: 42,
   versionName: '3.1.0',
+  plainHttp: true,
 };
 
 describe('writeIdentity into the committed native projects', () => {
@@ -28,8 +29,8 @@ describe('writeIdentity into the committed native projects', () => {
   it('writes the escaped name and the package into the Android strings', () => {
     const out = writeIdentity('androidStrings', committed('androidStrings'), identity);
     const name = 'Dell\\&apos;Arte &amp; \\&quot;Figli\\&quot; &lt;Roma&gt;';
-    expect(out).toContain(`<string name="app_name">${name}</string>`);
-    expect(out).toContain(`<string name="title_activity_main">${name}</string>`);
+    expect(out).toContain(`<string name="app_name" formatted="false">${name}</string>`);
+    expect(out).toContain(`<string name="title_activity_main" formatted="false">${name}</string>`);
     expect(out).toContain('<string name="package_name">it.galleria.rossi</string>');
     expect(out).toContain('<string name="custom_url_scheme">it.galleria.rossi</string>');
   });
@@ -55,6 +56,22 @@ describe('writeIdentity into the committed native projects', () => {
     );
     expect(out).toMatch(/<key>CFBundleVersion<\/key>\s*<string>\$\(CURRENT_PROJECT_VERSION\)<\/string>/);
     expect(out).toMatch(/<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)<\/string>/);
+  });
+
+  it('allows plain HTTP to local network addresses on iOS only for a platform reached over HTTP', () => {
+    const keys = /NSAppTransportSecurity|NSAllowsLocalNetworking|NSLocalNetworkUsageDescription/g;
+    const local = writeIdentity('iosInfo', committed('iosInfo'), identity);
+    expect(local.match(keys)).toEqual([
+      'NSAppTransportSecurity',
+      'NSAllowsLocalNetworking',
+      'NSLocalNetworkUsageDescription',
+    ]);
+    const secure = writeIdentity('iosInfo', local, { ...identity, plainHttp: false });
+    expect(secure.match(keys)).toBeNull();
+    expect(secure).toMatch(
+      /<\/array>\n\t<key>UIViewControllerBasedStatusBarAppearance<\/key>\n\t<true\/>\n<\/dict>\n<\/plist>/,
+    );
+    expect(writeIdentity('iosInfo', secure, identity)).toBe(local);
   });
 
   it('fails naming the file when the line to write is missing', () => {

@@ -7,6 +7,8 @@ export interface AppIdentity {
   appName: string;
   versionCode: number;
   versionName: string;
+  /** The platform is reached over plain HTTP (a local platform): iOS then allows local networking. */
+  plainHttp: boolean;
 }
 
 /** The files the identity is written into, relative to the repository. */
@@ -37,13 +39,18 @@ export function escapeXml(text: string): string {
     .replace(/'/g, '&apos;');
 }
 
-/** An Android string resource: its own backslash escapes, then XML's. */
+/**
+ * An Android string resource: its own backslash escapes, then XML's. A "%" needs the element's
+ * formatted="false", which the name strings carry.
+ */
 export function androidStringResource(text: string): string {
   const escaped = text
     .replace(/\\/g, '\\\\')
     .replace(/'/g, "\\'")
     .replace(/"/g, '\\"')
-    .replace(/^([@?])/, '\\$1');
+    .replace(/^([@?])/, '\\$1')
+    // The resource compiler folds a run of spaces into one; escaped ones stay.
+    .replace(/ (?= )/g, '\\u0020');
   return escapeXml(escaped);
 }
 
@@ -74,13 +81,14 @@ export function writeIdentity(file: IdentityFile, text: string, identity: AppIde
         package_name: identity.appId,
         custom_url_scheme: identity.appId,
       };
+      const unformatted = new Set(['app_name', 'title_activity_main']);
       return Object.entries(strings).reduce(
         (out, [key, value]) =>
           replaceIn(
             out,
             path,
-            new RegExp(`<string name="${key}">[^<]*</string>`, 'g'),
-            `<string name="${key}">${value}</string>`,
+            new RegExp(`<string name="${key}"[^>]*>[^<]*</string>`, 'g'),
+            `<string name="${key}"${unformatted.has(key) ? ' formatted="false"' : ''}>${value}</string>`,
           ),
         text,
       );
@@ -105,12 +113,34 @@ export function writeIdentity(file: IdentityFile, text: string, identity: AppIde
         `CURRENT_PROJECT_VERSION = ${identity.versionCode};`,
       );
     }
-    case 'iosInfo':
-      return replaceIn(
+    case 'iosInfo': {
+      const out = replaceIn(
         text,
         path,
         /<key>CFBundleDisplayName<\/key>\s*<string>[^<]*<\/string>/g,
         `<key>CFBundleDisplayName</key>\n\t<string>${escapeXml(identity.appName)}</string>`,
       );
+      const withoutLocalNetwork = out.replace(LOCAL_NETWORK_KEYS, '');
+      return identity.plainHttp
+        ? replaceIn(
+            withoutLocalNetwork,
+            path,
+            /\n<\/dict>\n<\/plist>/g,
+            `\n${LOCAL_NETWORK}</dict>\n</plist>`,
+          )
+        : withoutLocalNetwork;
+    }
   }
 }
+
+/** App Transport Security's leave for plain HTTP to local network addresses, and why it is asked. */
+const LOCAL_NETWORK = `\t<key>NSAppTransportSecurity</key>
+\t<dict>
+\t\t<key>NSAllowsLocalNetworking</key>
+\t\t<true/>
+\t</dict>
+\t<key>NSLocalNetworkUsageDescription</key>
+\t<string>Per collegarsi alla piattaforma di prova sulla rete locale.</string>
+`;
+const LOCAL_NETWORK_KEYS =
+  /\t<key>NSAppTransportSecurity<\/key>\n\t<dict>[\s\S]*?\n\t<\/dict>\n|\t<key>NSLocalNetworkUsageDescription<\/key>\n\t<string>[^<]*<\/string>\n/g;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { addressFromHere, readNativeSettings } from './native-settings';
+import { addressFromHere, checkVersionCode, readNativeSettings } from './native-settings';
 
 describe('readNativeSettings', () => {
   it('leaves package and name to the platform and derives the version name', () => {
@@ -11,6 +11,7 @@ describe('readNativeSettings', () => {
 
   it('takes package, name and version name as given, the name trimmed', () => {
     const settings = readNativeSettings({
+      VERSION_CODE: '3',
       APP_PACKAGE: 'it.galleria.Rossi2',
       APP_NAME: "  L'atelier di Nicolò & C. <1> ",
       VERSION_NAME: '2.4',
@@ -39,8 +40,43 @@ describe('readNativeSettings', () => {
     ['VERSION_CODE', '2100000001'],
     ['VERSION_CODE', '1.5'],
     ['APP_DATA_ID', 'abc'],
+    ['LOCAL_TESTING', 'yes'],
   ])('refuses %s=%j naming the variable', (name, value) => {
-    expect(() => readNativeSettings({ [name]: value })).toThrow(name);
+    expect(() => readNativeSettings({ VERSION_CODE: '5', [name]: value })).toThrow(name);
+  });
+});
+
+describe('the version code of a release and of a build for local testing', () => {
+  it('is required for a release, and defaults to 1 for local testing', () => {
+    expect(() => readNativeSettings({})).toThrow('Setting VERSION_CODE is required for a release build');
+    expect(() => readNativeSettings({ VERSION_CODE: ' ' })).toThrow('VERSION_CODE is required');
+    expect(readNativeSettings({ LOCAL_TESTING: '1' })).toMatchObject({
+      localTesting: true,
+      app: { versionCode: 1 },
+    });
+  });
+
+  it.each([
+    // [VERSION_CODE, store record, release answers, local testing answers]
+    ['11', 10, 'ok', 'ok'],
+    ['10', 10, 'refused', 'warned'],
+    ['7', 10, 'refused', 'warned'],
+    ['7', '10', 'refused', 'warned'],
+    ['11', '10', 'ok', 'ok'],
+    ['1', null, 'ok', 'ok'],
+    ['1', undefined, 'ok', 'ok'],
+    ['5', 'x', 'refused', 'warned'],
+  ])('VERSION_CODE=%s against the store record %j', (code, store, release, local) => {
+    const answer = (env: Record<string, string>) => {
+      try {
+        return checkVersionCode(readNativeSettings(env), store) === undefined ? 'ok' : 'warned';
+      } catch (error) {
+        expect((error as Error).message).toContain(`VERSION_CODE ${code} is not above ${String(store)}`);
+        return 'refused';
+      }
+    };
+    expect(answer({ VERSION_CODE: code })).toBe(release);
+    expect(answer({ VERSION_CODE: code, LOCAL_TESTING: '1' })).toBe(local);
   });
 });
 

@@ -11,6 +11,8 @@ export interface NativeSettings {
   appName?: string;
   /** The version people see (Android versionName, iOS CFBundleShortVersionString). */
   versionName: string;
+  /** LOCAL_TESTING=1: a build for trying out, whose version code need not be above the store's. */
+  localTesting: boolean;
 }
 
 /** Google Play's largest version code. */
@@ -54,6 +56,17 @@ export function readNativeSettings(env: Record<string, string | undefined>): Nat
     );
   }
   const value = (name: string) => env[name]?.trim() || undefined;
+  const localTesting = value('LOCAL_TESTING');
+  if (localTesting !== undefined && localTesting !== '0' && localTesting !== '1') {
+    throw new Error(
+      `Setting LOCAL_TESTING must be 1 (a build for local testing) or 0, got "${localTesting}"`,
+    );
+  }
+  if (localTesting !== '1' && value('VERSION_CODE') === undefined) {
+    throw new Error(
+      'Setting VERSION_CODE is required for a release build: give one above the version code in the store (or set LOCAL_TESTING=1 for a build for local testing)',
+    );
+  }
 
   const appPackage = value('APP_PACKAGE');
   const appName = env['APP_NAME'] === undefined || env['APP_NAME'] === '' ? undefined : env['APP_NAME'];
@@ -68,7 +81,29 @@ export function readNativeSettings(env: Record<string, string | undefined>): Nat
     appPackage: appPackage === undefined ? undefined : checkPackage('Setting APP_PACKAGE', appPackage),
     appName: appName === undefined ? undefined : checkAppName('Setting APP_NAME', appName),
     versionName,
+    localTesting: localTesting === '1',
   };
+}
+
+/**
+ * Checks the build's version code against the one in the platform's store record: a release
+ * must be above it, or every start of the app would offer the store's older build as an update.
+ * Answers a warning for a build for local testing; throws for a release.
+ */
+export function checkVersionCode(settings: NativeSettings, storeVersionCode: unknown): string | undefined {
+  if (storeVersionCode === undefined || storeVersionCode === null) {
+    return undefined;
+  }
+  const store = Number(storeVersionCode);
+  const own = settings.app.versionCode;
+  if (Number.isFinite(store) && own > store) {
+    return undefined;
+  }
+  const problem = `VERSION_CODE ${own} is not above ${String(storeVersionCode)}, the version code of app ${settings.app.appDataId} in the store`;
+  if (settings.localTesting) {
+    return `${problem}: this build for local testing will offer the store update at every start`;
+  }
+  throw new Error(`Setting ${problem} (a build for local testing: LOCAL_TESTING=1)`);
 }
 
 /** The Android emulator's name for the computer it runs on. */

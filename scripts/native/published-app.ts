@@ -1,5 +1,5 @@
 // What a phone build takes from the platform: the app's published GUI and DATA documents (its
-// packaged copies, checked before they may ship) and the package the platform reports for it.
+// packaged copies, checked before they may ship) and the platform's store record of it.
 import { DOCUMENT_RULES, checkAppDocuments } from '../../src/app/documents/document-checker';
 
 export interface PublishedDocuments {
@@ -73,13 +73,16 @@ export async function downloadPublishedDocuments(
   return { guiText: texts.gui, dataText: texts.data, artistName: user?.name };
 }
 
-/** The package the platform reports for the app (its store record). */
-export async function reportedPackage(platform: PlatformAddresses, appId: number): Promise<unknown> {
+/** The platform's store record of the app: its package and the version code in the store. */
+export async function storeRecord(
+  platform: PlatformAddresses,
+  appId: number,
+): Promise<{ package?: unknown; version_code?: unknown }> {
   const address = `${platform.apiUrl}/app/json/config/${appId}`;
   const what = `the app configuration of app ${appId}`;
   const text = await getText(address, what, platform.timeoutMs);
   try {
-    return (JSON.parse(text) as { package?: unknown }).package;
+    return JSON.parse(text) as { package?: unknown; version_code?: unknown };
   } catch (error) {
     throw new Error(`${what} from ${address} is not JSON: ${(error as Error).message}`);
   }

@@ -20,6 +20,8 @@ export interface AppSettings {
   readonly requestTimeoutMs: number;
   /** The shorter time limit of the block check, for which every load waits. */
   readonly blockCheckTimeoutMs: number;
+  /** The app's numeric App Store id; without it the iOS app offers no store update. */
+  readonly appStoreId?: string;
 }
 
 declare const VELMORA_SETTINGS: AppSettings;

@@ -7,6 +7,7 @@ import {
   withInterceptors,
 } from '@angular/common/http';
 import { ComponentFixture } from '@angular/core/testing';
+import { Capacitor } from '@capacitor/core';
 import { AlertController } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
 
@@ -16,7 +17,8 @@ import { SystemBrowserService } from '../../core/native/system-browser.service';
 import type { UserRecord } from '../../documents/data-document';
 import { AppConfigResponse, VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
 import { setUpPage } from '../testing/set-up-page';
-import { IntroPage, STORE_UPDATE_LINK } from './intro.page';
+import { STORE_UPDATE_LINK } from '../../core/native/store-page';
+import { IntroPage } from './intro.page';
 
 const user: UserRecord = { id: 7, name: 'Livia Sarno', type: 'Pittrice', avatar: '' };
 
@@ -283,6 +285,19 @@ describe('IntroPage', () => {
       await finished();
       expect(logLines(log)).toContain(offered ? 'Aggiornamento' : 'Nessun Aggiornamento');
       expect(mocks.alertCtrl.create).toHaveBeenCalledTimes(offered ? 1 : 0);
+    });
+
+    it('an iOS build without its App Store id offers no update', async () => {
+      vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
+      const mocks = setup({
+        config: () => Promise.resolve({ version_code: 6, package: 'it.velmora.livia' }),
+      });
+      stubOffscreen(okPicture);
+      create();
+      await finished();
+      expect(logLines(log)).toContain('Aggiornamento');
+      expect(logLines(log)).toContain('Nessuna pagina dello store per it.velmora.livia');
+      expect(mocks.alertCtrl.create).not.toHaveBeenCalled();
     });
 
     it('a null version code skips the check silently', async () => {

@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { DataService } from '../../core/data.service';
 import { AppVersionService } from '../../core/native/app-version.service';
 import { SplashScreenService } from '../../core/native/splash-screen.service';
+import { storeUpdateAddress } from '../../core/native/store-page';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import { OverlaysService } from '../../core/overlays.service';
 import { appDataId, settings } from '../../core/settings';
@@ -16,13 +17,6 @@ import { ScreenHeadingDirective } from '../../navigation/screen-focus';
 import { VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
 import { canEncodeOffscreen } from './png-encoding';
 import { pngBase64OffMainThread } from './png-worker';
-
-/** Google's redirect to the store page; the package name is appended as it is. */
-export const STORE_UPDATE_LINK =
-  'https://www.google.com/url?q=https://play.google.com/store/apps/details?id=';
-
-/** An Android application id: dot-separated names of letters, digits and "_". */
-const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
 /**
  * The first screen of every start: the artist over a panning picture. While it is shown
@@ -79,7 +73,12 @@ export class IntroPage {
       if (config.version_code != null) {
         if (wholeNumber(config.version_code) > wholeNumber(this.versionCodeLocal)) {
           console.log('Aggiornamento');
-          void this.presentAlertConfirm(config.package ?? '');
+          if (storeUpdateAddress(config.package ?? '') === undefined) {
+            // An iOS build that does not know its App Store page offers nothing.
+            console.log('Nessuna pagina dello store per ' + config.package);
+          } else {
+            void this.presentAlertConfirm(config.package ?? '');
+          }
         } else {
           console.log('Nessun Aggiornamento');
         }
@@ -162,12 +161,12 @@ export class IntroPage {
   }
 
   private openStorePage(packageName: string): void {
-    // The name goes into the link unescaped, so only a real application id may.
-    if (!PACKAGE_NAME.test(packageName)) {
+    const address = storeUpdateAddress(packageName);
+    if (address === undefined) {
       console.log('Package non valido: ' + packageName);
       return;
     }
-    void this.systemBrowser.open(STORE_UPDATE_LINK + packageName);
+    void this.systemBrowser.open(address);
   }
 
   /** The picture through an image element, within the request time limit like every request. */
