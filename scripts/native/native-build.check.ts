@@ -19,7 +19,7 @@ import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { publish, putDocument, resetPlatform } from '../../e2e/support/platform-admin';
+import { publish, putDocument, resetPlatform, setStore } from '../../e2e/support/platform-admin';
 import { startPlatform, type RunningPlatform } from '../../platform/src/server';
 import { DENSITY_SCALES, SOURCE_PICTURES, outsideSafeZone } from '../assets/artist-icons';
 
@@ -227,11 +227,7 @@ describe('a refused build leaves android/ and ios/ as they were', () => {
   });
 
   it('a store record above the version code of a release; a build for local testing only warns', async () => {
-    await fetch(`${platform.url}/__admin/apps/103/store`, {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ version_code: 10, package: 'it.velmora.app-103' }),
-    });
+    await setStore(platform.url, 103, { version_code: 10, package: 'it.velmora.app-103' });
     try {
       const before = snapshot();
       const result = await native({ APP_DATA_ID: '103', VERSION_CODE: '7' });
@@ -244,7 +240,7 @@ describe('a refused build leaves android/ and ios/ as they were', () => {
       expect(local.output).toContain('it.velmora.app-103');
       expect(snapshot()).toEqual(before);
     } finally {
-      await fetch(`${platform.url}/__admin/reset`, { method: 'POST' });
+      await resetPlatform(platform.url);
     }
   });
 
