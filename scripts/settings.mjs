@@ -9,6 +9,7 @@ export const DEFAULTS = {
   VERSION_CODE: '1',
   REQUEST_TIMEOUT_MS: '30000',
   BLOCK_CHECK_TIMEOUT_MS: '5000',
+  STORE_TIMEOUT_MS: '3000',
 };
 
 const WHOLE = /^\d+$/;
@@ -54,6 +55,7 @@ export function readSettings(env) {
     versionCode: wholeNumber('VERSION_CODE', value('VERSION_CODE')),
     requestTimeoutMs: positive('REQUEST_TIMEOUT_MS'),
     blockCheckTimeoutMs: positive('BLOCK_CHECK_TIMEOUT_MS'),
+    storeTimeoutMs: positive('STORE_TIMEOUT_MS'),
   };
 }
 

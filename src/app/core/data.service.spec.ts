@@ -11,6 +11,7 @@ import type { GuiDocument } from '../documents/gui-document';
 import { VersionCheckService } from './version-check.service';
 import { CONFIG_UPDATED } from './constants';
 import { DataService } from './data.service';
+import { DocumentLoads } from './document-loads';
 import { DownloaderService } from './downloader.service';
 import { GlobalFooService } from './global-foo.service';
 import { StoreService } from './store.service';
@@ -273,8 +274,8 @@ describe('DataService preludes', () => {
   ] as const)(
     '%s with gui %s, data %s, app %s, preview %s: %s',
     async (query, gui, data, appID, preview, expected) => {
-      const loadData = vi.spyOn(DataService.prototype, 'loadData').mockResolvedValue();
-      const loadFiles = vi.spyOn(DataService.prototype, 'loadFiles').mockResolvedValue();
+      const loadData = vi.spyOn(DocumentLoads.prototype, 'loadData').mockResolvedValue();
+      const loadFiles = vi.spyOn(DocumentLoads.prototype, 'loadFiles').mockResolvedValue();
       const { service } = setup();
       loadData.mockClear();
       loadFiles.mockClear();
@@ -290,7 +291,7 @@ describe('DataService preludes', () => {
   );
 
   it('reloads when the downloader has fresh documents waiting, keeping the held trees meanwhile', async () => {
-    const loadData = vi.spyOn(DataService.prototype, 'loadData').mockResolvedValue();
+    const loadData = vi.spyOn(DocumentLoads.prototype, 'loadData').mockResolvedValue();
     const { service, downloader } = setup();
     loadData.mockClear();
     const gui = guiDocument(2);
@@ -587,22 +588,76 @@ describe('DataService loads', () => {
     },
   );
 
-  it('lets the last load to complete win, even with older documents', async () => {
+  it.each([
+    ['before the packaged GUI copy', 'gui'],
+    ['between the packaged GUI and DATA copies', 'data'],
+  ] as const)(
+    'keeps the downloaded pair when it is in place %s and the packaged read completes later',
+    async (_, held) => {
+      const { service, net } = setup('/', (n) => {
+        published(n, guiDocument(4), dataDocument('fresh'));
+        assetCopies(n, guiDocument(3), dataDocument('asset'));
+        n.reply(`${ASSETS}/${held}-101.json`, 'hold');
+      });
+      // The query's load finds the store empty and reads the packaged copies...
+      const theme = service.getTheme();
+      await net.settle();
+      // ...while the first load has meanwhile taken the downloaded pair.
+      expect(service.data?.user.name).toBe('fresh');
+      net.release(
+        `${ASSETS}/${held}-101.json`,
+        JSON.stringify(held === 'gui' ? guiDocument(3) : dataDocument('asset')),
+      );
+      await net.settle();
+      await expect(theme).resolves.toBe('theme-4');
+      expect(service.gui?.theme.theme_id).toBe(4);
+      expect(service.data?.user.name).toBe('fresh');
+      await expect(service.getUserData('name')).resolves.toBe('fresh');
+    },
+  );
+
+  it('replaces the packaged copies by the downloaded pair when the download completes last', async () => {
     const { service, net } = setup('/', (n) => {
-      published(n, guiDocument(4), dataDocument('fresh'));
-      n.reply(`${ASSETS}/gui-101.json`, 'hold');
-      n.reply(`${ASSETS}/data-101.json`, JSON.stringify(dataDocument('asset')));
+      published(n, guiDocument(4), dataDocument('fresh'), 'hold');
+      assetCopies(n, guiDocument(3), dataDocument('asset'));
     });
-    // The query's load finds the store empty and waits for the asset copy...
     const theme = service.getTheme();
     await net.settle();
-    // ...while the first load has meanwhile taken the downloaded pair.
-    expect(service.gui?.theme.theme_id).toBe(4);
-    net.release(`${ASSETS}/gui-101.json`, JSON.stringify(guiDocument(3)));
-    await net.settle();
     await expect(theme).resolves.toBe('theme-3');
-    expect(service.gui?.theme.theme_id).toBe(3);
-    expect(service.data?.user.name).toBe('asset');
+    net.release(`${STORAGE}/gui-101.json`, JSON.stringify(guiDocument(4)));
+    await net.settle();
+    net.release(`${STORAGE}/data-101.json`, JSON.stringify(dataDocument('fresh')));
+    await net.settle();
+    await expect(service.getTheme()).resolves.toBe('theme-4');
+    await expect(service.getUserData('name')).resolves.toBe('fresh');
+  });
+
+  it('keeps a stored pair read later over one read earlier that completes last', async () => {
+    const { service, net, store, downloader } = setup('/', (n, s) => {
+      stored(s, guiDocument(2), dataDocument('stored'));
+      published(n, guiDocument(2), dataDocument('stored'));
+    });
+    await expect(service.getUserData('name')).resolves.toBe('stored');
+    await net.settle();
+    // An early read is slow to answer; a later one reads the newer pair.
+    const get = store.get.bind(store);
+    let releaseEarly: () => void = () => undefined;
+    const early = new Promise<void>((resolve) => (releaseEarly = resolve));
+    const reads = vi.spyOn(store, 'get').mockImplementationOnce(async (key) => {
+      const text = await get(key);
+      await early;
+      return text;
+    });
+    downloader.newDonwload = true;
+    const first = service.loadStored();
+    await microtasks();
+    reads.mockImplementation(get);
+    stored(store, guiDocument(4), dataDocument('fresh'));
+    await service.loadStored();
+    releaseEarly();
+    await first;
+    expect(service.data?.user.name).toBe('fresh');
+    expect(service.gui?.theme.theme_id).toBe(4);
   });
 
   it('lets queries that start while a load runs share it', async () => {

@@ -20,6 +20,8 @@ export interface AppSettings {
   readonly requestTimeoutMs: number;
   /** The shorter time limit of the block check, for which every load waits. */
   readonly blockCheckTimeoutMs: number;
+  /** Time limit of every operation of the persistent store; past it the store is not used again. */
+  readonly storeTimeoutMs: number;
 }
 
 declare const VELMORA_SETTINGS: AppSettings;

@@ -5,6 +5,8 @@
  * `$.gui` and `$.data`. An empty list means the documents keep every rule.
  */
 
+import { itemPath, memberPath } from './json-path';
+
 export interface DocumentProblem {
   /** JSON path of the member at fault. */
   path: string;
@@ -134,16 +136,6 @@ const CROP_QUERY =
   /^\?cropData=%7B%22x%22:-?\d+,%22y%22:-?\d+,%22width%22:\d+,%22height%22:\d+,%22rotate%22:0,%22scaleX%22:1,%22scaleY%22:1%7D$/;
 const SRC_QUERY = '?width=800';
 const THUMB_QUERY = '?width=150&height=150';
-const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
-
-/** Path of a member: `.name` for plain names, `["12"]` for keys such as identifiers. */
-export function memberPath(path: string, key: string): string {
-  return IDENTIFIER.test(key) ? `${path}.${key}` : `${path}[${JSON.stringify(key)}]`;
-}
-
-function itemPath(path: string, index: number): string {
-  return `${path}[${index}]`;
-}
 
 /** Collects the problems of one check. */
 class Report {

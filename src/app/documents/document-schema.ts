@@ -1,4 +1,4 @@
-import { memberPath } from './document-checker';
+import { memberPath } from './json-path';
 
 /**
  * The JSON types of the members that the app reads from each document, and `conformDocument`,
@@ -33,7 +33,7 @@ interface TableSchema {
 
 export interface FieldProblem {
   path: string;
-  problem: 'wrong-type' | 'missing';
+  problem: 'wrong-type' | 'missing' | 'repeated';
 }
 
 const text: Schema = { kind: 'text', nullable: false };
