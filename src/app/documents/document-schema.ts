@@ -12,6 +12,8 @@ export type Schema = ScalarSchema | RecordSchema | ListSchema | TableSchema;
 interface ScalarSchema {
   readonly kind: 'text' | 'whole' | 'number' | 'boolean';
   readonly nullable: boolean;
+  /** Bounds of a whole number, both included. */
+  readonly range?: readonly [number, number];
 }
 
 interface RecordSchema {
@@ -42,7 +44,6 @@ const whole: Schema = { kind: 'whole', nullable: false };
 const wholeOrNull: Schema = { kind: 'whole', nullable: true };
 const number: Schema = { kind: 'number', nullable: false };
 const boolean: Schema = { kind: 'boolean', nullable: false };
-const booleanOrNull: Schema = { kind: 'boolean', nullable: true };
 
 function record(members: Record<string, Schema>): Schema {
   return { kind: 'record', members };
@@ -60,7 +61,11 @@ const CONTENT_ENTRY = record({ id: whole, type: textOrNull, page: textOrNull });
 const SECTION = { index: whole, exist: boolean, label: text };
 
 export const GUI_SCHEMA: Schema = record({
-  theme: record({ theme_id: whole, intro_src: textOrNull, app_src: textOrNull }),
+  theme: record({
+    theme_id: { kind: 'whole', nullable: false, range: [1, 4] },
+    intro_src: textOrNull,
+    app_src: textOrNull,
+  }),
   user: record({
     ...SECTION,
     biography: record({ exist: boolean, id: wholeOrNull }),
@@ -92,11 +97,11 @@ export const GUI_SCHEMA: Schema = record({
 export const DATA_SCHEMA: Schema = record({
   app: record({
     id: whole,
-    version: number,
-    data_version: number,
-    gui_version: number,
-    data_schema: number,
-    gui_schema: number,
+    version: whole,
+    data_version: whole,
+    gui_version: whole,
+    data_schema: whole,
+    gui_schema: whole,
     gui_type: text,
     blocked: boolean,
     app_disabled: boolean,
@@ -113,8 +118,8 @@ export const DATA_SCHEMA: Schema = record({
       type: text,
       image: wholeOrNull,
       url: textOrNull,
-      order: number,
-      contactFormEnabled: booleanOrNull,
+      order: whole,
+      contactFormEnabled: boolean,
     }),
   ),
   contents: table(record({ id: whole, title: text, text: text, url: textOrNull, image: wholeOrNull })),
@@ -216,12 +221,17 @@ function hasKind(value: unknown, schema: Schema): boolean {
     case 'text':
       return typeof value === 'string' || (schema.nullable && value === null);
     case 'whole':
-      return Number.isSafeInteger(value) || (schema.nullable && value === null);
+      return isWhole(value, schema.range) || (schema.nullable && value === null);
     case 'number':
       return Number.isFinite(value) || (schema.nullable && value === null);
     case 'boolean':
       return typeof value === 'boolean' || (schema.nullable && value === null);
   }
+}
+
+/** A whole number that fits in 32 bits, within the range when there is one. */
+function isWhole(value: unknown, [min, max]: readonly [number, number] = [-(2 ** 31), 2 ** 31 - 1]): boolean {
+  return Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
 }
 
 /** Sets an own member, even one named "__proto__". */
