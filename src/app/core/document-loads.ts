@@ -5,9 +5,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TimeoutError } from 'rxjs';
 
 import type { DataDocument } from '../documents/data-document';
-import { DocumentOfKind, DocumentReader } from '../documents/document-reader';
+import type { DocumentOfKind } from '../documents/document-reader';
 import type { GuiDocument } from '../documents/gui-document';
 import { BLOCK_ADDRESS, STORE_KEY_DATA, STORE_KEY_GUI } from './constants';
+import { DocumentReader } from './document-reader.service';
 import { DownloaderService } from './downloader.service';
 import { parseJson } from './platform/parse-json';
 import { DocumentKind, blockAddress, previewDocumentAddress } from './platform/platform-addresses';

@@ -2,8 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
 import { CONFIG_UPDATED, STORE_KEY_DATA, STORE_KEY_GUI } from './constants';
+import { DocumentReader } from './document-reader.service';
 import { GlobalFooService } from './global-foo.service';
-import { DocumentReader } from '../documents/document-reader';
 import { DocumentKind, documentAddress } from './platform/platform-addresses';
 import { getText } from './platform/text-request';
 import { appDataId } from './settings';

@@ -2,12 +2,12 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
 import { STORE_KEY_DATA, STORE_KEY_GUI } from './constants';
+import { DocumentReader } from './document-reader.service';
 import { DownloaderService } from './downloader.service';
 import { OverlaysService } from './overlays.service';
 import { AppReloadService } from './native/app-reload.service';
 import { OnlineStatusService } from './native/online-status.service';
 import type { DataDocument } from '../documents/data-document';
-import { DocumentReader } from '../documents/document-reader';
 import { parseJson } from './platform/parse-json';
 import { DocumentKind, versionsAddress } from './platform/platform-addresses';
 import { getText } from './platform/text-request';

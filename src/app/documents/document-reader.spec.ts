@@ -1,5 +1,5 @@
 import gui101 from '../../assets/gui-101.json';
-import { DocumentReader, readDocument } from './document-reader';
+import { readDocument } from './document-reader';
 import { repeatedMembers } from './repeated-members';
 
 describe('readDocument', () => {
@@ -37,32 +37,5 @@ describe('repeatedMembers', () => {
     ['{"a\\u0062": 1, "ab": 2}', ['$.ab']],
   ])('finds in %s: %j', (text, paths) => {
     expect(repeatedMembers(text)).toEqual(paths);
-  });
-});
-
-describe('DocumentReader', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  it('logs each problem once, however often a text is read', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const reader = new DocumentReader();
-    reader.read('data', '{"user": {"name": "A", "name": "B"}}');
-    reader.read('data', '{"user": {"name": "C", "name": "D"}} ');
-    expect(log.mock.calls.filter(([line]) => line === 'Campo ripetuto')).toEqual([
-      ['Campo ripetuto', 'data', '$.user.name'],
-    ]);
-  });
-
-  it('does not parse again the text of a kind it read last', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const reader = new DocumentReader();
-    const text = JSON.stringify(gui101);
-    const first = reader.read('gui', text);
-    const parse = vi.spyOn(JSON, 'parse');
-    const again = reader.read('gui', text.slice(0));
-    expect(parse).not.toHaveBeenCalled();
-    expect(again).toEqual(first);
-    reader.read('data', '{}');
-    expect(parse).toHaveBeenCalledTimes(1);
   });
 });

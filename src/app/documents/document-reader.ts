@@ -1,8 +1,8 @@
-import { Injectable } from '@angular/core';
+import { DATA_SCHEMA, DataDocument } from './data-document';
+import { GUI_SCHEMA, GuiDocument } from './gui-document';
+import { FieldProblem, conformDocument } from './schema';
 
-import type { DataDocument } from './data-document';
-import { DATA_SCHEMA, FieldProblem, GUI_SCHEMA, conformDocument } from './document-schema';
-import type { GuiDocument } from './gui-document';
+export type { FieldProblem };
 import { repeatedMembers } from './repeated-members';
 
 /** The two documents of an app, named as the store keys and the published files are. */
@@ -34,48 +34,4 @@ export function readDocument<K extends DocumentKind>(kind: K, text: string): Doc
     problems.push({ path, problem: 'repeated' });
   }
   return { ok: true, value, document: document as unknown as DocumentOfKind[K], problems };
-}
-
-/** A text read by the app: its typed document, or the parsing error. */
-export type Read<K extends DocumentKind> =
-  { ok: true; document: DocumentOfKind[K] } | { ok: false; error: unknown };
-
-const PROBLEM_LINES: Record<FieldProblem['problem'], string> = {
-  missing: 'Campo mancante',
-  'wrong-type': 'Campo di tipo errato',
-  repeated: 'Campo ripetuto',
-};
-
-/**
- * The app's reader of document texts (downloads, the store, the packaged copies, the version
- * check). Each problem is written to the log once per run. The last text of each kind is
- * remembered with its document, so that the same text met again on another path (stored by
- * the download, then read back by a load and by the version check) is not parsed again.
- */
-@Injectable({ providedIn: 'root' })
-export class DocumentReader {
-  private readonly last = new Map<DocumentKind, { text: string; document: unknown }>();
-  private readonly logged = new Set<string>();
-
-  /** The text's typed document, or why it did not parse; problems are logged once. */
-  read<K extends DocumentKind>(kind: K, text: string): Read<K> {
-    const known = this.last.get(kind);
-    if (known?.text === text) {
-      return { ok: true, document: known.document as DocumentOfKind[K] };
-    }
-    const reading = readDocument(kind, text);
-    if (!reading.ok) {
-      return reading;
-    }
-    for (const { path, problem } of reading.problems) {
-      const line = PROBLEM_LINES[problem];
-      const key = `${line} ${kind} ${path}`;
-      if (!this.logged.has(key)) {
-        this.logged.add(key);
-        console.log(line, kind, path);
-      }
-    }
-    this.last.set(kind, { text, document: reading.document });
-    return { ok: true, document: reading.document };
-  }
 }
