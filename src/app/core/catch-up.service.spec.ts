@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { readDocument } from '../documents/document-reader';
 import { CatchUpService } from './catch-up.service';
 import { DownloaderService } from './downloader.service';
 import { MemoryStore } from './testing/core-fakes';
@@ -24,11 +25,8 @@ function setup(stored: string | null, remote: VersionsRecord | undefined) {
     loadRemoteFileData: vi.fn(async () => remote),
     // As the version check reads the store: undefined for no text or one that does not parse.
     readStoredData: async () => {
-      try {
-        return JSON.parse((await store.get('data')) ?? '') as unknown;
-      } catch {
-        return undefined;
-      }
+      const reading = readDocument('data', (await store.get('data')) ?? '');
+      return reading.ok ? reading.document : undefined;
     },
   };
   TestBed.configureTestingModule({

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { TimeoutError } from 'rxjs';
+import { Storage } from '@ionic/storage-angular';
 import type { MockInstance } from 'vitest';
 
 import { platformInterceptor } from './platform/platform.interceptor';
@@ -11,10 +12,10 @@ import type { GuiDocument } from '../documents/gui-document';
 import { VersionCheckService } from './version-check.service';
 import { CONFIG_UPDATED } from './constants';
 import { DataService } from './data.service';
-import { DocumentLoads } from './document-loads';
+import { DocumentLoads, EARLY_DOCUMENT_TEXTS } from './document-loads';
 import { DownloaderService } from './downloader.service';
 import { GlobalFooService } from './global-foo.service';
-import { StoreService } from './store.service';
+import { StoreService, StoreUnavailableError } from './store.service';
 import { FakeNetwork, MemoryStore, Reply, dataDocument, guiDocument, microtasks } from './testing/core-fakes';
 
 const STORAGE = 'https://storage.test/velmora-video/apps/101';
@@ -43,7 +44,11 @@ let log: MockInstance;
 let nets: FakeNetwork[] = [];
 
 /** Creates the content store on an address; `before` prepares the network and the store first. */
-function setup(address = '/', before?: (net: FakeNetwork, store: MemoryStore) => void): Harness {
+function setup(
+  address = '/',
+  before?: (net: FakeNetwork, store: MemoryStore) => void,
+  storage?: Partial<Storage>,
+): Harness {
   window.history.replaceState(null, '', address);
   const store = new MemoryStore();
   TestBed.configureTestingModule({
@@ -51,7 +56,8 @@ function setup(address = '/', before?: (net: FakeNetwork, store: MemoryStore) =>
       provideHttpClient(withInterceptors([platformInterceptor])),
       provideHttpClientTesting(),
       provideRouter([]),
-      { provide: StoreService, useValue: store },
+      // With a storage of its own, the real store service runs on it.
+      storage ? { provide: Storage, useValue: storage } : { provide: StoreService, useValue: store },
       { provide: VersionCheckService, useValue: versionCheckStub },
     ],
   });
@@ -540,6 +546,40 @@ describe('DataService loads', () => {
     await net.settle();
     await expect(name).resolves.toBe('asset');
     expect(log).toHaveBeenCalledWith('Archivio non disponibile', expect.any(Error));
+  });
+
+  it('with a store that never opens, goes on with the asset copies once its time limit has passed', async () => {
+    vi.useFakeTimers();
+    const { service, net } = setup(
+      '/',
+      (n) => {
+        published(n, guiDocument(1), dataDocument('fresh'));
+        assetCopies(n, guiDocument(3), dataDocument('asset'));
+      },
+      { create: () => new Promise<Storage>(() => undefined) },
+    );
+    const name = service.getUserData('name');
+    const theme = service.getTheme();
+    await net.settle();
+    await vi.advanceTimersByTimeAsync(200);
+    await net.settle();
+    await expect(name).resolves.toBe('asset');
+    await expect(theme).resolves.toBe('theme-3');
+    expect(log).toHaveBeenCalledWith('Archivio non disponibile', expect.any(StoreUnavailableError));
+  });
+
+  it('takes packaged copies whose requests started before the app instead of asking again', async () => {
+    const early = new Map([
+      [`${ASSETS}/gui-101.json`, Promise.resolve(JSON.stringify(guiDocument(3)))],
+      [`${ASSETS}/data-101.json`, Promise.resolve(JSON.stringify(dataDocument('early')))],
+    ]);
+    TestBed.configureTestingModule({ providers: [{ provide: EARLY_DOCUMENT_TEXTS, useValue: early }] });
+    const { service, net } = setup('/', (n) => published(n, guiDocument(1), dataDocument(), 'hold'));
+    const name = service.getUserData('name');
+    await net.settle();
+    await expect(name).resolves.toBe('early');
+    expect(net.requested(`${ASSETS}/data-101.json`)).toEqual([]);
+    expect(early.size).toBe(0);
   });
 
   it('does not take a store that holds only one of the documents', async () => {

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TimeoutError } from 'rxjs';
@@ -19,6 +19,14 @@ import { StoreService } from './store.service';
 /** Documents read from the packaged copies or the default documents rank below published ones. */
 const PACKAGED = 0;
 const PUBLISHED = 1;
+
+/**
+ * Document texts whose requests were started before the app (by address, as `loadJSONData` and
+ * `loadFileData` ask for them); a load takes each answer once instead of asking again.
+ */
+export const EARLY_DOCUMENT_TEXTS = new InjectionToken<Map<string, Promise<string>>>('EARLY_DOCUMENT_TEXTS', {
+  factory: () => new Map(),
+});
 
 /** What a load read: its source's rank, and when it asked (later asks see newer documents). */
 interface Ticket {
@@ -56,6 +64,7 @@ export class DocumentLoads {
   private readonly reader = inject(DocumentReader);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
+  private readonly earlyTexts = inject(EARLY_DOCUMENT_TEXTS);
   private readonly queryLoads = new Map<'data' | 'files', Promise<void>>();
   private asks = 0;
   private placed?: Ticket;
@@ -182,13 +191,13 @@ export class DocumentLoads {
 
   /** The default asset document of a kind, relative to the start page. */
   async loadFileData<K extends DocumentKind>(kind: K): Promise<DocumentOfKind[K]> {
-    return this.readOrThrow(kind, await getText(this.http, `assets/${kind}.json`, false));
+    return this.readOrThrow(kind, await this.sourceText(`assets/${kind}.json`, false));
   }
 
   /** The document at `guiJSONPath` or `dataJSONPath`. */
   async loadJSONData<K extends DocumentKind>(kind: K): Promise<DocumentOfKind[K]> {
     const url = (kind === STORE_KEY_GUI ? this.guiJSONPath : this.dataJSONPath) ?? '';
-    return this.readOrThrow(kind, await getText(this.http, url, this.getJSONWithCredentials));
+    return this.readOrThrow(kind, await this.sourceText(url, this.getJSONWithCredentials));
   }
 
   /** The platform's block flag for `appID`; false when the check fails or is late (its own short limit). */
@@ -279,6 +288,16 @@ export class DocumentLoads {
       this.queryLoads.set(kind, running);
     }
     return running;
+  }
+
+  /** A source's text: an answer started before the app, once, else a request. */
+  private sourceText(url: string, withCredentials: boolean): Promise<string> {
+    const early = this.earlyTexts.get(url);
+    if (early) {
+      this.earlyTexts.delete(url);
+      return early;
+    }
+    return getText(this.http, url, withCredentials);
   }
 
   private ask(rank: number): Ticket {

@@ -14,7 +14,7 @@ describe('DocumentReader', () => {
     ]);
   });
 
-  it('does not parse again the text of a kind it read last', () => {
+  it('does not parse again the texts of a kind it read last', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const reader = new DocumentReader();
     const text = JSON.stringify(gui101);
@@ -23,7 +23,11 @@ describe('DocumentReader', () => {
     const again = reader.read('gui', text.slice(0));
     expect(parse).not.toHaveBeenCalled();
     expect(again).toEqual(first);
-    reader.read('data', '{}');
+    reader.read('gui', '{}');
+    reader.read('gui', text.slice(0));
     expect(parse).toHaveBeenCalledTimes(1);
+    reader.read('gui', '[]');
+    reader.read('gui', text.slice(0));
+    expect(parse).toHaveBeenCalledTimes(3);
   });
 });

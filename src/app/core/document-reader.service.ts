@@ -12,22 +12,26 @@ const PROBLEM_LINES: Record<FieldProblem['problem'], string> = {
   repeated: 'Campo ripetuto',
 };
 
+/** Texts remembered per kind: the packaged copy read at start does not push out the downloaded one. */
+const REMEMBERED = 2;
+
 /**
  * The app's reader of document texts (downloads, the store, the packaged copies, the version
- * check). Each problem is written to the log once per run. The last text of each kind is
- * remembered with its document, so that the same text met again on another path (stored by
+ * check). Each problem is written to the log once per run. The last texts of each kind are
+ * remembered with their documents, so that the same text met again on another path (stored by
  * the download, then read back by a load and by the version check) is not parsed again.
  */
 @Injectable({ providedIn: 'root' })
 export class DocumentReader {
-  private readonly last = new Map<DocumentKind, { text: string; document: unknown }>();
+  private readonly last = new Map<DocumentKind, { text: string; document: unknown }[]>();
   private readonly logged = new Set<string>();
 
   /** The text's typed document, or why it did not parse; problems are logged once. */
   read<K extends DocumentKind>(kind: K, text: string): Read<K> {
-    const known = this.last.get(kind);
-    if (known?.text === text) {
-      return { ok: true, document: known.document as DocumentOfKind[K] };
+    const known = this.last.get(kind) ?? [];
+    const same = known.find((entry) => entry.text === text);
+    if (same) {
+      return { ok: true, document: same.document as DocumentOfKind[K] };
     }
     const reading = readDocument(kind, text);
     if (!reading.ok) {
@@ -41,7 +45,7 @@ export class DocumentReader {
         console.log(line, kind, path);
       }
     }
-    this.last.set(kind, { text, document: reading.document });
+    this.last.set(kind, [{ text, document: reading.document }, ...known].slice(0, REMEMBERED));
     return { ok: true, document: reading.document };
   }
 }
