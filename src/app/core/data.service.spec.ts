@@ -77,16 +77,17 @@ function setup(
   };
 }
 
+/** The source, the loads and the documents in place behind the content store. */
+function loads(): DocumentLoads {
+  return TestBed.inject(DocumentLoads);
+}
+
 /** Puts both documents in place, as a completed load would. */
-function loaded(
-  service: DataService,
-  gui: GuiDocument = guiDocument(2),
-  data: DataDocument = dataDocument(),
-): void {
-  service.gui = gui;
-  service.data = data;
-  service.gui_loaded = true;
-  service.data_loaded = true;
+function loaded(gui: GuiDocument = guiDocument(2), data: DataDocument = dataDocument()): void {
+  loads().gui = gui;
+  loads().data = data;
+  loads().gui_loaded = true;
+  loads().data_loaded = true;
 }
 
 function published(net: FakeNetwork, gui: GuiDocument, data: DataDocument, reply?: Reply): void {
@@ -140,8 +141,8 @@ describe('DataService address parameters', () => {
     { address: '/?appID=', appID: 101, preview: false },
     { address: '/?appID=#5', appID: 101, preview: false },
   ])('$address gives app $appID, preview $preview', ({ address, appID, preview }) => {
-    const { service, store } = setup(address);
-    expect(service.appID).toBe(appID);
+    const { store } = setup(address);
+    expect(loads().appID).toBe(appID);
     expect(DataService.isPreview).toBe(preview);
     expect(store.cleared).toBe(preview ? 1 : 0);
     expect(log).toHaveBeenCalledWith('appID setted', appID);
@@ -151,7 +152,7 @@ describe('DataService address parameters', () => {
     const { service } = setup('/?preview=&appID=12');
     window.history.replaceState(null, '', '/home');
     service.parseURL();
-    expect(service.appID).toBe(12);
+    expect(loads().appID).toBe(12);
     expect(DataService.isPreview).toBe(true);
   });
 
@@ -224,7 +225,7 @@ describe('DataService source choice', () => {
     expect(net.requested(`${STORAGE}/gui-101.json`).length).toBe(downloads ? 1 : 0);
     expect(net.requested(gui)[0].withCredentials).toBe(credentials);
     expect(net.requested(data)[0].withCredentials).toBe(credentials);
-    expect(service.getJSONWithCredentials).toBe(flag);
+    expect(loads().getJSONWithCredentials).toBe(flag);
   });
 
   it('starts the first load before initEnded is set, so only that load downloads', async () => {
@@ -232,7 +233,7 @@ describe('DataService source choice', () => {
       n.reply(`${STORAGE}/gui-101.json`, 'hold');
       assetCopies(n, guiDocument(1), dataDocument());
     });
-    expect(service.initEnded).toBe(true);
+    expect(loads().initEnded).toBe(true);
     await Promise.all([service.getGalleryes(), service.getReviews(), net.settle()]);
     expect(net.requested(`${STORAGE}/gui-101.json`).length).toBe(1);
   });
@@ -285,10 +286,10 @@ describe('DataService preludes', () => {
       const { service } = setup();
       loadData.mockClear();
       loadFiles.mockClear();
-      loaded(service);
-      service.gui_loaded = gui;
-      service.data_loaded = data;
-      service.appID = appID;
+      loaded();
+      loads().gui_loaded = gui;
+      loads().data_loaded = data;
+      loads().appID = appID;
       DataService.isPreview = preview;
       await run[query](service);
       expect(loadData).toHaveBeenCalledTimes(expected === 'loadData' ? 1 : 0);
@@ -301,11 +302,11 @@ describe('DataService preludes', () => {
     const { service, downloader } = setup();
     loadData.mockClear();
     const gui = guiDocument(2);
-    loaded(service, gui);
+    loaded(gui);
     downloader.newDonwload = true;
     await expect(service.getGalleryes()).resolves.toBe(gui.works.galleries);
     expect(loadData).toHaveBeenCalledTimes(1);
-    expect(service.gui_loaded).toBe(false);
+    expect(loads().gui_loaded).toBe(false);
     expect(downloader.newDonwload).toBe(true);
   });
 });
@@ -319,7 +320,7 @@ describe('DataService queries', () => {
     service = setup('/', (n) => n.reply(`${STORAGE}/gui-101.json`, 'hold')).service;
     gui = guiDocument(2);
     data = dataDocument('Anna', 'https://cdn.test/me.jpg');
-    loaded(service, gui, data);
+    loaded(gui, data);
   });
 
   it.each<[string, (s: DataService) => Promise<unknown>, (g: GuiDocument, d: DataDocument) => unknown]>([
@@ -412,7 +413,7 @@ describe('DataService queries', () => {
   });
 
   it('answers the theme placeholders for missing pictures and a colour per theme', async () => {
-    loaded(service, { ...guiDocument(4), theme: { theme_id: 4 } as GuiDocument['theme'] });
+    loaded({ ...guiDocument(4), theme: { theme_id: 4 } as GuiDocument['theme'] });
     await expect(service.getTheme('intro_src')).resolves.toBe('assets/imgs/intro_placeholder.png');
     await expect(service.getTheme('app_src')).resolves.toBe('assets/imgs/app_placeholder.gif');
     await expect(service.getTopBarColor(2)).resolves.toBe('terzo-4');
@@ -426,7 +427,7 @@ describe('DataService queries', () => {
   });
 
   it('fails with the reading error when the documents are not there', async () => {
-    service.data = undefined;
+    loads().data = undefined;
     await expect(service.getWorkData(10, 'title')).rejects.toBeInstanceOf(TypeError);
     await expect(service.getContentData(40)).rejects.toBeInstanceOf(TypeError);
     // With a field, a missing DATA document answers null.
@@ -467,7 +468,7 @@ describe('DataService queries', () => {
     } else {
       withAvatar.user.avatar = avatar;
     }
-    loaded(service, gui, withAvatar);
+    loaded(gui, withAvatar);
     // The field query only answers the placeholder; it leaves the held record alone.
     await expect(service.getUserData('avatar')).resolves.toBe(field);
     expect(withAvatar.user.avatar ?? null).toBe(avatar ?? null);
@@ -643,15 +644,15 @@ describe('DataService loads', () => {
       const theme = service.getTheme();
       await net.settle();
       // ...while the first load has meanwhile taken the downloaded pair.
-      expect(service.data?.user.name).toBe('fresh');
+      expect(loads().data?.user.name).toBe('fresh');
       net.release(
         `${ASSETS}/${held}-101.json`,
         JSON.stringify(held === 'gui' ? guiDocument(3) : dataDocument('asset')),
       );
       await net.settle();
       await expect(theme).resolves.toBe('theme-4');
-      expect(service.gui?.theme.theme_id).toBe(4);
-      expect(service.data?.user.name).toBe('fresh');
+      expect(loads().gui?.theme.theme_id).toBe(4);
+      expect(loads().data?.user.name).toBe('fresh');
       await expect(service.getUserData('name')).resolves.toBe('fresh');
     },
   );
@@ -696,8 +697,8 @@ describe('DataService loads', () => {
     await service.loadStored();
     releaseEarly();
     await first;
-    expect(service.data?.user.name).toBe('fresh');
-    expect(service.gui?.theme.theme_id).toBe(4);
+    expect(loads().data?.user.name).toBe('fresh');
+    expect(loads().gui?.theme.theme_id).toBe(4);
   });
 
   it('lets queries that start while a load runs share it', async () => {
@@ -769,7 +770,7 @@ describe('DataService reload on notice', () => {
     await net.settle();
     expect(log).toHaveBeenCalledWith('Data received', { id: CONFIG_UPDATED });
     expect(downloader.newDonwload).toBe(false);
-    expect(service.data?.user.name).toBe('v2');
+    expect(loads().data?.user.name).toBe('v2');
     expect(before.name).toBe('v1');
     await expect(service.getTheme()).resolves.toBe('theme-3');
     // The download at start is not repeated.
@@ -828,7 +829,7 @@ describe('DataService block check', () => {
   it('logs the answer and sends credentials per getJSONWithCredentials', async () => {
     const { service, net } = setup('/', (n) => published(n, guiDocument(1), dataDocument(), 'hold'));
     net.reply(BLOCK_CHECK, '{"isBlocked":false}');
-    service.getJSONWithCredentials = false;
+    loads().getJSONWithCredentials = false;
     const answer = service.isBlocked();
     await net.settle();
     await expect(answer).resolves.toBe(false);
@@ -874,8 +875,8 @@ describe('DataService failures', () => {
     const error = await first.catch((err: unknown) => err);
     expect(error).toBeInstanceOf(HttpErrorResponse);
     expect((error as HttpErrorResponse).status).toBe(500);
-    expect(service.gui_loaded).toBe(true);
-    expect(service.data_loaded).toBe(false);
+    expect(loads().gui_loaded).toBe(true);
+    expect(loads().data_loaded).toBe(false);
 
     assetCopies(net, guiDocument(3), dataDocument('asset'));
     const second = service.getUserData('name');
@@ -1053,8 +1054,8 @@ describe('DataService documents of the wrong shape', () => {
     const name = service.getUserData('name');
     await net.settle();
     await name;
-    expect(service.gui).toEqual(guiDocument(2));
-    expect(service.data).toEqual(dataDocument('stored'));
+    expect(loads().gui).toEqual(guiDocument(2));
+    expect(loads().data).toEqual(dataDocument('stored'));
     expect(log.mock.calls.filter((call) => String(call[0]).startsWith('Campo'))).toEqual([]);
   });
 });

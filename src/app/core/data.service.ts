@@ -4,14 +4,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type {
   AppRecord,
   ContentRecord,
-  DataDocument,
   ImageRecord,
   ReviewRecord,
   UserRecord,
   WorkRecord,
 } from '../documents/data-document';
 import type { DocumentOfKind } from '../documents/document-reader';
-import type { ContactEntry, ContentEntry, GalleryEntry, GuiDocument } from '../documents/gui-document';
+import type { ContactEntry, ContentEntry, GalleryEntry } from '../documents/gui-document';
 import type { JsonValue } from '../documents/json';
 import {
   APP_PLACEHOLDER_SRC,
@@ -54,60 +53,15 @@ export class DataService {
     this.inizializeData();
   }
 
+  // ---- the source and the loads (DocumentLoads, which also holds the documents in place) ----
+
   /** Preview mode, set by the start address's "preview" parameter; never cleared. */
   static get isPreview(): boolean {
     return DocumentLoads.isPreview;
   }
+
   static set isPreview(value: boolean) {
     DocumentLoads.isPreview = value;
-  }
-
-  // ---- the documents in place and the source (DocumentLoads) ----
-
-  get gui(): GuiDocument | undefined {
-    return this.loads.gui;
-  }
-  set gui(value: GuiDocument | undefined) {
-    this.loads.gui = value;
-  }
-  get data(): DataDocument | undefined {
-    return this.loads.data;
-  }
-  set data(value: DataDocument | undefined) {
-    this.loads.data = value;
-  }
-  get gui_loaded(): boolean {
-    return this.loads.gui_loaded;
-  }
-  set gui_loaded(value: boolean) {
-    this.loads.gui_loaded = value;
-  }
-  get data_loaded(): boolean {
-    return this.loads.data_loaded;
-  }
-  set data_loaded(value: boolean) {
-    this.loads.data_loaded = value;
-  }
-  get appID(): number {
-    return this.loads.appID;
-  }
-  set appID(value: number) {
-    this.loads.appID = value;
-  }
-  get getJSONWithCredentials(): boolean {
-    return this.loads.getJSONWithCredentials;
-  }
-  set getJSONWithCredentials(value: boolean) {
-    this.loads.getJSONWithCredentials = value;
-  }
-  get initEnded(): boolean {
-    return this.loads.initEnded;
-  }
-  get guiJSONPath(): string | undefined {
-    return this.loads.guiJSONPath;
-  }
-  get dataJSONPath(): string | undefined {
-    return this.loads.dataJSONPath;
   }
 
   inizializeData(): void {
@@ -162,7 +116,7 @@ export class DataService {
     if (key === undefined) {
       return 'theme-' + String(await this.getTheme('theme_id'));
     }
-    const value = member<JsonValue>(this.gui!.theme, key);
+    const value = member<JsonValue>(this.loads.gui!.theme, key);
     if (value == null && key === 'app_src') {
       return APP_PLACEHOLDER_SRC;
     }
@@ -209,9 +163,9 @@ export class DataService {
     try {
       switch (key) {
         case 'section_label':
-          return member<string>(this.gui![section!], 'label');
+          return member<string>(this.loads.gui![section!], 'label');
         case 'exist':
-          return this.gui![section!].exist;
+          return this.loads.gui![section!].exist;
         case 'color_class':
           return this.getBackgroxundColor(index);
         case 'color_variable':
@@ -231,10 +185,10 @@ export class DataService {
   async getBiographyData(key: string): Promise<JsonValue | undefined> {
     await this.loads.standardPrelude();
     if (key === 'exist') {
-      return this.gui!.user.biography.exist;
+      return this.loads.gui!.user.biography.exist;
     }
     if (key === 'data') {
-      return this.gui!.user.biography.id;
+      return this.loads.gui!.user.biography.id;
     }
     throw 'Invalid biography key: ' + key;
   }
@@ -245,10 +199,10 @@ export class DataService {
   async getContactsData(key: string): Promise<unknown> {
     await this.loads.standardPrelude();
     if (key === 'exist') {
-      return this.gui!.user.contacts.exist;
+      return this.loads.gui!.user.contacts.exist;
     }
     if (key === 'lista_contatti') {
-      const list = this.gui!.user.contacts.contacts_list;
+      const list = this.loads.gui!.user.contacts.contacts_list;
       for (const entry of list) {
         if (entry.type === 'vm-mail' && typeof entry.content === 'string') {
           entry.content = entry.content.toLowerCase();
@@ -265,10 +219,10 @@ export class DataService {
   async getUserContents(key: string): Promise<unknown> {
     await this.loads.userContentsPrelude();
     if (key === 'exist') {
-      return this.gui!.user.has_contents;
+      return this.loads.gui!.user.has_contents;
     }
     if (key === 'contens') {
-      return this.gui!.user.contents;
+      return this.loads.gui!.user.contents;
     }
     throw 'Invalid User Content key: ' + key;
   }
@@ -279,29 +233,29 @@ export class DataService {
   async getPressContents(key: string): Promise<unknown> {
     await this.loads.standardPrelude();
     if (key === 'exist') {
-      return this.gui!.press.has_contents;
+      return this.loads.gui!.press.has_contents;
     }
     if (key === 'contens') {
-      return this.gui!.press.contents;
+      return this.loads.gui!.press.contents;
     }
     throw 'Invalid Press Content key: ' + key;
   }
 
   async hasReviews(): Promise<boolean> {
     await this.loads.standardPrelude();
-    return this.gui!.press.has_reviews;
+    return this.loads.gui!.press.has_reviews;
   }
 
   async getGalleryes(): Promise<GalleryEntry[]> {
     await this.loads.standardPrelude();
-    return this.gui!.works.galleries;
+    return this.loads.gui!.works.galleries;
   }
 
   /** Absent (undefined) when the gallery has no list. */
   async getGalleryWorks(galleryId: number): Promise<number[] | undefined> {
     await this.loads.standardPrelude();
     console.log(galleryId);
-    return member(this.gui!.works.gallery_works, String(galleryId));
+    return member(this.loads.gui!.works.gallery_works, String(galleryId));
   }
 
   // ---- DATA queries ----
@@ -313,10 +267,10 @@ export class DataService {
   ): Promise<ContentRecord[K] | null | undefined>;
   async getContentData(id: number | null, field?: string): Promise<unknown> {
     await this.loads.standardPrelude();
-    if (field !== undefined && this.data == null) {
+    if (field !== undefined && this.loads.data == null) {
       return null;
     }
-    return lookUp(this.data!.contents, id, field);
+    return lookUp(this.loads.data!.contents, id, field);
   }
 
   getWorkData(id: number | null): Promise<WorkRecord | undefined>;
@@ -326,7 +280,7 @@ export class DataService {
   ): Promise<WorkRecord[K] | null | undefined>;
   async getWorkData(id: number | null, field?: string): Promise<unknown> {
     await this.loads.standardPrelude();
-    return lookUp(this.data!.works, id, field);
+    return lookUp(this.loads.data!.works, id, field);
   }
 
   getImageData(id: number | null): Promise<ImageRecord | undefined>;
@@ -336,14 +290,14 @@ export class DataService {
   ): Promise<ImageRecord[K] | null | undefined>;
   async getImageData(id: number | null, field?: string): Promise<unknown> {
     await this.loads.standardPrelude();
-    return lookUp(this.data!.images, id, field);
+    return lookUp(this.loads.data!.images, id, field);
   }
 
   getUserData(): Promise<UserRecord>;
   getUserData<K extends keyof UserRecord>(field: K): Promise<UserRecord[K] | undefined>;
   async getUserData(field?: string): Promise<unknown> {
     await this.loads.standardPrelude();
-    const user = this.data!.user;
+    const user = this.loads.data!.user;
     if (field === undefined) {
       if (user.avatar == null) {
         user.avatar = AVATAR_PLACEHOLDER_SRC;
@@ -358,13 +312,13 @@ export class DataService {
   getAppData<K extends keyof AppRecord>(field: K): Promise<AppRecord[K] | undefined>;
   async getAppData(field?: string): Promise<unknown> {
     await this.loads.appRecordPrelude();
-    const app = this.data!.app;
+    const app = this.loads.data!.app;
     return field === undefined ? app : member(app, field);
   }
 
   async getReviews(): Promise<ReviewRecord[]> {
     await this.loads.standardPrelude();
-    return this.data!.reviews;
+    return this.loads.data!.reviews;
   }
 
   // ---- content version check (VersionCheckService) ----

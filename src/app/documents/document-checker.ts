@@ -1,17 +1,17 @@
-import { checkDataRules } from './checks/data-rules';
-import { checkGuiRules } from './checks/gui-rules';
-import { checkReferences } from './checks/reference-rules';
-import { DocumentProblem, Report } from './checks/rules';
+import { checkDataRules } from './checker-data-rules';
+import { checkGuiRules } from './checker-gui-rules';
+import { checkReferences } from './checker-reference-rules';
+import { DocumentProblem, Report } from './checker-rules';
 import { DATA_SCHEMA } from './data-document';
 import { GUI_SCHEMA } from './gui-document';
 import { Schema, shapeProblems } from './schema';
 
-export { DOCUMENT_RULES, type DocumentProblem, type DocumentRule } from './checks/rules';
+export { DOCUMENT_RULES, type DocumentProblem, type DocumentRule } from './checker-rules';
 
 /**
  * Checks a GUI document, a DATA document, or the pair of one app, against the rules that every
  * published document keeps: the shape its schema describes, then the rules about values (by
- * document, in `checks/`) and about the references between the two. Pure functions: they read
+ * subject, in `checker-*-rules.ts`) and about the references between the two. Pure functions: they read
  * parsed JSON of any shape and answer the broken rules, each with the JSON path of the member at
  * fault (`$.works.gallery_works["12"][3]`). For a pair the paths start at `$.gui` and `$.data`.
  * An empty list means the documents keep every rule.

@@ -1,7 +1,13 @@
-import { memberPath } from '../json-path';
-import { isRecord, isWhole } from '../schema';
-import { checkAddress, checkCroppedAddress, checkVideoAddress, rawQuery, withoutQuery } from './addresses';
-import type { Report } from './rules';
+import { memberPath } from './json-path';
+import { isRecord, isWhole } from './schema';
+import {
+  checkAddress,
+  checkCroppedAddress,
+  checkVideoAddress,
+  rawQuery,
+  withoutQuery,
+} from './checker-addresses';
+import type { Report } from './checker-rules';
 
 type JsonRecord = Record<string, unknown>;
 

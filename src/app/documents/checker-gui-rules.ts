@@ -1,7 +1,7 @@
-import { itemPath, memberPath } from '../json-path';
-import { isRecord, isWhole } from '../schema';
-import { checkCroppedAddress } from './addresses';
-import { Report, field } from './rules';
+import { itemPath, memberPath } from './json-path';
+import { isRecord, isWhole } from './schema';
+import { checkCroppedAddress } from './checker-addresses';
+import { Report, field } from './checker-rules';
 
 type JsonRecord = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
-import { memberPath } from '../json-path';
-import { isRecord, isWhole } from '../schema';
+import { memberPath } from './json-path';
+import { isRecord, isWhole } from './schema';
 
 /** A broken rule of a published document. */
 export interface DocumentProblem {

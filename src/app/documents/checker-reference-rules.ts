@@ -1,6 +1,6 @@
-import { itemPath, memberPath } from '../json-path';
-import { isRecord, isWhole } from '../schema';
-import { Report, arrayAt, field, recordAt } from './rules';
+import { itemPath, memberPath } from './json-path';
+import { isRecord, isWhole } from './schema';
+import { Report, arrayAt, field, recordAt } from './checker-rules';
 
 /** The rules between one app's two documents: the GUI document's ids name DATA records. */
 export function checkReferences(report: Report, gui: unknown, data: unknown): void {

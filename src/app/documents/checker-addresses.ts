@@ -1,4 +1,4 @@
-import type { Report } from './rules';
+import type { Report } from './checker-rules';
 
 const LOCAL_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 const YOUTUBE_HOSTS = ['www.youtube.com', 'youtube.com', 'm.youtube.com', 'youtu.be'];
