@@ -701,6 +701,33 @@ describe('DataService loads', () => {
     expect(loads().gui?.theme.theme_id).toBe(4);
   });
 
+  it('leaves the mark of a pair stored while a store read ran, so that the next query takes it', async () => {
+    const { service, net, store, downloader } = setup('/', (n, s) => {
+      stored(s, guiDocument(2), dataDocument('stored'));
+      published(n, guiDocument(2), dataDocument('stored'));
+    });
+    await expect(service.getUserData('name')).resolves.toBe('stored');
+    await net.settle();
+    const get = store.get.bind(store);
+    let releaseRead: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (releaseRead = resolve));
+    vi.spyOn(store, 'get').mockImplementation(async (key) => {
+      const text = await get(key);
+      await slow;
+      return text;
+    });
+    const read = service.loadStored();
+    await microtasks();
+    // A download stores a fresh pair meanwhile.
+    stored(store, guiDocument(4), dataDocument('fresh'));
+    downloader.newDonwload = true;
+    releaseRead();
+    await read;
+    expect(downloader.newDonwload).toBe(true);
+    vi.mocked(store.get).mockImplementation(get);
+    await expect(service.getUserData('name')).resolves.toBe('fresh');
+  });
+
   it('lets queries that start while a load runs share it', async () => {
     const { service, net } = setup('/', (n) => {
       published(n, guiDocument(1), dataDocument(), 'hold');
@@ -951,6 +978,8 @@ describe('DataService documents of the wrong shape', () => {
   const cases: {
     fault: string;
     break: (docs: Broken) => void;
+    /** A change of the stored DATA text itself. */
+    dataText?: (text: string) => string;
     query: (service: DataService) => Promise<unknown>;
     answer: unknown;
     logged: [string, string, string];
@@ -975,6 +1004,22 @@ describe('DataService documents of the wrong shape', () => {
       query: async (s) => (await s.getContactsData('lista_contatti')).length,
       answer: 2,
       logged: ['Campo di tipo errato', 'gui', '$.user.contacts.contacts_list[0]'],
+    },
+    {
+      fault: 'a theme number outside 1 to 4',
+      break: ({ gui }) => (gui['theme'].theme_id = 7),
+      query: (s) => s.getTheme('theme_id'),
+      answer: undefined,
+      logged: ['Campo di tipo errato', 'gui', '$.theme.theme_id'],
+    },
+    {
+      fault: 'a repeated member',
+      break: () => undefined,
+      dataText: (text) =>
+        text.replace('"user":{', '"user":{"name":"Primo",').replace('"name":"stored"', '"name":"Doppio"'),
+      query: (s) => s.getUserData('name'),
+      answer: 'Doppio',
+      logged: ['Campo ripetuto', 'data', '$.user.name'],
     },
     {
       fault: 'an object for a label',
@@ -1032,7 +1077,7 @@ describe('DataService documents of the wrong shape', () => {
     c.break(docs);
     const { service, net, bus } = setup('/', (n, s) => {
       s.values.set('gui', JSON.stringify(docs.gui));
-      s.values.set('data', JSON.stringify(docs.data));
+      s.values.set('data', (c.dataText ?? String)(JSON.stringify(docs.data)));
       published(n, guiDocument(1), dataDocument(), 'offline');
     });
     const first = c.query(service);

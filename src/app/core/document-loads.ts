@@ -131,6 +131,8 @@ export class DocumentLoads {
       await this.downloader.initDownload();
     }
     const ticket = this.ask(PUBLISHED);
+    // A mark set while this read runs is for a pair stored after it began.
+    const waiting = this.downloader.hasNewDataToLoad();
     const dataText = await this.loadStoredValue(STORE_KEY_DATA);
     const guiText = await this.loadStoredValue(STORE_KEY_GUI);
     const data = this.readStored(STORE_KEY_DATA, dataText);
@@ -138,9 +140,10 @@ export class DocumentLoads {
     if (data === undefined || gui === undefined) {
       return;
     }
-    this.place(ticket, STORE_KEY_DATA, data);
-    this.place(ticket, STORE_KEY_GUI, gui);
-    this.downloader.setNewDataAsLoaded();
+    const taken = this.place(ticket, STORE_KEY_DATA, data) && this.place(ticket, STORE_KEY_GUI, gui);
+    if (taken && waiting) {
+      this.downloader.setNewDataAsLoaded();
+    }
     placed?.();
     await this.routeIfBlocked();
   }
@@ -307,9 +310,9 @@ export class DocumentLoads {
   /**
    * Puts a document in place unless what is there was read later or from a published source
    * by a load that read packaged copies; a load left behind counts its document as loaded,
-   * since a newer one is in place.
+   * since a newer one is in place. Answers whether the document went in place.
    */
-  private place<K extends DocumentKind>(ticket: Ticket, kind: K, document: DocumentOfKind[K]): void {
+  private place<K extends DocumentKind>(ticket: Ticket, kind: K, document: DocumentOfKind[K]): boolean {
     const current = this.placed;
     const newer =
       current !== undefined &&
@@ -327,6 +330,7 @@ export class DocumentLoads {
     } else {
       this.data_loaded = this.data !== undefined;
     }
+    return !newer;
   }
 
   /** A stored text read; undefined when the key is empty or the text does not parse (logged). */
