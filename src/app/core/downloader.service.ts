@@ -44,7 +44,10 @@ export class DownloaderService {
       return false;
     }
     const data = await this.downloadFile(STORE_KEY_DATA, appId);
-    return this.readable(STORE_KEY_DATA, data) && this.storePair(gui, data);
+    if (!this.readable(STORE_KEY_DATA, data)) {
+      return false;
+    }
+    return this.storePair(gui, data);
   }
 
   /**
