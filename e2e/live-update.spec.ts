@@ -136,18 +136,24 @@ test.describe('a storm of notices', () => {
     test.setTimeout(120_000);
     const logs = collectLogs(page);
     const storage = `${platformUrl}/velmora-video/`;
+    // Requests of each document in flight: a download fetches the DATA text as soon as the GUI
+    // text has arrived, so two downloads side by side show as two requests of one kind.
+    const inFlightOf = { gui: 0, data: 0 };
+    const kindOf = (url: string) => (url.includes('/gui-') ? 'gui' : 'data');
     let inFlight = 0;
     let mostInFlight = 0;
     let downloads = 0;
     page.on('request', (request) => {
       if (request.url().startsWith(storage)) {
         downloads++;
-        mostInFlight = Math.max(mostInFlight, ++inFlight);
+        inFlight++;
+        mostInFlight = Math.max(mostInFlight, ++inFlightOf[kindOf(request.url())]);
       }
     });
     const settled = (request: { url(): string }) => {
       if (request.url().startsWith(storage)) {
         inFlight--;
+        inFlightOf[kindOf(request.url())]--;
       }
     };
     page.on('requestfinished', settled);

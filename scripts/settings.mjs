@@ -9,6 +9,7 @@ export const DEFAULTS = {
   VERSION_CODE: '1',
   REQUEST_TIMEOUT_MS: '30000',
   BLOCK_CHECK_TIMEOUT_MS: '5000',
+  STORE_TIMEOUT_MS: '3000',
 };
 
 const WHOLE = /^\d+$/;
@@ -55,6 +56,7 @@ export function readSettings(env) {
     requestTimeoutMs: positive('REQUEST_TIMEOUT_MS'),
     blockCheckTimeoutMs: positive('BLOCK_CHECK_TIMEOUT_MS'),
     appStoreId: appStoreId(env),
+    storeTimeoutMs: positive('STORE_TIMEOUT_MS'),
   };
 }
 

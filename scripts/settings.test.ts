@@ -13,6 +13,7 @@ describe('readSettings', () => {
       versionCode: 1,
       requestTimeoutMs: 30000,
       blockCheckTimeoutMs: 5000,
+      storeTimeoutMs: 3000,
     });
   });
 
@@ -32,6 +33,8 @@ describe('readSettings', () => {
     ['REQUEST_TIMEOUT_MS', '0'],
     ['BLOCK_CHECK_TIMEOUT_MS', '0'],
     ['BLOCK_CHECK_TIMEOUT_MS', '2s'],
+    ['STORE_TIMEOUT_MS', '0'],
+    ['STORE_TIMEOUT_MS', '1.5'],
     ['API_URL', 'not an address'],
     ['STORAGE_URL', 'ftp://files.example.org'],
     ['WEBSITE_URL', 'localhost:8200'],

@@ -10,5 +10,6 @@ const testSettings: AppSettings = {
   versionCode: 5,
   requestTimeoutMs: 1000,
   blockCheckTimeoutMs: 300,
+  storeTimeoutMs: 200,
 };
 (globalThis as { VELMORA_SETTINGS?: AppSettings }).VELMORA_SETTINGS = testSettings;

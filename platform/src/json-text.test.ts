@@ -76,8 +76,21 @@ describe('parseObjectText and canonicalJson', () => {
     ['[1, 2]', 'not a JSON object'],
     ['null', 'not a JSON object'],
     ['"text"', 'not a JSON object'],
+    ['{"user": {"name": "A"}, "user": {"name": "B"}}', 'the member $.user occurs twice'],
+    [
+      '{"app": {"id": 1, "data_version": 2, "data_version": 3}}',
+      'the member $.app.data_version occurs twice',
+    ],
+    ['{"reviews": [{"x": 1}, {"x": 1, "x": 2}]}', 'the member $.reviews[1].x occurs twice'],
+    ['{"works": {"12": {}, "1\\u0032": {}}}', 'the member $.works["12"] occurs twice'],
   ])('rejects %j', (text, message) => {
     expect(() => parseObjectText(text)).toThrow(message);
+  });
+
+  it('takes the same name in different objects, and names inside texts', () => {
+    const text =
+      '{"a": {"id": 1}, "b": {"id": 1}, "c": "\\"a\\": 1, \\"a\\": 2", "d": [{"id": 1}, {"id": 1}]}';
+    expect(parseObjectText(text)).toEqual(JSON.parse(text));
   });
 
   it('tells apart documents, not their spacing', () => {

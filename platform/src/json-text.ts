@@ -1,7 +1,12 @@
 // Edits of JSON texts that keep everything else as written: member order (also of
 // integer-like keys, which JSON.parse would sort), spacing and number forms.
 
-/** Parses a JSON text that must hold an object; throws an Error saying why not. */
+import { repeatedMembers } from '../../src/app/documents/repeated-members';
+
+/**
+ * Parses a JSON text that must hold an object whose members each occur once (JSON.parse keeps the
+ * last of two, the text edits here the first); throws an Error saying why not.
+ */
 export function parseObjectText(text: string): Record<string, unknown> {
   let value: unknown;
   try {
@@ -11,6 +16,10 @@ export function parseObjectText(text: string): Record<string, unknown> {
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new Error('not a JSON object');
+  }
+  const repeated = repeatedMembers(text);
+  if (repeated.length > 0) {
+    throw new Error(`not valid: the member ${repeated[0]} occurs twice`);
   }
   return value as Record<string, unknown>;
 }

@@ -328,6 +328,15 @@ describe('publish', () => {
     expect(await versions()).toEqual({ data_version: 41, gui_version: 5 });
   });
 
+  it('refuses a document with a repeated member, naming it, and publishes what it had', async () => {
+    const data = fixture('data-101.json').replace('"user": {', '"user": {"name": "Doppio", ');
+    const answer = await call('PUT', '/__admin/apps/101/data', data);
+    expect(answer.status).toBe(400);
+    expect((answer.json() as { error: string }).error).toContain('$.user.name occurs twice');
+    await publish();
+    expect(JSON.parse(await stored('data')).user.name).toBe('Prova Pittrice');
+  });
+
   it('leaves a DATA document without versions as it is', async () => {
     await call('PUT', '/__admin/apps/102/data', '{"user": {"name": "X"}}');
     expect((await publish(undefined, 102)).json()).toMatchObject({ gui_changed: false });

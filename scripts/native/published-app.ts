@@ -1,6 +1,7 @@
 // What a phone build takes from the platform: the app's published GUI and DATA documents (its
 // packaged copies, checked before they may ship) and the platform's store record of it.
-import { DOCUMENT_RULES, checkAppDocuments } from '../../src/app/documents/document-checker';
+import { DOCUMENT_RULES, DocumentProblem, checkAppDocuments } from '../../src/app/documents/document-checker';
+import { readDocument } from '../../src/app/documents/document-reader';
 
 export interface PublishedDocuments {
   /** The texts exactly as published, which the app parses. */
@@ -46,16 +47,22 @@ export async function downloadPublishedDocuments(
 ): Promise<PublishedDocuments> {
   const texts = {} as Record<Kind, string>;
   const parsed = {} as Record<Kind, unknown>;
+  const repeated: DocumentProblem[] = [];
   for (const kind of ['gui', 'data'] as const) {
     const what = `the published ${KIND_NAMES[kind]} document of app ${appId}`;
     texts[kind] = await getText(publishedAddress(platform.storageUrl, kind, appId), what, platform.timeoutMs);
-    try {
-      parsed[kind] = JSON.parse(texts[kind]);
-    } catch (error) {
-      throw new Error(`${what} is not JSON: ${(error as Error).message}`);
+    const reading = readDocument(kind, texts[kind]);
+    if (!reading.ok) {
+      throw new Error(`${what} is not JSON: ${(reading.error as Error).message}`);
+    }
+    parsed[kind] = reading.value;
+    for (const { path, problem } of reading.problems) {
+      if (problem === 'repeated') {
+        repeated.push({ path: path.replace('$', `$.${kind}`), rule: 'member-repeated' });
+      }
     }
   }
-  const problems = checkAppDocuments(parsed.gui, parsed.data, appId);
+  const problems = [...repeated, ...checkAppDocuments(parsed.gui, parsed.data, appId)];
   if (problems.length > 0) {
     const lines = problems
       .slice(0, 10)

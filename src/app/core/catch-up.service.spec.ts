@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { readDocument } from '../documents/document-reader';
 import { CatchUpService } from './catch-up.service';
 import { DownloaderService } from './downloader.service';
 import { MemoryStore } from './testing/core-fakes';
@@ -24,11 +25,8 @@ function setup(stored: string | null, remote: VersionsRecord | undefined) {
     loadRemoteFileData: vi.fn(async () => remote),
     // As the version check reads the store: undefined for no text or one that does not parse.
     readStoredData: async () => {
-      try {
-        return JSON.parse((await store.get('data')) ?? '') as unknown;
-      } catch {
-        return undefined;
-      }
+      const reading = readDocument('data', (await store.get('data')) ?? '');
+      return reading.ok ? reading.document : undefined;
     },
   };
   TestBed.configureTestingModule({
@@ -48,7 +46,8 @@ describe('CatchUpService', () => {
     ['a newer DATA document', STORED, { data_version: 4, gui_version: 2 }, true],
     ['a newer GUI document', STORED, { data_version: 3, gui_version: 3 }, true],
     ['the same versions', STORED, { data_version: 3, gui_version: 2 }, false],
-    ['older versions', STORED, { data_version: 2, gui_version: 1 }, false],
+    ['lower versions (the platform went back)', STORED, { data_version: 1, gui_version: 1 }, true],
+    ['a lower DATA version only', STORED, { data_version: 2, gui_version: 2 }, true],
     ['no stored document', null, { data_version: 1, gui_version: 1 }, true],
     ['a stored text that does not parse', '{"app":', { data_version: 1, gui_version: 1 }, true],
     ['no network (no record)', STORED, undefined, false],

@@ -2,13 +2,14 @@ import { Injectable, inject } from '@angular/core';
 
 import { DownloaderService } from './downloader.service';
 import { appDataId } from './settings';
-import { VersionCheckService, appOf, isGreater } from './version-check.service';
+import { VersionCheckService, differs } from './version-check.service';
 
 /**
  * Catches up on live notices the app missed while its channel was down or it was in the
  * background: asked by the live channel on a reconnect and on resume, it runs the
  * downloader's `newDownload` (which stores both documents and tells the content store) when
- * the versions endpoint reports versions newer than the stored DATA document's. One catch-up
+ * the versions endpoint reports versions other than the stored DATA document's (newer, or
+ * lower after the platform went back). One catch-up
  * runs at a time; asking while one runs joins it.
  */
 @Injectable({ providedIn: 'root' })
@@ -29,11 +30,11 @@ export class CatchUpService {
     if (remote === undefined) {
       return;
     }
-    const local = appOf(await this.versionCheck.readStoredData());
+    const local = (await this.versionCheck.readStoredData())?.app;
     if (
       local === undefined ||
-      isGreater(remote.data_version, local['data_version']) ||
-      isGreater(remote.gui_version, local['gui_version'])
+      differs(remote.data_version, local.data_version) ||
+      differs(remote.gui_version, local.gui_version)
     ) {
       console.log('Recupero dei contenuti aggiornati', remote);
       await this.downloader.newDownload();

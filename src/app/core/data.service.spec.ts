@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { TimeoutError } from 'rxjs';
+import { Storage } from '@ionic/storage-angular';
 import type { MockInstance } from 'vitest';
 
 import { platformInterceptor } from './platform/platform.interceptor';
@@ -11,9 +12,10 @@ import type { GuiDocument } from '../documents/gui-document';
 import { VersionCheckService } from './version-check.service';
 import { CONFIG_UPDATED } from './constants';
 import { DataService } from './data.service';
+import { DocumentLoads, EARLY_DOCUMENT_TEXTS } from './document-loads';
 import { DownloaderService } from './downloader.service';
 import { GlobalFooService } from './global-foo.service';
-import { StoreService } from './store.service';
+import { StoreService, StoreUnavailableError } from './store.service';
 import { FakeNetwork, MemoryStore, Reply, dataDocument, guiDocument, microtasks } from './testing/core-fakes';
 
 const STORAGE = 'https://storage.test/velmora-video/apps/101';
@@ -42,7 +44,11 @@ let log: MockInstance;
 let nets: FakeNetwork[] = [];
 
 /** Creates the content store on an address; `before` prepares the network and the store first. */
-function setup(address = '/', before?: (net: FakeNetwork, store: MemoryStore) => void): Harness {
+function setup(
+  address = '/',
+  before?: (net: FakeNetwork, store: MemoryStore) => void,
+  storage?: Partial<Storage>,
+): Harness {
   window.history.replaceState(null, '', address);
   const store = new MemoryStore();
   TestBed.configureTestingModule({
@@ -50,7 +56,8 @@ function setup(address = '/', before?: (net: FakeNetwork, store: MemoryStore) =>
       provideHttpClient(withInterceptors([platformInterceptor])),
       provideHttpClientTesting(),
       provideRouter([]),
-      { provide: StoreService, useValue: store },
+      // With a storage of its own, the real store service runs on it.
+      storage ? { provide: Storage, useValue: storage } : { provide: StoreService, useValue: store },
       { provide: VersionCheckService, useValue: versionCheckStub },
     ],
   });
@@ -70,16 +77,17 @@ function setup(address = '/', before?: (net: FakeNetwork, store: MemoryStore) =>
   };
 }
 
+/** The source, the loads and the documents in place behind the content store. */
+function loads(): DocumentLoads {
+  return TestBed.inject(DocumentLoads);
+}
+
 /** Puts both documents in place, as a completed load would. */
-function loaded(
-  service: DataService,
-  gui: GuiDocument = guiDocument(2),
-  data: DataDocument = dataDocument(),
-): void {
-  service.gui = gui;
-  service.data = data;
-  service.gui_loaded = true;
-  service.data_loaded = true;
+function loaded(gui: GuiDocument = guiDocument(2), data: DataDocument = dataDocument()): void {
+  loads().gui = gui;
+  loads().data = data;
+  loads().gui_loaded = true;
+  loads().data_loaded = true;
 }
 
 function published(net: FakeNetwork, gui: GuiDocument, data: DataDocument, reply?: Reply): void {
@@ -133,8 +141,8 @@ describe('DataService address parameters', () => {
     { address: '/?appID=', appID: 101, preview: false },
     { address: '/?appID=#5', appID: 101, preview: false },
   ])('$address gives app $appID, preview $preview', ({ address, appID, preview }) => {
-    const { service, store } = setup(address);
-    expect(service.appID).toBe(appID);
+    const { store } = setup(address);
+    expect(loads().appID).toBe(appID);
     expect(DataService.isPreview).toBe(preview);
     expect(store.cleared).toBe(preview ? 1 : 0);
     expect(log).toHaveBeenCalledWith('appID setted', appID);
@@ -144,7 +152,7 @@ describe('DataService address parameters', () => {
     const { service } = setup('/?preview=&appID=12');
     window.history.replaceState(null, '', '/home');
     service.parseURL();
-    expect(service.appID).toBe(12);
+    expect(loads().appID).toBe(12);
     expect(DataService.isPreview).toBe(true);
   });
 
@@ -217,7 +225,7 @@ describe('DataService source choice', () => {
     expect(net.requested(`${STORAGE}/gui-101.json`).length).toBe(downloads ? 1 : 0);
     expect(net.requested(gui)[0].withCredentials).toBe(credentials);
     expect(net.requested(data)[0].withCredentials).toBe(credentials);
-    expect(service.getJSONWithCredentials).toBe(flag);
+    expect(loads().getJSONWithCredentials).toBe(flag);
   });
 
   it('starts the first load before initEnded is set, so only that load downloads', async () => {
@@ -225,7 +233,7 @@ describe('DataService source choice', () => {
       n.reply(`${STORAGE}/gui-101.json`, 'hold');
       assetCopies(n, guiDocument(1), dataDocument());
     });
-    expect(service.initEnded).toBe(true);
+    expect(loads().initEnded).toBe(true);
     await Promise.all([service.getGalleryes(), service.getReviews(), net.settle()]);
     expect(net.requested(`${STORAGE}/gui-101.json`).length).toBe(1);
   });
@@ -273,15 +281,15 @@ describe('DataService preludes', () => {
   ] as const)(
     '%s with gui %s, data %s, app %s, preview %s: %s',
     async (query, gui, data, appID, preview, expected) => {
-      const loadData = vi.spyOn(DataService.prototype, 'loadData').mockResolvedValue();
-      const loadFiles = vi.spyOn(DataService.prototype, 'loadFiles').mockResolvedValue();
+      const loadData = vi.spyOn(DocumentLoads.prototype, 'loadData').mockResolvedValue();
+      const loadFiles = vi.spyOn(DocumentLoads.prototype, 'loadFiles').mockResolvedValue();
       const { service } = setup();
       loadData.mockClear();
       loadFiles.mockClear();
-      loaded(service);
-      service.gui_loaded = gui;
-      service.data_loaded = data;
-      service.appID = appID;
+      loaded();
+      loads().gui_loaded = gui;
+      loads().data_loaded = data;
+      loads().appID = appID;
       DataService.isPreview = preview;
       await run[query](service);
       expect(loadData).toHaveBeenCalledTimes(expected === 'loadData' ? 1 : 0);
@@ -290,15 +298,15 @@ describe('DataService preludes', () => {
   );
 
   it('reloads when the downloader has fresh documents waiting, keeping the held trees meanwhile', async () => {
-    const loadData = vi.spyOn(DataService.prototype, 'loadData').mockResolvedValue();
+    const loadData = vi.spyOn(DocumentLoads.prototype, 'loadData').mockResolvedValue();
     const { service, downloader } = setup();
     loadData.mockClear();
     const gui = guiDocument(2);
-    loaded(service, gui);
+    loaded(gui);
     downloader.newDonwload = true;
     await expect(service.getGalleryes()).resolves.toBe(gui.works.galleries);
     expect(loadData).toHaveBeenCalledTimes(1);
-    expect(service.gui_loaded).toBe(false);
+    expect(loads().gui_loaded).toBe(false);
     expect(downloader.newDonwload).toBe(true);
   });
 });
@@ -312,7 +320,7 @@ describe('DataService queries', () => {
     service = setup('/', (n) => n.reply(`${STORAGE}/gui-101.json`, 'hold')).service;
     gui = guiDocument(2);
     data = dataDocument('Anna', 'https://cdn.test/me.jpg');
-    loaded(service, gui, data);
+    loaded(gui, data);
   });
 
   it.each<[string, (s: DataService) => Promise<unknown>, (g: GuiDocument, d: DataDocument) => unknown]>([
@@ -405,7 +413,7 @@ describe('DataService queries', () => {
   });
 
   it('answers the theme placeholders for missing pictures and a colour per theme', async () => {
-    loaded(service, { ...guiDocument(4), theme: { theme_id: 4 } as GuiDocument['theme'] });
+    loaded({ ...guiDocument(4), theme: { theme_id: 4 } as GuiDocument['theme'] });
     await expect(service.getTheme('intro_src')).resolves.toBe('assets/imgs/intro_placeholder.png');
     await expect(service.getTheme('app_src')).resolves.toBe('assets/imgs/app_placeholder.gif');
     await expect(service.getTopBarColor(2)).resolves.toBe('terzo-4');
@@ -419,7 +427,7 @@ describe('DataService queries', () => {
   });
 
   it('fails with the reading error when the documents are not there', async () => {
-    service.data = undefined;
+    loads().data = undefined;
     await expect(service.getWorkData(10, 'title')).rejects.toBeInstanceOf(TypeError);
     await expect(service.getContentData(40)).rejects.toBeInstanceOf(TypeError);
     // With a field, a missing DATA document answers null.
@@ -460,7 +468,7 @@ describe('DataService queries', () => {
     } else {
       withAvatar.user.avatar = avatar;
     }
-    loaded(service, gui, withAvatar);
+    loaded(gui, withAvatar);
     // The field query only answers the placeholder; it leaves the held record alone.
     await expect(service.getUserData('avatar')).resolves.toBe(field);
     expect(withAvatar.user.avatar ?? null).toBe(avatar ?? null);
@@ -541,6 +549,40 @@ describe('DataService loads', () => {
     expect(log).toHaveBeenCalledWith('Archivio non disponibile', expect.any(Error));
   });
 
+  it('with a store that never opens, goes on with the asset copies once its time limit has passed', async () => {
+    vi.useFakeTimers();
+    const { service, net } = setup(
+      '/',
+      (n) => {
+        published(n, guiDocument(1), dataDocument('fresh'));
+        assetCopies(n, guiDocument(3), dataDocument('asset'));
+      },
+      { create: () => new Promise<Storage>(() => undefined) },
+    );
+    const name = service.getUserData('name');
+    const theme = service.getTheme();
+    await net.settle();
+    await vi.advanceTimersByTimeAsync(200);
+    await net.settle();
+    await expect(name).resolves.toBe('asset');
+    await expect(theme).resolves.toBe('theme-3');
+    expect(log).toHaveBeenCalledWith('Archivio non disponibile', expect.any(StoreUnavailableError));
+  });
+
+  it('takes packaged copies whose requests started before the app instead of asking again', async () => {
+    const early = new Map([
+      [`${ASSETS}/gui-101.json`, Promise.resolve(JSON.stringify(guiDocument(3)))],
+      [`${ASSETS}/data-101.json`, Promise.resolve(JSON.stringify(dataDocument('early')))],
+    ]);
+    TestBed.configureTestingModule({ providers: [{ provide: EARLY_DOCUMENT_TEXTS, useValue: early }] });
+    const { service, net } = setup('/', (n) => published(n, guiDocument(1), dataDocument(), 'hold'));
+    const name = service.getUserData('name');
+    await net.settle();
+    await expect(name).resolves.toBe('early');
+    expect(net.requested(`${ASSETS}/data-101.json`)).toEqual([]);
+    expect(early.size).toBe(0);
+  });
+
   it('does not take a store that holds only one of the documents', async () => {
     const { service, net } = setup('/', (n, s) => {
       s.values.set('data', JSON.stringify(dataDocument('stored')));
@@ -587,22 +629,103 @@ describe('DataService loads', () => {
     },
   );
 
-  it('lets the last load to complete win, even with older documents', async () => {
+  it.each([
+    ['before the packaged GUI copy', 'gui'],
+    ['between the packaged GUI and DATA copies', 'data'],
+  ] as const)(
+    'keeps the downloaded pair when it is in place %s and the packaged read completes later',
+    async (_, held) => {
+      const { service, net } = setup('/', (n) => {
+        published(n, guiDocument(4), dataDocument('fresh'));
+        assetCopies(n, guiDocument(3), dataDocument('asset'));
+        n.reply(`${ASSETS}/${held}-101.json`, 'hold');
+      });
+      // The query's load finds the store empty and reads the packaged copies...
+      const theme = service.getTheme();
+      await net.settle();
+      // ...while the first load has meanwhile taken the downloaded pair.
+      expect(loads().data?.user.name).toBe('fresh');
+      net.release(
+        `${ASSETS}/${held}-101.json`,
+        JSON.stringify(held === 'gui' ? guiDocument(3) : dataDocument('asset')),
+      );
+      await net.settle();
+      await expect(theme).resolves.toBe('theme-4');
+      expect(loads().gui?.theme.theme_id).toBe(4);
+      expect(loads().data?.user.name).toBe('fresh');
+      await expect(service.getUserData('name')).resolves.toBe('fresh');
+    },
+  );
+
+  it('replaces the packaged copies by the downloaded pair when the download completes last', async () => {
     const { service, net } = setup('/', (n) => {
-      published(n, guiDocument(4), dataDocument('fresh'));
-      n.reply(`${ASSETS}/gui-101.json`, 'hold');
-      n.reply(`${ASSETS}/data-101.json`, JSON.stringify(dataDocument('asset')));
+      published(n, guiDocument(4), dataDocument('fresh'), 'hold');
+      assetCopies(n, guiDocument(3), dataDocument('asset'));
     });
-    // The query's load finds the store empty and waits for the asset copy...
     const theme = service.getTheme();
     await net.settle();
-    // ...while the first load has meanwhile taken the downloaded pair.
-    expect(service.gui?.theme.theme_id).toBe(4);
-    net.release(`${ASSETS}/gui-101.json`, JSON.stringify(guiDocument(3)));
-    await net.settle();
     await expect(theme).resolves.toBe('theme-3');
-    expect(service.gui?.theme.theme_id).toBe(3);
-    expect(service.data?.user.name).toBe('asset');
+    net.release(`${STORAGE}/gui-101.json`, JSON.stringify(guiDocument(4)));
+    await net.settle();
+    net.release(`${STORAGE}/data-101.json`, JSON.stringify(dataDocument('fresh')));
+    await net.settle();
+    await expect(service.getTheme()).resolves.toBe('theme-4');
+    await expect(service.getUserData('name')).resolves.toBe('fresh');
+  });
+
+  it('keeps a stored pair read later over one read earlier that completes last', async () => {
+    const { service, net, store, downloader } = setup('/', (n, s) => {
+      stored(s, guiDocument(2), dataDocument('stored'));
+      published(n, guiDocument(2), dataDocument('stored'));
+    });
+    await expect(service.getUserData('name')).resolves.toBe('stored');
+    await net.settle();
+    // An early read is slow to answer; a later one reads the newer pair.
+    const get = store.get.bind(store);
+    let releaseEarly: () => void = () => undefined;
+    const early = new Promise<void>((resolve) => (releaseEarly = resolve));
+    const reads = vi.spyOn(store, 'get').mockImplementationOnce(async (key) => {
+      const text = await get(key);
+      await early;
+      return text;
+    });
+    downloader.newDonwload = true;
+    const first = service.loadStored();
+    await microtasks();
+    reads.mockImplementation(get);
+    stored(store, guiDocument(4), dataDocument('fresh'));
+    await service.loadStored();
+    releaseEarly();
+    await first;
+    expect(loads().data?.user.name).toBe('fresh');
+    expect(loads().gui?.theme.theme_id).toBe(4);
+  });
+
+  it('leaves the mark of a pair stored while a store read ran, so that the next query takes it', async () => {
+    const { service, net, store, downloader } = setup('/', (n, s) => {
+      stored(s, guiDocument(2), dataDocument('stored'));
+      published(n, guiDocument(2), dataDocument('stored'));
+    });
+    await expect(service.getUserData('name')).resolves.toBe('stored');
+    await net.settle();
+    const get = store.get.bind(store);
+    let releaseRead: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (releaseRead = resolve));
+    vi.spyOn(store, 'get').mockImplementation(async (key) => {
+      const text = await get(key);
+      await slow;
+      return text;
+    });
+    const read = service.loadStored();
+    await microtasks();
+    // A download stores a fresh pair meanwhile.
+    stored(store, guiDocument(4), dataDocument('fresh'));
+    downloader.newDonwload = true;
+    releaseRead();
+    await read;
+    expect(downloader.newDonwload).toBe(true);
+    vi.mocked(store.get).mockImplementation(get);
+    await expect(service.getUserData('name')).resolves.toBe('fresh');
   });
 
   it('lets queries that start while a load runs share it', async () => {
@@ -674,7 +797,7 @@ describe('DataService reload on notice', () => {
     await net.settle();
     expect(log).toHaveBeenCalledWith('Data received', { id: CONFIG_UPDATED });
     expect(downloader.newDonwload).toBe(false);
-    expect(service.data?.user.name).toBe('v2');
+    expect(loads().data?.user.name).toBe('v2');
     expect(before.name).toBe('v1');
     await expect(service.getTheme()).resolves.toBe('theme-3');
     // The download at start is not repeated.
@@ -733,7 +856,7 @@ describe('DataService block check', () => {
   it('logs the answer and sends credentials per getJSONWithCredentials', async () => {
     const { service, net } = setup('/', (n) => published(n, guiDocument(1), dataDocument(), 'hold'));
     net.reply(BLOCK_CHECK, '{"isBlocked":false}');
-    service.getJSONWithCredentials = false;
+    loads().getJSONWithCredentials = false;
     const answer = service.isBlocked();
     await net.settle();
     await expect(answer).resolves.toBe(false);
@@ -779,8 +902,8 @@ describe('DataService failures', () => {
     const error = await first.catch((err: unknown) => err);
     expect(error).toBeInstanceOf(HttpErrorResponse);
     expect((error as HttpErrorResponse).status).toBe(500);
-    expect(service.gui_loaded).toBe(true);
-    expect(service.data_loaded).toBe(false);
+    expect(loads().gui_loaded).toBe(true);
+    expect(loads().data_loaded).toBe(false);
 
     assetCopies(net, guiDocument(3), dataDocument('asset'));
     const second = service.getUserData('name');
@@ -855,6 +978,8 @@ describe('DataService documents of the wrong shape', () => {
   const cases: {
     fault: string;
     break: (docs: Broken) => void;
+    /** A change of the stored DATA text itself. */
+    dataText?: (text: string) => string;
     query: (service: DataService) => Promise<unknown>;
     answer: unknown;
     logged: [string, string, string];
@@ -879,6 +1004,22 @@ describe('DataService documents of the wrong shape', () => {
       query: async (s) => (await s.getContactsData('lista_contatti')).length,
       answer: 2,
       logged: ['Campo di tipo errato', 'gui', '$.user.contacts.contacts_list[0]'],
+    },
+    {
+      fault: 'a theme number outside 1 to 4',
+      break: ({ gui }) => (gui['theme'].theme_id = 7),
+      query: (s) => s.getTheme('theme_id'),
+      answer: undefined,
+      logged: ['Campo di tipo errato', 'gui', '$.theme.theme_id'],
+    },
+    {
+      fault: 'a repeated member',
+      break: () => undefined,
+      dataText: (text) =>
+        text.replace('"user":{', '"user":{"name":"Primo",').replace('"name":"stored"', '"name":"Doppio"'),
+      query: (s) => s.getUserData('name'),
+      answer: 'Doppio',
+      logged: ['Campo ripetuto', 'data', '$.user.name'],
     },
     {
       fault: 'an object for a label',
@@ -936,7 +1077,7 @@ describe('DataService documents of the wrong shape', () => {
     c.break(docs);
     const { service, net, bus } = setup('/', (n, s) => {
       s.values.set('gui', JSON.stringify(docs.gui));
-      s.values.set('data', JSON.stringify(docs.data));
+      s.values.set('data', (c.dataText ?? String)(JSON.stringify(docs.data)));
       published(n, guiDocument(1), dataDocument(), 'offline');
     });
     const first = c.query(service);
@@ -958,8 +1099,8 @@ describe('DataService documents of the wrong shape', () => {
     const name = service.getUserData('name');
     await net.settle();
     await name;
-    expect(service.gui).toEqual(guiDocument(2));
-    expect(service.data).toEqual(dataDocument('stored'));
+    expect(loads().gui).toEqual(guiDocument(2));
+    expect(loads().data).toEqual(dataDocument('stored'));
     expect(log.mock.calls.filter((call) => String(call[0]).startsWith('Campo'))).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import { platformInterceptor } from './platform/platform.interceptor';
 import { CONFIG_UPDATED } from './constants';
 import { DownloaderService } from './downloader.service';
 import { BusRecord, GlobalFooService } from './global-foo.service';
-import { StoreService } from './store.service';
+import { StoreService, StoreUnavailableError } from './store.service';
 import { FakeNetwork, MemoryStore, Reply, microtasks } from './testing/core-fakes';
 
 const STORAGE = 'https://storage.test/velmora-video/apps/101';
@@ -56,14 +56,20 @@ describe('DownloaderService', () => {
     expect(log).toHaveBeenCalledWith('costruttore data provider');
   });
 
-  it('fetches the GUI text, stores it, and only then fetches the DATA text', async () => {
-    net.reply(GUI_URL, 'hold').reply(DATA_URL, DATA_TEXT);
+  it('fetches the GUI text, then the DATA text, and stores the pair once both have arrived, GUI first', async () => {
+    net.reply(GUI_URL, 'hold').reply(DATA_URL, 'hold');
+    const writes = vi.spyOn(store, 'set');
     const done = downloader.downloadFiles(101);
     await net.settle();
     expect(net.requested(DATA_URL)).toEqual([]);
     net.release(GUI_URL, GUI_TEXT);
     await net.settle();
-    await done;
+    expect(net.requested(DATA_URL)).toHaveLength(1);
+    expect(store.values.size).toBe(0);
+    net.release(DATA_URL, DATA_TEXT);
+    await net.settle();
+    await expect(done).resolves.toBe(true);
+    expect(writes.mock.calls.map(([key]) => key)).toEqual(['gui', 'data']);
     expect(store.values.get('gui')).toBe(GUI_TEXT);
     expect(store.values.get('data')).toBe(DATA_TEXT);
     expect(net.seen.map((r) => r.withCredentials)).toEqual([false, false]);
@@ -84,31 +90,22 @@ describe('DownloaderService', () => {
   const OLD = { gui: 'old gui', data: 'old data' };
   it.each<[string, Partial<typeof OLD>, Reply, Reply, string | undefined, string | undefined, boolean]>([
     ['both texts parse', OLD, GUI_TEXT, DATA_TEXT, GUI_TEXT, DATA_TEXT, true],
-    ['the DATA text does not parse', OLD, GUI_TEXT, '<html>', GUI_TEXT, 'old data', true],
-    ['the GUI text does not parse', OLD, '', DATA_TEXT, 'old gui', DATA_TEXT, true],
+    ['the DATA text is cut off', OLD, GUI_TEXT, DATA_TEXT.slice(0, 12), 'old gui', 'old data', false],
+    ['the DATA text is a page', OLD, GUI_TEXT, '<html>', 'old gui', 'old data', false],
+    ['the GUI text does not parse', OLD, '', DATA_TEXT, 'old gui', 'old data', false],
     ['neither text parses', OLD, 'oops', '{"a":', 'old gui', 'old data', false],
-    // A fresh install: a pair that no load can take is no news.
     ['both texts parse into an empty store', {}, GUI_TEXT, DATA_TEXT, GUI_TEXT, DATA_TEXT, true],
-    ['only the GUI text parses into an empty store', {}, GUI_TEXT, '<html>', GUI_TEXT, undefined, false],
+    ['only the GUI text parses into an empty store', {}, GUI_TEXT, '<html>', undefined, undefined, false],
     [
       'only the DATA text parses into a store without DATA',
       { gui: 'old gui' },
       'oops',
       DATA_TEXT,
       'old gui',
-      DATA_TEXT,
-      true,
-    ],
-    [
-      'only the GUI text parses into a store without DATA',
-      { gui: 'old gui' },
-      GUI_TEXT,
-      'oops',
-      GUI_TEXT,
       undefined,
       false,
     ],
-  ])('when %s, stores only JSON', async (_, before, guiReply, dataReply, gui, data, fresh) => {
+  ])('when %s, stores only a whole pair', async (_, before, guiReply, dataReply, gui, data, fresh) => {
     for (const [key, value] of Object.entries(before)) {
       store.values.set(key, value);
     }
@@ -120,6 +117,40 @@ describe('DownloaderService', () => {
     expect(store.values.get('data')).toBe(data);
     expect(downloader.hasNewDataToLoad()).toBe(fresh);
     expect(records).toEqual(fresh ? [{ id: CONFIG_UPDATED }] : []);
+  });
+
+  it.each<[string, Reply]>([
+    ['dropped', 'offline'],
+    ['answered with an error', { status: 503 }],
+  ])('keeps the stored pair when the DATA request is %s', async (_, reply) => {
+    store.values.set('gui', OLD.gui);
+    store.values.set('data', OLD.data);
+    net.reply(GUI_URL, GUI_TEXT).reply(DATA_URL, reply);
+    const done = downloader.newDownload().catch((err: unknown) => err);
+    await net.settle();
+    await done;
+    expect(Object.fromEntries(store.values)).toEqual(OLD);
+    expect(downloader.newDonwload).toBe(false);
+  });
+
+  it.each<[string, Error]>([
+    ['the quota is exceeded', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+    ['the store stops answering', new StoreUnavailableError('set data')],
+  ])('puts the previous GUI text back when the DATA write fails because %s', async (_, error) => {
+    store.values.set('gui', OLD.gui);
+    store.values.set('data', OLD.data);
+    const set = store.set.bind(store);
+    vi.spyOn(store, 'set').mockImplementation((key, value) =>
+      key === 'data' ? Promise.reject(error) : set(key, value),
+    );
+    net.reply(GUI_URL, GUI_TEXT).reply(DATA_URL, DATA_TEXT);
+    const done = downloader.newDownload();
+    await net.settle();
+    await done;
+    expect(Object.fromEntries(store.values)).toEqual(OLD);
+    expect(downloader.newDonwload).toBe(false);
+    expect(records).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Scrittura non riuscita', 'data', error);
   });
 
   it('leaves a mark already set when a later download brings no pair', async () => {

@@ -2,8 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
 import { CONFIG_UPDATED, STORE_KEY_DATA, STORE_KEY_GUI } from './constants';
+import { DocumentReader } from './document-reader.service';
 import { GlobalFooService } from './global-foo.service';
-import { parseDocument } from './platform/parse-json';
 import { DocumentKind, documentAddress } from './platform/platform-addresses';
 import { getText } from './platform/text-request';
 import { appDataId } from './settings';
@@ -12,9 +12,10 @@ import { StoreService } from './store.service';
 /**
  * Fetches the newest GUI and DATA documents of `appDataId` from the object storage into
  * the persistent store: once at start (`initDownload`, for the content store's first
- * load) and on every live notice (`newDownload`). `newDonwload` is set when fresh texts
- * were stored and the store holds both documents, and cleared when the content store has
- * taken them.
+ * load) and on every live notice (`newDownload`). The store only ever holds a whole pair:
+ * both texts are fetched and read before either is written, and a pair whose second write
+ * fails gets its first text back. `newDonwload` is set when a fresh pair was stored, and
+ * cleared when the content store has taken it.
  */
 @Injectable({ providedIn: 'root' })
 export class DownloaderService {
@@ -23,6 +24,7 @@ export class DownloaderService {
   private readonly http = inject(HttpClient);
   private readonly store = inject(StoreService);
   private readonly bus = inject(GlobalFooService);
+  private readonly reader = inject(DocumentReader);
   private noticeDownload?: Promise<void>;
   private noticeWaiting = false;
 
@@ -32,14 +34,44 @@ export class DownloaderService {
   }
 
   /**
-   * Downloads both documents, GUI first; each text is stored exactly as received when it
-   * parses as JSON. Answers whether anything was stored.
+   * Downloads both documents, GUI first, and stores them as received when both parse as
+   * JSON. Answers whether the pair was stored.
    */
   async downloadFiles(appId: number): Promise<boolean> {
     console.log('donwloading files');
-    const guiStored = await this.storeIfJson(STORE_KEY_GUI, await this.downloadFile(STORE_KEY_GUI, appId));
-    const dataStored = await this.storeIfJson(STORE_KEY_DATA, await this.downloadFile(STORE_KEY_DATA, appId));
-    return guiStored || dataStored;
+    const gui = await this.downloadFile(STORE_KEY_GUI, appId);
+    if (!this.readable(STORE_KEY_GUI, gui)) {
+      return false;
+    }
+    const data = await this.downloadFile(STORE_KEY_DATA, appId);
+    if (!this.readable(STORE_KEY_DATA, data)) {
+      return false;
+    }
+    return this.storePair(gui, data);
+  }
+
+  /**
+   * Writes a pair, GUI first, each write waited for. When the DATA write fails the GUI key
+   * gets its previous text back, so that the store keeps the last whole pair. Answers
+   * whether both were written; a failure is logged, not thrown.
+   */
+  async storePair(gui: string, data: string): Promise<boolean> {
+    let previousGui: string | null;
+    try {
+      previousGui = await this.store.get(STORE_KEY_GUI);
+      await this.store.set(STORE_KEY_GUI, gui);
+    } catch (err) {
+      console.log('Scrittura non riuscita', STORE_KEY_GUI, err);
+      return false;
+    }
+    try {
+      await this.store.set(STORE_KEY_DATA, data);
+      return true;
+    } catch (err) {
+      console.log('Scrittura non riuscita', STORE_KEY_DATA, err);
+      await this.putBack(previousGui);
+      return false;
+    }
   }
 
   downloadFile(kind: DocumentKind, appId: number): Promise<string> {
@@ -50,7 +82,7 @@ export class DownloaderService {
   }
 
   async initDownload(): Promise<void> {
-    if (await this.storedFreshPair()) {
+    if (await this.downloadFiles(appDataId)) {
       this.newDonwload = true;
     }
   }
@@ -81,7 +113,7 @@ export class DownloaderService {
     do {
       this.noticeWaiting = false;
       try {
-        if (await this.storedFreshPair()) {
+        if (await this.downloadFiles(appDataId)) {
           this.newDonwload = true;
           this.bus.publishSomeData({ id: CONFIG_UPDATED });
         }
@@ -94,23 +126,21 @@ export class DownloaderService {
     } while (this.noticeWaiting);
   }
 
-  /**
-   * Downloads, then answers whether there is news for a load: something was stored and the
-   * store holds both documents (a load takes only the pair).
-   */
-  private async storedFreshPair(): Promise<boolean> {
-    if (!(await this.downloadFiles(appDataId))) {
-      return false;
+  private async putBack(previousGui: string | null): Promise<void> {
+    try {
+      await (previousGui === null
+        ? this.store.remove(STORE_KEY_GUI)
+        : this.store.set(STORE_KEY_GUI, previousGui));
+    } catch (err) {
+      console.log('Scrittura non riuscita', STORE_KEY_GUI, err);
     }
-    const [gui, data] = await Promise.all([this.store.get(STORE_KEY_GUI), this.store.get(STORE_KEY_DATA)]);
-    return gui !== null && data !== null;
   }
 
-  private async storeIfJson(key: DocumentKind, text: string): Promise<boolean> {
-    if (parseDocument(key, text, 'Documento scaricato non valido') === undefined) {
-      return false;
+  private readable(kind: DocumentKind, text: string): boolean {
+    const read = this.reader.read(kind, text);
+    if (!read.ok) {
+      console.log('Documento scaricato non valido', kind, read.error);
     }
-    await this.store.set(key, text);
-    return true;
+    return read.ok;
   }
 }

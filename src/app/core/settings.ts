@@ -22,6 +22,8 @@ export interface AppSettings {
   readonly blockCheckTimeoutMs: number;
   /** The app's numeric App Store id; without it the iOS app offers no store update. */
   readonly appStoreId?: string;
+  /** Time limit of every operation of the persistent store; past it the store is not used again. */
+  readonly storeTimeoutMs: number;
 }
 
 declare const VELMORA_SETTINGS: AppSettings;

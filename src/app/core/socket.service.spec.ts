@@ -11,6 +11,7 @@ import { platformInterceptor } from './platform/platform.interceptor';
 import { VersionCheckService } from './version-check.service';
 import { CONFIG_UPDATED } from './constants';
 import { DataService } from './data.service';
+import { DocumentLoads } from './document-loads';
 import { liveChannel } from './platform/platform-addresses';
 import { CatchUpService } from './catch-up.service';
 import { SOCKET_CONFIG, SocketService, socketConfig } from './socket.service';
@@ -111,9 +112,10 @@ describe('SocketService', () => {
     net.reply(`${STORAGE}/gui-101.json`, JSON.stringify(guiDocument(1)));
     net.reply(`${STORAGE}/data-101.json`, JSON.stringify(dataDocument('prima')));
     const data = TestBed.inject(DataService);
+    const inPlace = TestBed.inject(DocumentLoads);
     socketService = TestBed.inject(SocketService);
     expect(log).toHaveBeenCalledWith('construttore socket');
-    await until(() => data.data?.user.name === 'prima');
+    await until(() => inPlace.data?.user.name === 'prima');
 
     // No connection, hence no handler, before init.
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -127,7 +129,7 @@ describe('SocketService', () => {
     net.reply(`${STORAGE}/gui-101.json`, JSON.stringify(guiDocument(3)));
     net.reply(`${STORAGE}/data-101.json`, JSON.stringify(dataDocument('dopo')));
     io.of('/app-101').emit(CONFIG_UPDATED, { changed: true });
-    await until(() => data.data?.user.name === 'dopo');
+    await until(() => inPlace.data?.user.name === 'dopo');
     expect(logged('config_update_received')).toBe(true);
     expect(logged('Data received', { id: CONFIG_UPDATED })).toBe(true);
     expect(net.requested(`${STORAGE}/gui-101.json`).length).toBe(2);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 
-import { StoreService } from './store.service';
+import { StoreService, StoreUnavailableError } from './store.service';
 
 /** An IndexedDB that cannot be opened at first (private mode, full disk), then can. */
 class FlakyStorage {
@@ -53,5 +53,21 @@ describe('StoreService', () => {
     await store.set('gui', '{}');
     expect(await store.get('gui')).toBe('{}');
     expect(storage.opened).toBe(2);
+  });
+
+  it.each<[string, (storage: FlakyStorage) => void]>([
+    ['an opening that never answers', (storage) => (storage.create = () => new Promise(() => undefined))],
+    ['a write that never answers', (storage) => (storage.set = () => new Promise(() => undefined))],
+  ])('gives up %s past its time limit, and every later use at once', async (_, hang) => {
+    vi.useFakeTimers();
+    const { store, storage } = setup(0);
+    storage.values.set('gui', 'old');
+    hang(storage);
+    const write = store.set('gui', 'new').catch((err: unknown) => err);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await write).toBeInstanceOf(StoreUnavailableError);
+    await expect(store.get('gui')).rejects.toBeInstanceOf(StoreUnavailableError);
+    expect(storage.values.get('gui')).toBe('old');
+    vi.useRealTimers();
   });
 });

@@ -1,36 +1,57 @@
 import { Injectable, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 
+import { settings } from './settings';
+
+/** The store did not answer within its time limit, or did not earlier in this run. */
+export class StoreUnavailableError extends Error {
+  constructor(operation: string) {
+    super('Archivio non disponibile: ' + operation);
+    this.name = 'StoreUnavailableError';
+  }
+}
+
 /**
  * The persistent key-value store (IndexedDB in the browser). `create` opens it once;
  * reads and writes issued before the opening completes wait for it. An opening that
- * failed (private mode, a full disk) is tried again on the next use. A missing key
- * reads as null.
+ * failed (private mode, a full disk) is tried again on the next use. Every operation,
+ * the opening included, has its own time limit: one that does not answer in time (a
+ * hung IndexedDB) fails, and every later operation of the run fails at once, so that
+ * the app goes on without the store. A missing key reads as null.
  */
 @Injectable({ providedIn: 'root' })
 export class StoreService {
   private readonly storage = inject(Storage);
   private opened?: Promise<Storage>;
+  private timedOut = false;
 
   create(): Promise<void> {
-    return this.open().then(() => undefined);
+    return this.limited('create', () => this.open().then(() => undefined));
   }
 
-  async get(key: string): Promise<string | null> {
-    const value: unknown = await (await this.open()).get(key);
-    return value == null ? null : String(value);
+  get(key: string): Promise<string | null> {
+    return this.limited('get ' + key, async () => {
+      const value: unknown = await (await this.open()).get(key);
+      return value == null ? null : String(value);
+    });
   }
 
-  async set(key: string, value: string): Promise<void> {
-    await (await this.open()).set(key, value);
+  set(key: string, value: string): Promise<void> {
+    return this.limited('set ' + key, async () => {
+      await (await this.open()).set(key, value);
+    });
   }
 
-  async remove(key: string): Promise<void> {
-    await (await this.open()).remove(key);
+  remove(key: string): Promise<void> {
+    return this.limited('remove ' + key, async () => {
+      await (await this.open()).remove(key);
+    });
   }
 
-  async clear(): Promise<void> {
-    await (await this.open()).clear();
+  clear(): Promise<void> {
+    return this.limited('clear', async () => {
+      await (await this.open()).clear();
+    });
   }
 
   private open(): Promise<Storage> {
@@ -39,5 +60,27 @@ export class StoreService {
       throw err;
     });
     return this.opened;
+  }
+
+  private limited<T>(operation: string, run: () => Promise<T>): Promise<T> {
+    if (this.timedOut) {
+      return Promise.reject(new StoreUnavailableError(operation));
+    }
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.timedOut = true;
+        reject(new StoreUnavailableError(operation));
+      }, settings.storeTimeoutMs);
+      run().then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (err: unknown) => {
+          clearTimeout(timer);
+          reject(err);
+        },
+      );
+    });
   }
 }

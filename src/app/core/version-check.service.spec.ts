@@ -8,7 +8,7 @@ import { platformInterceptor } from './platform/platform.interceptor';
 import { STORE_KEY_DATA, STORE_KEY_GUI } from './constants';
 import { AppReloadService } from './native/app-reload.service';
 import { OnlineStatusService } from './native/online-status.service';
-import { StoreService } from './store.service';
+import { StoreService, StoreUnavailableError } from './store.service';
 import { VersionCheckService } from './version-check.service';
 
 const VERSIONS_URL = 'https://api.test/app/versions/202';
@@ -269,13 +269,23 @@ describe('VersionCheckService', () => {
       prompts: 0,
       errors: true,
     },
+    // The pair is stored whole or not at all, and only a stored pair is offered.
     'GUI newer, GUI fetch failing': {
       versions: versions(3, 3),
       gui: 'error',
       data: NEW_DATA,
       fetched: ['data', 'gui'],
-      storedAfter: { gui: OLD_GUI, data: NEW_DATA },
-      prompts: 1,
+      storedAfter: { gui: OLD_GUI, data: OLD_DATA },
+      prompts: 0,
+      errors: true,
+    },
+    'GUI newer, DATA fetch failing': {
+      versions: versions(3, 3),
+      gui: NEW_GUI,
+      data: 'error',
+      fetched: ['data', 'gui'],
+      storedAfter: { gui: OLD_GUI, data: OLD_DATA },
+      prompts: 0,
       errors: true,
     },
     'offline again before the document fetch': {
@@ -307,8 +317,6 @@ describe('VersionCheckService', () => {
     }
     const documents = http.match((r) => DOCUMENT_URL.test(r.url));
     expect(documents.map((r) => DOCUMENT_URL.exec(r.request.url)?.[1]).sort()).toEqual(c.fetched);
-    // Prompts of the GUI branch show before any fetch has delivered.
-    const promptsBeforeFetches = alerts.length;
     for (const req of documents) {
       expectPlainTextGet(req);
     }
@@ -330,9 +338,6 @@ describe('VersionCheckService', () => {
     );
     expect(alerts.length).toBe(c.prompts);
     expect(alerts.every((a) => a.present.mock.calls.length === 1)).toBe(true);
-    if (c.fetched.includes('gui')) {
-      expect(promptsBeforeFetches).toBeGreaterThanOrEqual(1);
-    }
     const lines = log.mock.calls.map((args) => args.map(String).join(' '));
     for (const line of c.logs ?? []) {
       expect(lines).toContain(line);
@@ -347,12 +352,13 @@ describe('VersionCheckService', () => {
     service.initCheckFileOnline();
     await settle();
     await answer(http.expectOne(VERSIONS_URL), versions(3, 2));
-    expect(log).toHaveBeenCalledWith('data', JSON.parse(OLD_DATA));
+    expect(log).toHaveBeenCalledWith('data', expect.objectContaining(JSON.parse(OLD_DATA)));
     expect(log).toHaveBeenCalledWith('APP DATA ID', 202);
     expect(log).toHaveBeenCalledWith('Sono Online');
     expect(log).toHaveBeenCalledWith('RemoteFile', { data_version: 3, gui_version: 2 });
   });
 
+  // An app.id of the wrong type reads as missing.
   it.each(['"202"', 'null', '{"n":202}'])(
     'skips the check, saying so, for a stored app.id of %s',
     async (id) => {
@@ -360,7 +366,7 @@ describe('VersionCheckService', () => {
       service.initCheckFileOnline();
       await settle();
       http.expectNone(VERSIONS_URL);
-      expect(log).toHaveBeenCalledWith('Controllo versioni saltato: app.id non valido', JSON.parse(id));
+      expect(log).toHaveBeenCalledWith('Controllo versioni saltato: app.id non valido', undefined);
     },
   );
 
@@ -386,7 +392,7 @@ describe('VersionCheckService', () => {
     expect(log).toHaveBeenCalledWith('DATA VERSION -> LOCAL:4');
   });
 
-  it('replaces a stored document by removing it before writing the new text', async () => {
+  it('writes the new text over the old one, never removing the old first', async () => {
     service.initCheckFileOnline();
     await settle();
     await answer(http.expectOne(VERSIONS_URL), versions(4, 2));
@@ -394,10 +400,39 @@ describe('VersionCheckService', () => {
       http.expectOne((r) => DOCUMENT_URL.test(r.url)),
       NEW_DATA,
     );
-    const order = [...store.remove.mock.invocationCallOrder, ...store.set.mock.invocationCallOrder];
-    expect(store.remove).toHaveBeenCalledWith(STORE_KEY_DATA);
+    expect(store.remove).not.toHaveBeenCalled();
     expect(store.set).toHaveBeenCalledWith(STORE_KEY_DATA, NEW_DATA);
-    expect(order[0]).toBeLessThan(order[1]);
+    expect(alerts).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<undefined>]>([
+    [
+      'the quota is exceeded',
+      () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+    ],
+    ['the write throws', () => Promise.reject(new TypeError('write failed'))],
+    ['the write never answers', () => Promise.reject(new StoreUnavailableError('set data'))],
+  ])('keeps the old text, logs it and offers no reload when %s', async (_, write) => {
+    store.set.mockImplementationOnce(write);
+    service.initCheckFileOnline();
+    await settle();
+    await answer(http.expectOne(VERSIONS_URL), versions(4, 2));
+    await answer(
+      http.expectOne((r) => DOCUMENT_URL.test(r.url)),
+      NEW_DATA,
+    );
+    expect(values.get(STORE_KEY_DATA)).toBe(OLD_DATA);
+    expect(alerts).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Scrittura non riuscita', STORE_KEY_DATA, expect.anything());
+  });
+
+  it('reads the stored DATA text once per check when it has not changed', async () => {
+    const parse = vi.spyOn(JSON, 'parse');
+    service.initCheckFileOnline();
+    await settle();
+    await answer(http.expectOne(VERSIONS_URL), versions(3, 2));
+    const documentParses = parse.mock.calls.filter(([text]) => text === OLD_DATA);
+    expect(documentParses).toHaveLength(1);
   });
 
   it.each([

@@ -2,10 +2,12 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
 import { STORE_KEY_DATA, STORE_KEY_GUI } from './constants';
+import { DocumentReader } from './document-reader.service';
 import { DownloaderService } from './downloader.service';
 import { OverlaysService } from './overlays.service';
 import { AppReloadService } from './native/app-reload.service';
 import { OnlineStatusService } from './native/online-status.service';
+import type { DataDocument } from '../documents/data-document';
 import { parseJson } from './platform/parse-json';
 import { DocumentKind, versionsAddress } from './platform/platform-addresses';
 import { getText } from './platform/text-request';
@@ -32,6 +34,7 @@ export class VersionCheckService {
   private readonly overlays = inject(OverlaysService);
   private readonly onlineStatus = inject(OnlineStatusService);
   private readonly appReload = inject(AppReloadService);
+  private readonly reader = inject(DocumentReader);
 
   initCheckFileOnline(): void {
     this.runCheck().catch((error: unknown) => console.error(error));
@@ -48,7 +51,11 @@ export class VersionCheckService {
       }
       console.log('Sono Online');
       const text = await getText(this.http, versionsAddress(appId), false);
-      const record: unknown = JSON.parse(text);
+      const parsed = parseJson(text);
+      if (!parsed.ok) {
+        throw parsed.error;
+      }
+      const record = parsed.value;
       if (record === null || typeof record !== 'object' || Array.isArray(record)) {
         throw new Error('Invalid versions record ' + text);
       }
@@ -86,19 +93,18 @@ export class VersionCheckService {
     await alert.present();
   }
 
-  /** The stored DATA document parsed; undefined when nothing is stored or the text does not parse. */
-  /** The stored DATA document parsed; undefined when there is none or it does not parse (logged). */
-  async readStoredData(): Promise<unknown> {
+  /** The stored DATA document; undefined when there is none or it does not parse (logged). */
+  async readStoredData(): Promise<DataDocument | undefined> {
     const text = await this.store.get(STORE_KEY_DATA);
     if (text === null) {
       return undefined;
     }
-    const parsed = parseJson(text);
-    if (!parsed.ok) {
-      console.log('Errore Caricamento DATA: ' + String(parsed.error));
+    const read = this.reader.read(STORE_KEY_DATA, text);
+    if (!read.ok) {
+      console.log('Errore Caricamento DATA: ' + String(read.error));
       return undefined;
     }
-    return parsed.value;
+    return read.document;
   }
 
   private async runCheck(): Promise<void> {
@@ -107,7 +113,7 @@ export class VersionCheckService {
       return;
     }
     console.log('data', stored);
-    const appId = appOf(stored)?.['id'];
+    const appId = stored.app.id;
     console.log('APP DATA ID', appId);
     if (typeof appId !== 'number') {
       console.log('Controllo versioni saltato: app.id non valido', appId);
@@ -128,21 +134,19 @@ export class VersionCheckService {
     const remoteGui = remote.gui_version;
 
     // The stored document may have changed while the versions were on their way.
-    const app = appOf(await this.readStoredData());
+    const app = (await this.readStoredData())?.app;
     if (app === undefined) {
       return;
     }
-    const localData = app['data_version'];
-    const localGui = app['gui_version'];
+    const localData = app.data_version;
+    const localGui = app.gui_version;
     console.log('DATA VERSION -> LOCAL:' + localData);
     console.log('GUI VERSION -> LOCAL:' + localGui);
 
     if (localData != null) {
       if (isGreater(remoteData, localData)) {
         console.log('DATA VERSION -> REMOTE:' + remoteData + ' LOCAL:' + localData);
-        void this.fetchAndStore(STORE_KEY_DATA, appId).then((written) =>
-          written ? this.prompt() : undefined,
-        );
+        void this.updateData(appId);
       } else {
         console.log('Nessun Aggiornamento DATA');
       }
@@ -151,36 +155,52 @@ export class VersionCheckService {
     if (localGui != null) {
       if (isGreater(remoteGui, localGui)) {
         console.log('GUI VERSION -> REMOTE:' + remoteGui + ' LOCAL:' + localGui);
-        void this.fetchAndStore(STORE_KEY_GUI, appId);
-        void this.fetchAndStore(STORE_KEY_DATA, appId);
-        void this.prompt();
+        void this.updatePair(appId);
       } else {
         console.log('Nessun Aggiornamento GUI');
       }
     }
   }
 
-  /** Fetches one document and replaces its stored text; true when a text was stored. */
-  private async fetchAndStore(kind: DocumentKind, appId: number): Promise<boolean> {
+  /** A newer DATA document: written in place of the old (waited for), then the prompt; a failed write keeps the old. */
+  private async updateData(appId: number): Promise<void> {
+    const text = await this.fetched(STORE_KEY_DATA, appId);
+    if (text == null) {
+      return;
+    }
+    try {
+      await this.store.set(STORE_KEY_DATA, text);
+    } catch (error) {
+      console.log('Scrittura non riuscita', STORE_KEY_DATA, error);
+      return;
+    }
+    await this.prompt();
+  }
+
+  /** A newer GUI document: both fetched side by side and stored as a pair, then the prompt. */
+  private async updatePair(appId: number): Promise<void> {
+    const [gui, data] = await Promise.all([
+      this.fetched(STORE_KEY_GUI, appId),
+      this.fetched(STORE_KEY_DATA, appId),
+    ]);
+    if (gui != null && data != null && (await this.downloader.storePair(gui, data))) {
+      await this.prompt();
+    }
+  }
+
+  /** One document fetch, its text logged; null or undefined when there is nothing to store. */
+  private async fetched(kind: DocumentKind, appId: number): Promise<string | null | undefined> {
     let text: string | null | undefined;
     try {
       text = kind === STORE_KEY_GUI ? await this.loadRemoteGui(appId) : await this.loadRemoteData(appId);
     } catch (error) {
       console.error(error);
-      return false;
+      return undefined;
     }
     if (text !== undefined) {
       console.log(text);
     }
-    if (text == null || !parseJson(text).ok) {
-      return false;
-    }
-    // Remove, then write; neither is waited for nor reported.
-    this.store
-      .remove(kind)
-      .then(() => this.store.set(kind, text))
-      .catch(() => undefined);
-    return true;
+    return text;
   }
 
   /** Offline: the stored text, or null. Online: the fetched text when it parses as JSON, else undefined. */
@@ -190,7 +210,7 @@ export class VersionCheckService {
     }
     try {
       const text = await this.downloader.downloadFile(kind, appId);
-      if (!parseJson(text).ok) {
+      if (!this.reader.read(kind, text).ok) {
         console.error('Documento non valido: ' + kind);
         return undefined;
       }
@@ -210,16 +230,12 @@ export class VersionCheckService {
   }
 }
 
-/** The document's `app` member when it is an object. */
-export function appOf(document: unknown): Record<string, unknown> | undefined {
-  if (document === null || typeof document !== 'object') {
-    return undefined;
-  }
-  const app: unknown = (document as Record<string, unknown>)['app'];
-  return app !== null && typeof app === 'object' ? (app as Record<string, unknown>) : undefined;
-}
-
 /** Numeric and strict; a missing remote version never counts as greater. */
 export function isGreater(remote: unknown, local: unknown): boolean {
   return remote != null && Number(remote) > Number(local);
+}
+
+/** Numeric; a missing remote version never counts as different. */
+export function differs(remote: unknown, local: unknown): boolean {
+  return remote != null && Number(remote) !== Number(local);
 }

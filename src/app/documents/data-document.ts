@@ -1,66 +1,45 @@
+import { TypeOf, boolean, list, number, record, table, text, textOrNull, whole, wholeOrNull } from './schema';
+
 /** The DATA document: everything one artist's app shows (members in document order). */
-export interface DataDocument {
-  app: AppRecord;
-  user: UserRecord;
-  /** Tables keyed by the decimal text of each record's id. */
-  images: Record<string, ImageRecord>;
-  works: Record<string, WorkRecord>;
-  contents: Record<string, ContentRecord>;
-  reviews: ReviewRecord[];
-}
+export const DATA_SCHEMA = record({
+  app: record({
+    id: whole,
+    version: whole,
+    data_version: whole,
+    gui_version: whole,
+    data_schema: whole,
+    gui_schema: whole,
+    gui_type: text,
+    blocked: boolean,
+    app_disabled: boolean,
+    site_disabled: boolean,
+  }),
+  /** The avatar is a portrait address or empty text; the user query replaces null by the placeholder. */
+  user: record({ id: whole, name: text, type: text, avatar: textOrNull }),
+  /** Tables keyed by the decimal text of each record's id; `src` has the query "width=800". */
+  images: table(record({ id: whole, src: text, thumb: text })),
+  works: table(
+    record({
+      id: whole,
+      title: textOrNull,
+      description: textOrNull,
+      content: text,
+      /** "image", "text" or "video". */
+      type: text,
+      image: wholeOrNull,
+      url: textOrNull,
+      order: whole,
+      contactFormEnabled: boolean,
+    }),
+  ),
+  contents: table(record({ id: whole, title: text, text: text, url: textOrNull, image: wholeOrNull })),
+  reviews: list(record({ work_id: whole, author: text, text: text, stars: number })),
+});
 
-export interface AppRecord {
-  id: number;
-  version: number;
-  data_version: number;
-  gui_version: number;
-  data_schema: number;
-  gui_schema: number;
-  gui_type: string;
-  blocked: boolean;
-  app_disabled: boolean;
-  site_disabled: boolean;
-}
-
-export interface UserRecord {
-  id: number;
-  name: string;
-  type: string;
-  /** Portrait address, or empty text; the user query replaces null by the placeholder. */
-  avatar: string | null;
-}
-
-export interface ImageRecord {
-  id: number;
-  /** Full-size address, query "width=800". */
-  src: string;
-  /** Thumbnail address, query "width=150&height=150". */
-  thumb: string;
-}
-
-export interface WorkRecord {
-  id: number;
-  title: string | null;
-  description: string | null;
-  content: string;
-  type: 'image' | 'text' | 'video' | string;
-  image: number | null;
-  url: string | null;
-  order: number;
-  contactFormEnabled: boolean | null;
-}
-
-export interface ContentRecord {
-  id: number;
-  title: string;
-  text: string;
-  url: string | null;
-  image: number | null;
-}
-
-export interface ReviewRecord {
-  work_id: number;
-  author: string;
-  text: string;
-  stars: number;
-}
+export type DataDocument = TypeOf<typeof DATA_SCHEMA>;
+export type AppRecord = DataDocument['app'];
+export type UserRecord = DataDocument['user'];
+export type ImageRecord = DataDocument['images'][string];
+export type WorkRecord = DataDocument['works'][string];
+export type ContentRecord = DataDocument['contents'][string];
+export type ReviewRecord = DataDocument['reviews'][number];

@@ -1,13 +1,8 @@
 import data101 from '../../assets/data-101.json';
 import gui101 from '../../assets/gui-101.json';
 import type { DataDocument } from './data-document';
-import {
-  checkAppDocuments,
-  checkDataDocument,
-  checkGuiDocument,
-  DOCUMENT_RULES,
-  memberPath,
-} from './document-checker';
+import { checkAppDocuments, checkDataDocument, checkGuiDocument, DOCUMENT_RULES } from './document-checker';
+import { memberPath } from './json-path';
 import type { GuiDocument } from './gui-document';
 
 interface App {

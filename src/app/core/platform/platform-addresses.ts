@@ -1,8 +1,7 @@
-import { STORE_KEY_DATA, STORE_KEY_GUI } from '../constants';
+import type { DocumentKind } from '../../documents/document-reader';
 import { settings } from '../settings';
 
-/** The two documents of an app, named as the store keys and the published files are. */
-export type DocumentKind = typeof STORE_KEY_GUI | typeof STORE_KEY_DATA;
+export type { DocumentKind };
 
 function id(appId: number): string {
   return encodeURIComponent(String(appId));

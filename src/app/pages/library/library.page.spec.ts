@@ -13,7 +13,7 @@ function work(id: number, fields: Partial<WorkRecord>): WorkRecord {
     image: null,
     url: null,
     order: id,
-    contactFormEnabled: null,
+    contactFormEnabled: false,
     ...fields,
   };
 }

@@ -217,10 +217,10 @@ describe('SlidesPage', () => {
     expect(create).toHaveBeenCalledTimes(2);
   });
 
-  it.each<[boolean | null, boolean]>([
+  it.each<[boolean | undefined, boolean]>([
     [true, true],
     [false, false],
-    [null, false],
+    [undefined, false],
   ])('with contactFormEnabled %s the purchase button shows: %s', async (enabled, shown) => {
     const { fixture } = setUp(
       gallery(1, () => ({ contactFormEnabled: enabled, title: '', description: '' })),

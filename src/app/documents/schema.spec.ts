@@ -2,7 +2,9 @@ import data101 from '../../assets/data-101.json';
 import data103 from '../../assets/data-103.json';
 import gui101 from '../../assets/gui-101.json';
 import gui103 from '../../assets/gui-103.json';
-import { DATA_SCHEMA, GUI_SCHEMA, conformDocument } from './document-schema';
+import { DATA_SCHEMA } from './data-document';
+import { GUI_SCHEMA } from './gui-document';
+import { conformDocument } from './schema';
 
 describe('conformDocument', () => {
   it.each([

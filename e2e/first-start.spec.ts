@@ -1,0 +1,36 @@
+import { expect, test } from './support/fixtures';
+import { APP, assetDocuments, onSeededPlatform, publishedTexts, storedTexts } from './support/flows';
+import { getApp, publish, putDocument } from './support/platform-admin';
+
+onSeededPlatform({ noConsoleErrors: true });
+
+test('a first start after a publish shows the published artist on a home opened 8 s later', async ({
+  page,
+  appUrl,
+  platformUrl,
+}) => {
+  const current = await getApp(platformUrl, APP);
+  const newName = 'Ilaria Venturelli Pubblicata';
+  await putDocument(platformUrl, APP, 'data', {
+    ...current.data,
+    user: { ...current.data.user, name: newName },
+  });
+  await publish(platformUrl, APP);
+  const packaged = await assetDocuments(appUrl);
+  expect(packaged.data.user.name).not.toBe(newName);
+
+  // The packaged DATA copy answers only after the download has put the published pair in place.
+  await page.route('**/assets/data-101.json', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await route.continue();
+  });
+  await page.goto(appUrl);
+  const published = await publishedTexts(platformUrl);
+  await expect.poll(() => storedTexts(page), { timeout: 20_000 }).toEqual(published);
+
+  await page.waitForTimeout(8000);
+  await page.locator('page-intro ion-content').tap();
+  await expect(page).toHaveURL(/\/home$/);
+  const home = page.locator('page-home');
+  await expect(home.locator('.artist-name')).toHaveText(newName);
+});

@@ -1,0 +1,372 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TimeoutError } from 'rxjs';
+
+import type { DataDocument } from '../documents/data-document';
+import type { DocumentOfKind } from '../documents/document-reader';
+import type { GuiDocument } from '../documents/gui-document';
+import { BLOCK_ADDRESS, STORE_KEY_DATA, STORE_KEY_GUI } from './constants';
+import { DocumentReader } from './document-reader.service';
+import { DownloaderService } from './downloader.service';
+import { parseJson } from './platform/parse-json';
+import { DocumentKind, blockAddress, previewDocumentAddress } from './platform/platform-addresses';
+import { getText, isRequestFailure } from './platform/text-request';
+import { appDataId, settings } from './settings';
+import { StoreService } from './store.service';
+
+/** Documents read from the packaged copies or the default documents rank below published ones. */
+const PACKAGED = 0;
+const PUBLISHED = 1;
+
+/**
+ * Document texts whose requests were started before the app (by address, as `loadJSONData` and
+ * `loadFileData` ask for them); a load takes each answer once instead of asking again.
+ */
+export const EARLY_DOCUMENT_TEXTS = new InjectionToken<Map<string, Promise<string>>>('EARLY_DOCUMENT_TEXTS', {
+  factory: () => new Map(),
+});
+
+/** What a load read: its source's rank, and when it asked (later asks see newer documents). */
+interface Ticket {
+  readonly rank: number;
+  readonly asked: number;
+}
+
+/**
+ * The documents in place and the loads that put them there, for `DataService`. A load asks its
+ * source (the persistent store, the packaged copies, the default documents or the preview API)
+ * and puts what it read in place unless a pair read later, or from a published source when it
+ * read packaged copies, is already there: so the documents in place never go back, whatever
+ * order the loads complete in. The store's pair goes in place at once; other sources put the
+ * GUI document in place before reading the DATA document. Queries share a load of the same
+ * kind (`queryLoad`) and go on as soon as its documents are in place.
+ */
+@Injectable({ providedIn: 'root' })
+export class DocumentLoads {
+  /** Preview mode, set by the start address's "preview" parameter; never cleared. */
+  static isPreview = false;
+
+  gui?: GuiDocument;
+  data?: DataDocument;
+  gui_loaded = false;
+  data_loaded = false;
+  appID: number = appDataId;
+  getJSONWithCredentials = true;
+  initEnded = false;
+  guiJSONPath?: string;
+  dataJSONPath?: string;
+
+  private readonly downloader = inject(DownloaderService);
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(StoreService);
+  private readonly reader = inject(DocumentReader);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly earlyTexts = inject(EARLY_DOCUMENT_TEXTS);
+  private readonly queryLoads = new Map<'data' | 'files', Promise<void>>();
+  private asks = 0;
+  private placed?: Ticket;
+
+  /** Applies the address parameters, chooses the source and starts a load. */
+  inizializeData(): void {
+    this.parseURL();
+    let load: Promise<void>;
+    if (DocumentLoads.isPreview) {
+      this.guiJSONPath = previewDocumentAddress(STORE_KEY_GUI, this.appID);
+      this.dataJSONPath = previewDocumentAddress(STORE_KEY_DATA, this.appID);
+      this.getJSONWithCredentials = this.appID === 0;
+      load = this.loadData();
+    } else if (this.appID === 0) {
+      console.log('loadFiles');
+      load = this.loadFiles();
+    } else {
+      // The page's own origin: http://localhost on Android, capacitor://localhost on iOS.
+      const base = `${window.location.origin}/assets`;
+      this.guiJSONPath = `${base}/gui-${this.appID}.json`;
+      this.dataJSONPath = `${base}/data-${this.appID}.json`;
+      load = this.loadData();
+    }
+    // Set only after the load's first step, so that the first load alone downloads.
+    this.initEnded = true;
+    load.catch((err: unknown) => console.log(err));
+  }
+
+  /** Reads "appID" and "preview" from the current address (query up to the next "?"). */
+  parseURL(): void {
+    const address = window.location.href;
+    const start = address.indexOf('?');
+    if (start >= 0) {
+      const query = address.slice(start + 1).split('?')[0];
+      for (const parameter of query.split('&')) {
+        const parts = parameter.split('=');
+        if (parts.length < 2) {
+          continue;
+        }
+        const name = parts[0];
+        const value = parts[1].split('#')[0];
+        if (name === 'appID') {
+          const digits = /^[+-]?\d+/.exec(value);
+          if (digits) {
+            this.appID = parseInt(digits[0], 10);
+          } else {
+            console.log('appID non valido', value);
+          }
+        } else if (name === 'preview') {
+          this.store.clear().catch((err: unknown) => console.log(err));
+          DocumentLoads.isPreview = true;
+        }
+      }
+    }
+    console.log('appID setted', this.appID);
+  }
+
+  /**
+   * Takes both stored documents when both are there; the first load downloads first.
+   * `placed` is told once the documents are in place, before the block check.
+   */
+  async loadStored(placed?: () => void): Promise<void> {
+    if (!this.initEnded) {
+      await this.downloader.initDownload();
+    }
+    const ticket = this.ask(PUBLISHED);
+    // A mark set while this read runs is for a pair stored after it began.
+    const waiting = this.downloader.hasNewDataToLoad();
+    const dataText = await this.loadStoredValue(STORE_KEY_DATA);
+    const guiText = await this.loadStoredValue(STORE_KEY_GUI);
+    const data = this.readStored(STORE_KEY_DATA, dataText);
+    const gui = this.readStored(STORE_KEY_GUI, guiText);
+    if (data === undefined || gui === undefined) {
+      return;
+    }
+    const taken = this.place(ticket, STORE_KEY_DATA, data) && this.place(ticket, STORE_KEY_GUI, gui);
+    if (taken && waiting) {
+      this.downloader.setNewDataAsLoaded();
+    }
+    placed?.();
+    await this.routeIfBlocked();
+  }
+
+  /** The store, else the default asset documents. Request failures fail the load. */
+  async loadFiles(placed?: () => void): Promise<void> {
+    try {
+      await this.loadStored(placed);
+      if (this.gui_loaded && this.data_loaded) {
+        return;
+      }
+      const ticket = this.ask(PACKAGED);
+      this.place(ticket, STORE_KEY_GUI, await this.loadFileData(STORE_KEY_GUI));
+      this.place(ticket, STORE_KEY_DATA, await this.loadFileData(STORE_KEY_DATA));
+    } catch (err) {
+      console.log('LoadFiles Err', err);
+      console.log('LoadFiles Err', errorMessage(err));
+      if (isRequestFailure(err)) {
+        throw err;
+      }
+    }
+  }
+
+  /** The store (outside preview), else the documents at `guiJSONPath` and `dataJSONPath`. */
+  async loadData(placed?: () => void): Promise<void> {
+    if (!DocumentLoads.isPreview) {
+      await this.loadStored(placed);
+    }
+    if (this.gui_loaded && this.data_loaded) {
+      return;
+    }
+    const ticket = this.ask(DocumentLoads.isPreview ? PUBLISHED : PACKAGED);
+    this.place(ticket, STORE_KEY_GUI, await this.loadJSONData(STORE_KEY_GUI));
+    this.place(ticket, STORE_KEY_DATA, await this.loadJSONData(STORE_KEY_DATA));
+    placed?.();
+    await this.routeIfBlocked();
+  }
+
+  /** A store that cannot be used holds nothing: the load goes on to its source. */
+  async loadStoredValue(key: string): Promise<string | null> {
+    try {
+      return await this.store.get(key);
+    } catch (err) {
+      console.log('Archivio non disponibile', err);
+      return null;
+    }
+  }
+
+  /** The default asset document of a kind, relative to the start page. */
+  async loadFileData<K extends DocumentKind>(kind: K): Promise<DocumentOfKind[K]> {
+    return this.readOrThrow(kind, await this.sourceText(`assets/${kind}.json`, false));
+  }
+
+  /** The document at `guiJSONPath` or `dataJSONPath`. */
+  async loadJSONData<K extends DocumentKind>(kind: K): Promise<DocumentOfKind[K]> {
+    const url = (kind === STORE_KEY_GUI ? this.guiJSONPath : this.dataJSONPath) ?? '';
+    return this.readOrThrow(kind, await this.sourceText(url, this.getJSONWithCredentials));
+  }
+
+  /** The platform's block flag for `appID`; false when the check fails or is late (its own short limit). */
+  async isBlocked(): Promise<boolean> {
+    const address = blockAddress(this.appID);
+    let text: string;
+    try {
+      const limit = Math.min(settings.blockCheckTimeoutMs, settings.requestTimeoutMs);
+      text = await getText(this.http, address, this.getJSONWithCredentials, limit);
+    } catch (err) {
+      console.log(err);
+      if (err instanceof TimeoutError) {
+        console.log('Controllo del blocco scaduto', address);
+      }
+      return false;
+    }
+    console.log('Risposta', text);
+    const parsed = parseJson(text);
+    if (!parsed.ok) {
+      console.log('Risposta non valida', parsed.error);
+      return false;
+    }
+    const answer = parsed.value;
+    return (
+      typeof answer === 'object' && answer !== null && (answer as { isBlocked?: unknown }).isBlocked === true
+    );
+  }
+
+  /** Marks both documents as not loaded while the downloader has fresh ones waiting. */
+  checkNewDonwload(): void {
+    if (this.downloader.hasNewDataToLoad()) {
+      this.gui_loaded = false;
+      this.data_loaded = false;
+    }
+  }
+
+  // ---- preludes: each query's ensure-loaded step ----
+
+  /** Decides on `data_loaded`. */
+  async standardPrelude(): Promise<void> {
+    this.checkNewDonwload();
+    if (this.data_loaded) {
+      return;
+    }
+    await this.queryLoad(this.appID === 0 && !DocumentLoads.isPreview ? 'files' : 'data');
+  }
+
+  async themePrelude(): Promise<void> {
+    this.checkNewDonwload();
+    const defaultFiles = this.appID === 0 && !DocumentLoads.isPreview;
+    if (this.gui_loaded || defaultFiles) {
+      if (!this.data_loaded && this.appID === 0) {
+        await this.queryLoad('files');
+      }
+    } else {
+      await this.queryLoad('data');
+    }
+  }
+
+  async userContentsPrelude(): Promise<void> {
+    this.checkNewDonwload();
+    if (!this.gui_loaded && (this.appID !== 0 || DocumentLoads.isPreview)) {
+      await this.queryLoad('data');
+    }
+  }
+
+  /** As the standard prelude of this mode: the store, else the packaged copies (preview: the API). */
+  async appRecordPrelude(): Promise<void> {
+    this.checkNewDonwload();
+    if (!this.data_loaded && this.appID !== 0) {
+      await this.queryLoad('data');
+    }
+  }
+
+  /**
+   * A load for the queries, which go on as soon as its documents are in place: the block
+   * check that follows routes by itself. A query that finds a load of the same kind
+   * running, started by another query, waits for that one (it reads the same documents)
+   * instead of starting its own, so that a screen's fan-out of queries makes one load and
+   * one block check.
+   */
+  private queryLoad(kind: 'data' | 'files'): Promise<void> {
+    let running = this.queryLoads.get(kind);
+    if (!running) {
+      running = new Promise<void>((placed, failed) => {
+        (kind === 'data' ? this.loadData(placed) : this.loadFiles(placed)).then(placed, failed);
+      }).finally(() => this.queryLoads.delete(kind));
+      this.queryLoads.set(kind, running);
+    }
+    return running;
+  }
+
+  /** A source's text: an answer started before the app, once, else a request. */
+  private sourceText(url: string, withCredentials: boolean): Promise<string> {
+    const early = this.earlyTexts.get(url);
+    if (early) {
+      this.earlyTexts.delete(url);
+      return early;
+    }
+    return getText(this.http, url, withCredentials);
+  }
+
+  private ask(rank: number): Ticket {
+    return { rank, asked: ++this.asks };
+  }
+
+  /**
+   * Puts a document in place unless what is there was read later or from a published source
+   * by a load that read packaged copies; a load left behind counts its document as loaded,
+   * since a newer one is in place. Answers whether the document went in place.
+   */
+  private place<K extends DocumentKind>(ticket: Ticket, kind: K, document: DocumentOfKind[K]): boolean {
+    const current = this.placed;
+    const newer =
+      current !== undefined &&
+      (current.rank > ticket.rank || (ticket.rank === PUBLISHED && current.asked > ticket.asked));
+    if (!newer) {
+      this.placed = ticket;
+      if (kind === STORE_KEY_GUI) {
+        this.gui = document as GuiDocument;
+      } else {
+        this.data = document as DataDocument;
+      }
+    }
+    if (kind === STORE_KEY_GUI) {
+      this.gui_loaded = this.gui !== undefined;
+    } else {
+      this.data_loaded = this.data !== undefined;
+    }
+    return !newer;
+  }
+
+  /** A stored text read; undefined when the key is empty or the text does not parse (logged). */
+  private readStored<K extends DocumentKind>(kind: K, text: string | null): DocumentOfKind[K] | undefined {
+    if (text === null) {
+      return undefined;
+    }
+    const read = this.reader.read(kind, text);
+    if (!read.ok) {
+      console.log('Documento salvato non valido', kind, read.error);
+      return undefined;
+    }
+    return read.document;
+  }
+
+  /** A loaded text read; one that does not parse fails the load. */
+  private readOrThrow<K extends DocumentKind>(kind: K, text: string): DocumentOfKind[K] {
+    const read = this.reader.read(kind, text);
+    if (!read.ok) {
+      throw read.error;
+    }
+    return read.document;
+  }
+
+  private async routeIfBlocked(): Promise<void> {
+    if (await this.isBlocked()) {
+      // As the root of the stack, so that the back button finds no page beneath to return to.
+      if (this.router.url !== BLOCK_ADDRESS) {
+        this.navCtrl.setDirection('root', false);
+      }
+      await this.router.navigateByUrl(BLOCK_ADDRESS);
+    }
+  }
+}
+
+/** The message of an error object (an HttpErrorResponse is not an Error but has one). */
+function errorMessage(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'message' in error ? error.message : undefined;
+}
