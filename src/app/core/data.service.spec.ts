@@ -728,6 +728,34 @@ describe('DataService loads', () => {
     await expect(service.getUserData('name')).resolves.toBe('fresh');
   });
 
+  it('never takes half of a pair: a store read waits for a pair write under way', async () => {
+    const { service, net, store, downloader } = setup('/', (n, s) => {
+      stored(s, guiDocument(2), dataDocument('old'));
+      published(n, guiDocument(2), dataDocument('old'));
+    });
+    await expect(service.getUserData('name')).resolves.toBe('old');
+    await net.settle();
+    const set = store.set.bind(store);
+    let releaseWrite: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (releaseWrite = resolve));
+    vi.spyOn(store, 'set').mockImplementation(async (key, value) => {
+      if (key === 'data') {
+        await held;
+      }
+      return set(key, value);
+    });
+    const write = downloader.storePair(JSON.stringify(guiDocument(4)), JSON.stringify(dataDocument('new')));
+    await microtasks();
+    expect(store.values.get('gui')).toContain('"theme_id":4');
+    const read = service.loadStored();
+    await microtasks();
+    releaseWrite();
+    await write;
+    await read;
+    expect(loads().gui?.theme.theme_id).toBe(4);
+    expect(loads().data?.user.name).toBe('new');
+  });
+
   it('lets queries that start while a load runs share it', async () => {
     const { service, net } = setup('/', (n) => {
       published(n, guiDocument(1), dataDocument(), 'hold');

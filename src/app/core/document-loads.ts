@@ -133,8 +133,10 @@ export class DocumentLoads {
     const ticket = this.ask(PUBLISHED);
     // A mark set while this read runs is for a pair stored after it began.
     const waiting = this.downloader.hasNewDataToLoad();
-    const dataText = await this.loadStoredValue(STORE_KEY_DATA);
-    const guiText = await this.loadStoredValue(STORE_KEY_GUI);
+    const [dataText, guiText] = await this.downloader.readPair(async () => [
+      await this.loadStoredValue(STORE_KEY_DATA),
+      await this.loadStoredValue(STORE_KEY_GUI),
+    ]);
     const data = this.readStored(STORE_KEY_DATA, dataText);
     const gui = this.readStored(STORE_KEY_GUI, guiText);
     if (data === undefined || gui === undefined) {

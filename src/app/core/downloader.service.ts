@@ -27,6 +27,9 @@ export class DownloaderService {
   private readonly reader = inject(DocumentReader);
   private noticeDownload?: Promise<void>;
   private noticeWaiting = false;
+  /** The last pair write, and the pair reads under way, which a pair write waits for. */
+  private lastPairWrite: Promise<unknown> = Promise.resolve();
+  private readonly pairReads = new Set<Promise<unknown>>();
 
   constructor() {
     console.log('costruttore data provider');
@@ -55,23 +58,22 @@ export class DownloaderService {
    * gets its previous text back, so that the store keeps the last whole pair. Answers
    * whether both were written; a failure is logged, not thrown.
    */
-  async storePair(gui: string, data: string): Promise<boolean> {
-    let previousGui: string | null;
-    try {
-      previousGui = await this.store.get(STORE_KEY_GUI);
-      await this.store.set(STORE_KEY_GUI, gui);
-    } catch (err) {
-      console.log('Scrittura non riuscita', STORE_KEY_GUI, err);
-      return false;
-    }
-    try {
-      await this.store.set(STORE_KEY_DATA, data);
-      return true;
-    } catch (err) {
-      console.log('Scrittura non riuscita', STORE_KEY_DATA, err);
-      await this.putBack(previousGui);
-      return false;
-    }
+  storePair(gui: string, data: string): Promise<boolean> {
+    const write = Promise.all([this.lastPairWrite, ...this.pairReads]).then(() => this.writePair(gui, data));
+    this.lastPairWrite = write;
+    return write;
+  }
+
+  /**
+   * Reads both stored documents once the pair writes before it have ended; a pair write waits
+   * for the reads under way. So a read never falls between the two writes of a pair.
+   */
+  readPair<T>(read: () => Promise<T>): Promise<T> {
+    const reading = this.lastPairWrite.then(read);
+    const ended = reading.catch(() => undefined);
+    this.pairReads.add(ended);
+    void ended.then(() => this.pairReads.delete(ended));
+    return reading;
   }
 
   downloadFile(kind: DocumentKind, appId: number): Promise<string> {
@@ -107,6 +109,25 @@ export class DownloaderService {
 
   setNewDataAsLoaded(): void {
     this.newDonwload = false;
+  }
+
+  private async writePair(gui: string, data: string): Promise<boolean> {
+    let previousGui: string | null;
+    try {
+      previousGui = await this.store.get(STORE_KEY_GUI);
+      await this.store.set(STORE_KEY_GUI, gui);
+    } catch (err) {
+      console.log('Scrittura non riuscita', STORE_KEY_GUI, err);
+      return false;
+    }
+    try {
+      await this.store.set(STORE_KEY_DATA, data);
+      return true;
+    } catch (err) {
+      console.log('Scrittura non riuscita', STORE_KEY_DATA, err);
+      await this.putBack(previousGui);
+      return false;
+    }
   }
 
   private async downloadForNotices(): Promise<void> {
