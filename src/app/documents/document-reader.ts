@@ -1,9 +1,9 @@
 import { DATA_SCHEMA, DataDocument } from './data-document';
 import { GUI_SCHEMA, GuiDocument } from './gui-document';
+import { repeatedMembers } from './repeated-members';
 import { FieldProblem, conformDocument } from './schema';
 
 export type { FieldProblem };
-import { repeatedMembers } from './repeated-members';
 
 /** The two documents of an app, named as the store keys and the published files are. */
 export type DocumentKind = 'gui' | 'data';
