@@ -250,7 +250,13 @@ test.describe('theme', () => {
 
   test('fonts, rich text and app-wide rules', async ({ page }) => {
     const fonts = await page.evaluate(async () => {
-      const faces = ['400 20px Merienda', '700 20px Merienda', '400 20px Italianno', '100 20px Lato', '700 20px Lato'];
+      const faces = [
+        '400 20px Merienda',
+        '700 20px Merienda',
+        '400 20px Italianno',
+        '100 20px Lato',
+        '700 20px Lato',
+      ];
       return Promise.all(
         faces.map(async (f) => (await document.fonts.load(f, 'Aà')).map((face) => face.weight).join()),
       );
@@ -447,7 +453,9 @@ test.describe('labels on the theme colours, as drawn at 3x', () => {
           const size = await label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
           const { ground, ink, ratio } = await strokeContrast(label);
           measured.push(`${screen.path} "${text}": ${ink} on ${ground} ${ratio}:1`);
-          expect(ratio, `${screen.path} "${text}" (${ink} on ${ground})`).toBeGreaterThanOrEqual(size >= 24 ? 3 : 4.5);
+          expect(ratio, `${screen.path} "${text}" (${ink} on ${ground})`).toBeGreaterThanOrEqual(
+            size >= 24 ? 3 : 4.5,
+          );
         }
       }
       await test.info().attach('contrast', { body: measured.join('\n'), contentType: 'text/plain' });
