@@ -420,6 +420,11 @@ test('the start page and the packaged icons and images', async ({ page, appUrl, 
       expect([meta.width, meta.height], file).toEqual([width, height]);
     }
   }
+  // The intro's placeholder is a smooth picture: true colour, not a dithered palette.
+  const intro = await sharp(
+    await (await request.get(`${appUrl}/assets/imgs/intro_placeholder.png`)).body(),
+  ).metadata();
+  expect([intro.isPalette, intro.bitsPerSample]).toEqual([false, 8]);
 });
 
 test.describe('labels on the theme colours, as drawn at 3x', () => {
