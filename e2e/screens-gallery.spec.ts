@@ -352,7 +352,7 @@ test('the consent sentence ticks its box, its link does not, and a tap on the di
   const { sheet } = await openWorkForSale(page, { appUrl, platformUrl, consoleErrors }, doc);
   const box = sheet.locator('ion-checkbox');
   const sentence = sheet.locator('.buy-terms-text');
-  const ticked = () => box.evaluate((el: HTMLIonCheckboxElement) => el.checked);
+  const ticked = () => box.evaluate((el) => (el as HTMLInputElement).checked);
   await sentence.tap();
   expect(await ticked()).toBe(true);
   await sentence.tap();
