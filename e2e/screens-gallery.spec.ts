@@ -351,7 +351,7 @@ test('the consent sentence ticks its box, its link does not, and a tap on the di
   const doc = await currentDocuments(platformUrl, APP);
   const { sheet } = await openWorkForSale(page, { appUrl, platformUrl, consoleErrors }, doc);
   const box = sheet.locator('ion-checkbox');
-  const sentence = sheet.locator('.buy-terms-text');
+  const sentence = sheet.getByText('Conferma di aver letto la nostra');
   const ticked = () => box.evaluate((el) => (el as HTMLInputElement).checked);
   await sentence.tap();
   expect(await ticked()).toBe(true);

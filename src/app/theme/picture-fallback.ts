@@ -47,6 +47,11 @@ export class PictureFallbackDirective implements OnDestroy {
   private readonly notice = inject(PictureNoticeService);
   private missing?: HTMLElement;
 
+  ngOnDestroy(): void {
+    this.missing?.remove();
+    this.missing = undefined;
+  }
+
   protected failed(): void {
     this.renderer.addClass(this.img, 'picture-failed');
     if (!this.missing) {
@@ -62,10 +67,5 @@ export class PictureFallbackDirective implements OnDestroy {
     this.renderer.removeClass(this.img, 'picture-failed');
     this.ngOnDestroy();
     this.notice.pictureLoaded();
-  }
-
-  ngOnDestroy(): void {
-    this.missing?.remove();
-    this.missing = undefined;
   }
 }

@@ -53,11 +53,11 @@ export class HomePage extends BackgroundPage {
   avatar?: string;
   /** The picture shown in the circle: the avatar, or the placeholder once it failed. */
   avatarSrc?: string;
+
+  readonly data = inject(DataService);
   /** The circle shows the artist's initials on the theme's colour: there is no portrait to show. */
   protected ownPortrait = false;
   protected initials = '';
-
-  readonly data = inject(DataService);
   protected readonly sections = SECTIONS;
   private readonly nav = inject(NavService);
   private readonly photoViewer = inject(PhotoViewerService);
