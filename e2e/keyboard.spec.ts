@@ -20,6 +20,8 @@ const app103 = apps.find((a) => a.id === 103)!;
 const forSale = galleryWithWorkForSale(app101);
 const slidesOfSale = `/slides/1/${forSale.position}/${forSale.gallery.id}/${nameSegment(forSale.gallery.label)}`;
 const primary = 'rgb(190, 32, 46)';
+/** Form fields ring in a dark grey: the primary red beside a field reads as an error. */
+const fieldRing = 'rgb(34, 34, 34)';
 
 /** Opens the slideshow on the work for sale and waits for its picture. */
 async function openSlides(page: Page, appUrl: string): Promise<void> {
@@ -233,7 +235,7 @@ test.describe('focus', () => {
         expect(stop.ring, `${stop.tag} ${stop.text}`).toEqual({
           style: 'solid',
           width: '3px',
-          color: primary,
+          color: ['input', 'textarea'].includes(stop.tag) ? fieldRing : primary,
         });
       }
       for (const [i, stop] of stops.entries()) {

@@ -339,3 +339,49 @@ test("a contact of another social network shows that network's logo", async ({
     .poll(() => icon.evaluate((e) => e.shadowRoot?.querySelectorAll('svg path').length ?? 0))
     .toBeGreaterThan(0);
 });
+
+test.describe('one header placement on every panel screen', () => {
+  const app = apps.find((a) => a.id === 101)!;
+  const segment = (label: string) => Buffer.from(label, 'utf8').toString('base64');
+  const pictures = app.gui.works.galleries.find((g) => !g.is_text)!;
+  const texts = app.gui.works.galleries.find((g) => g.is_text)!;
+  const video = works(app).find((w) => w.type === 'video')!;
+  const content = app.gui.user.contents.find(
+    (c) => c.page === 'ContentPage' && app.data.contents[String(c.id)],
+  )!;
+  const screens = [
+    { name: 'menu', path: '/menu/0' },
+    { name: 'grid', path: `/gallery/1/${pictures.id}/${segment(pictures.label)}` },
+    { name: 'library', path: `/library/1/${texts.id}/${segment(texts.label)}` },
+    { name: 'content', path: `/content/0/${content.id}/${content.type}` },
+    { name: 'video', path: `/video/1/work/${video.id}` },
+    { name: 'biography', path: `/biography/0/${app.gui.user.biography.id}` },
+    { name: 'contacts', path: '/contacts/0' },
+  ];
+
+  for (const notch of [0, 47]) {
+    test(`the back button stands at one place${notch ? ', below a notch' : ''}`, async ({ page, appUrl }) => {
+      await page.addInitScript((top) => {
+        document.addEventListener('DOMContentLoaded', () => {
+          const style = document.createElement('style');
+          style.textContent = `:root:root { --ion-safe-area-top: ${top}px; }`;
+          document.head.append(style);
+        });
+      }, notch);
+      const places: string[] = [];
+      for (const screen of screens) {
+        await openScreen(page, appUrl, screen.path, app.id);
+        const back = page.locator('.ion-page:not(.ion-page-hidden) app-page-header ion-button.back-button');
+        await expect(back).toBeVisible({ timeout: 20_000 });
+        const box = (await back.boundingBox())!;
+        places.push(
+          `${screen.name} ${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}x${Math.round(box.height)}`,
+        );
+      }
+      const first = places[0].split(' ').slice(1).join(' ');
+      expect(places).toEqual(screens.map((s) => `${s.name} ${first}`));
+      // Below the notch and the panel's margin, never under the status bar.
+      expect(Number(first.split(/[ ,]/)[1])).toBeGreaterThanOrEqual(notch + 12);
+    });
+  }
+});

@@ -341,3 +341,47 @@ test('the purchase form shows the error view when the platform answers an error'
   await keepScreenshot(page, 'purchase-error');
   expect(await contactRequests(platformUrl)).toHaveLength(0);
 });
+
+test('the consent sentence ticks its box, its link does not, and a tap on the dimmed band closes the sheet', async ({
+  page,
+  appUrl,
+  platformUrl,
+  consoleErrors,
+}) => {
+  const doc = await currentDocuments(platformUrl, APP);
+  const { sheet } = await openWorkForSale(page, { appUrl, platformUrl, consoleErrors }, doc);
+  const box = sheet.locator('ion-checkbox');
+  const sentence = sheet.getByText('Conferma di aver letto la nostra');
+  const ticked = () => box.evaluate((el) => (el as HTMLInputElement).checked);
+  await sentence.tap();
+  expect(await ticked()).toBe(true);
+  await sentence.tap();
+  expect(await ticked()).toBe(false);
+  await page.context().route(`${platformUrl}/note-legali/**`, (route) => route.fulfill({ body: '' }));
+  await sheet.locator('.buy-privacy-link').tap();
+  expect(await ticked()).toBe(false);
+
+  // The band above the sheet is 40 % of the width high.
+  await page.touchscreen.tap(195, 390 * 0.2);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});
+
+test('pictures that cannot be loaded say so in their place, under one notice', async ({
+  page,
+  appUrl,
+  platformUrl,
+  consoleErrors,
+}) => {
+  const doc = await currentDocuments(platformUrl, APP);
+  const { gallery, position } = galleryWithWorkForSale(doc);
+  await startApp(page, { appUrl, platformUrl, consoleErrors });
+  await page.context().route(`${platformUrl}/cdn/**`, (route) => route.abort('internetdisconnected'));
+  await page.goto(`${appUrl}/slides/1/${position}/${gallery.id}/${nameSegment(gallery.label)}`);
+  await expect(activeSlide(page).locator('.picture-missing')).toHaveText('Immagine non disponibile');
+  await expect(activeSlide(page).locator('.slide-picture img')).toBeHidden();
+  await swipe(page, 'left');
+  await expect(activeSlide(page).locator('.picture-missing')).toHaveText('Immagine non disponibile');
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expect(page.locator('ion-toast')).toHaveText('Immagini non disponibili: controlla la connessione.');
+  await keepScreenshot(page, 'slide-picture-missing');
+});

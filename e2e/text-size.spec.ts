@@ -1,7 +1,3 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { cutTexts, untilStill } from './support/a11y';
@@ -46,12 +42,14 @@ const screens: SizedScreen[] = [
 ];
 
 /**
- * The two ways a visitor asks for large text: Chromium's minimum font size (every text at
- * least 20px), and iOS Dynamic Type, which Ionic passes on as the root font through
- * `--ion-dynamic-font` (here at twice the usual body size).
+ * The two ways a visitor asks for large text: Android's system text size, which a web view
+ * applies as the page's default font size (here twice the usual 16px), and iOS Dynamic Type,
+ * which Ionic passes on as the root font through `--ion-dynamic-font` (here at twice the usual
+ * body size). Both go through the DevTools protocol or the page, so that every Chromium build
+ * honours them, the headless one of the npm package included.
  */
 const sizes = [
-  { name: 'a minimum font size of 20', minimumFontSize: 20 },
+  { name: 'the system text size at twice the usual', defaultFontSize: 32 },
   { name: 'Dynamic Type at twice the body size', dynamicFont: '32px -apple-system-body, sans-serif' },
 ];
 
@@ -59,9 +57,6 @@ const apps = sampleApps().filter((app) => app.id === 101 || app.id === 102);
 
 for (const size of sizes) {
   test.describe(`with ${size.name}`, () => {
-    let profile: string | undefined;
-    test.afterEach(() => profile && rmSync(profile, { recursive: true, force: true }));
-
     for (const app of apps) {
       for (const screen of screens) {
         const address = screen.address(app);
@@ -69,34 +64,15 @@ for (const size of sizes) {
           continue;
         }
         test(`app ${app.id}: the ${screen.name} wraps or scrolls, and cuts no text`, async ({
-          page: defaultPage,
-          playwright,
-          launchOptions,
+          page,
           appUrl,
-          context: defaultContext,
+          context,
         }) => {
-          let page = defaultPage;
-          if (size.minimumFontSize) {
-            // Chromium reads the minimum font size from its profile.
-            profile = mkdtempSync(join(tmpdir(), 'large-text-'));
-            mkdirSync(join(profile, 'Default'));
-            const webprefs = {
-              minimum_font_size: size.minimumFontSize,
-              minimum_logical_font_size: size.minimumFontSize,
-            };
-            writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs } }));
-            const context = await playwright.chromium.launchPersistentContext(profile, {
-              ...launchOptions,
-              viewport: { width: 390, height: 844 },
-              isMobile: true,
-              hasTouch: true,
-            });
-            await context.route('https://img.youtube.com/**', (route) =>
-              route.fulfill({ status: 404, body: '' }),
-            );
-            page = context.pages()[0] ?? (await context.newPage());
+          if (size.defaultFontSize) {
+            const devtools = await context.newCDPSession(page);
+            await devtools.send('Page.setFontSizes', { fontSizes: { standard: size.defaultFontSize } });
           } else {
-            await defaultContext.addInitScript((font) => {
+            await context.addInitScript((font) => {
               document.addEventListener('DOMContentLoaded', () => {
                 const style = document.createElement('style');
                 style.textContent = `html { --ion-dynamic-font: ${font}; font: var(--ion-dynamic-font); }`;
@@ -104,21 +80,15 @@ for (const size of sizes) {
               });
             }, size.dynamicFont!);
           }
-          try {
-            await openScreen(page, appUrl, address, app.id);
-            await screen.then?.(page);
-            await expect(page.locator(screen.ready).first()).toBeVisible({ timeout: 20_000 });
-            await untilStill(page);
-            const label = page.locator(screen.ready).first();
-            expect(
-              await label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
-            ).toBeGreaterThanOrEqual(20);
-            expect(await cutTexts(page)).toEqual([]);
-          } finally {
-            if (page !== defaultPage) {
-              await page.context().close();
-            }
-          }
+          await openScreen(page, appUrl, address, app.id);
+          await screen.then?.(page);
+          await expect(page.locator(screen.ready).first()).toBeVisible({ timeout: 20_000 });
+          await untilStill(page);
+          const label = page.locator(screen.ready).first();
+          expect(
+            await label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+          ).toBeGreaterThanOrEqual(20);
+          expect(await cutTexts(page)).toEqual([]);
         });
       }
     }

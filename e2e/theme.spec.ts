@@ -4,7 +4,10 @@ import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
+import { strokeContrast } from './support/contrast';
 import { expect, test } from './support/fixtures';
+import { onSeededPlatform } from './support/flows';
+import { openScreen, sampleApps } from './support/sample-apps';
 import { keepScreenshot } from './support/screenshots';
 
 /** Base and contrast colour of each colour name. */
@@ -247,10 +250,19 @@ test.describe('theme', () => {
 
   test('fonts, rich text and app-wide rules', async ({ page }) => {
     const fonts = await page.evaluate(async () => {
-      const faces = ['400 20px Merienda', '700 20px Merienda', '400 20px Italianno', '100 20px Lato'];
-      return Promise.all(faces.map(async (f) => (await document.fonts.load(f, 'Aà')).length));
+      const faces = [
+        '400 20px Merienda',
+        '700 20px Merienda',
+        '400 20px Italianno',
+        '100 20px Lato',
+        '700 20px Lato',
+      ];
+      return Promise.all(
+        faces.map(async (f) => (await document.fonts.load(f, 'Aà')).map((face) => face.weight).join()),
+      );
     });
-    expect(fonts.every((n) => n > 0)).toBe(true);
+    // Lato's weight 100 is served by its light cut, registered for 100 to 300; bold is a cut of its own.
+    expect(fonts).toEqual(['400', '700', '400', '100 300', '700']);
     await expect(page.locator('.artist-name')).toHaveCSS('font-family', 'Merienda, serif');
     await expect(page.locator('.artist-kind')).toHaveCSS('font-family', 'Italianno, cursive');
     await expect(page.locator('.body-text').first()).toHaveCSS('font-weight', '100');
@@ -352,7 +364,7 @@ test('the start page and the packaged icons and images', async ({ page, appUrl, 
     roots: document.querySelectorAll('app-root').length,
     manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
   }));
-  expect(head).toMatchObject({ lang: 'en', base: '/', telephone: 'telephone=no', tap: 'no', webApp: 'yes' });
+  expect(head).toMatchObject({ lang: 'it', base: '/', telephone: 'telephone=no', tap: 'no', webApp: 'yes' });
   expect(head).toMatchObject({ statusBar: 'black', roots: 1 });
   expect(head.viewport?.split(',').map((p) => p.trim())).toEqual(
     expect.arrayContaining([
@@ -407,5 +419,54 @@ test('the start page and the packaged icons and images', async ({ page, appUrl, 
     if (width) {
       expect([meta.width, meta.height], file).toEqual([width, height]);
     }
+  }
+  // The intro's placeholder is a smooth picture: true colour, not a dithered palette.
+  const intro = await sharp(
+    await (await request.get(`${appUrl}/assets/imgs/intro_placeholder.png`)).body(),
+  ).metadata();
+  expect([intro.isPalette, intro.bitsPerSample]).toEqual([false, 8]);
+});
+
+test.describe('labels on the theme colours, as drawn at 3x', () => {
+  onSeededPlatform({ noConsoleErrors: false });
+  test.use({ deviceScaleFactor: 3, reducedMotion: 'reduce' });
+
+  for (const app of sampleApps()) {
+    const sections = [app.gui.user, app.gui.works, app.gui.press, app.gui.shop]
+      .map((section, index) => (section.exist ? index : -1))
+      .filter((index) => index >= 0);
+
+    test(`theme ${app.gui.theme.theme_id} (app ${app.id}): home buttons, menu badges and options reach their contrast`, async ({
+      page,
+      appUrl,
+    }) => {
+      const screens = [
+        { path: '/home', labels: 'page-home ion-button.section-button' },
+        ...sections.map((index) => ({
+          path: `/menu/${index}`,
+          labels: 'page-menu .badge-label, page-menu ion-button.option',
+        })),
+      ];
+      const measured: string[] = [];
+      for (const screen of screens) {
+        await openScreen(page, appUrl, screen.path, app.id);
+        const labels = page.locator(screen.labels);
+        await expect(labels.first()).toBeVisible({ timeout: 20_000 });
+        await page.evaluate(() => document.fonts.ready);
+        for (const label of await labels.all()) {
+          const text = (await label.innerText()).trim();
+          const size = await label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+          const { ground, ink, ratio } = await strokeContrast(label);
+          measured.push(`${screen.path} "${text}": ${ink} on ${ground} ${ratio}:1`);
+          expect(ratio, `${screen.path} "${text}" (${ink} on ${ground})`).toBeGreaterThanOrEqual(
+            size >= 24 ? 3 : 4.5,
+          );
+        }
+      }
+      await test.info().attach('contrast', { body: measured.join('\n'), contentType: 'text/plain' });
+      if (process.env['SCREENSHOTS'] === '1') {
+        console.log(`theme ${app.gui.theme.theme_id}\n${measured.join('\n')}`);
+      }
+    });
   }
 });

@@ -153,3 +153,33 @@ export function cutTexts(page: Page): Promise<string[]> {
     return [...cut];
   });
 }
+
+/**
+ * Controls of the screen shown (or of its open sheet) whose target is under 44 x 44 px, as
+ * "name width x height". A link inside a sentence is left out: it takes the sentence's lines.
+ */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const sheet = document.querySelector('ion-modal');
+    const root = sheet ?? document.querySelector('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
+    if (!root) {
+      return [];
+    }
+    const controls = root.querySelectorAll<HTMLElement>(
+      'button, a, ion-button, ion-checkbox, [role="button"], [role="link"]',
+    );
+    return [...controls]
+      .filter((el) => !el.closest('[inert], .hidden') && !el.parentElement?.closest('ion-button'))
+      .filter((el) => {
+        const inSentence =
+          (el.parentElement?.textContent?.trim().length ?? 0) > (el.textContent?.trim().length ?? 0);
+        return !(el.tagName === 'A' && inSentence);
+      })
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 43.5 || box.height < 43.5))
+      .map(({ el, box }) => {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
+        return `${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)} x ${Math.round(box.height)}`;
+      });
+  });
+}

@@ -12,6 +12,7 @@ import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
 import { ScreenHeadingDirective } from '../../navigation/screen-focus';
 import { FirstDisplayPipe } from '../../theme/first-display.pipe';
+import { PictureFallbackDirective } from '../../theme/picture-fallback';
 
 /** Marks a field that holds no picture address. */
 const NO_PICTURE = 'false';
@@ -23,6 +24,7 @@ const NO_PICTURE = 'false';
   styleUrl: './biography.page.scss',
   imports: [
     IonContent,
+    PictureFallbackDirective,
     PageHeaderComponent,
     RichTextLinksDirective,
     FirstDisplayPipe,

@@ -14,6 +14,7 @@ import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
 import { ScreenHeadingDirective } from '../../navigation/screen-focus';
 import { FirstDisplayPipe } from '../../theme/first-display.pipe';
+import { PictureFallbackDirective } from '../../theme/picture-fallback';
 import { fullMarkup } from '../../theme/rich-text';
 import { youtubeThumbnail, youtubeVideoId, youtubeWatchPage } from '../video/youtube';
 
@@ -34,6 +35,7 @@ const NO_PICTURE = 'false';
   styleUrl: './content.page.scss',
   imports: [
     IonContent,
+    PictureFallbackDirective,
     PageHeaderComponent,
     RichTextLinksDirective,
     FirstDisplayPipe,

@@ -1,10 +1,10 @@
 import { ComponentFixture } from '@angular/core/testing';
 
-import { PICTURE_PLACEHOLDER_SRC } from '../../core/constants';
+import { AVATAR_PLACEHOLDER_SRC, PICTURE_PLACEHOLDER_SRC } from '../../core/constants';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import type { UserRecord } from '../../documents/data-document';
 import { setUpPage } from '../testing/set-up-page';
-import { HomePage } from './home.page';
+import { HomePage, initialsOf } from './home.page';
 
 interface Section {
   exist: boolean;
@@ -224,6 +224,33 @@ describe('HomePage', () => {
         expect(mocks.photoViewer.show).toHaveBeenCalledWith(address, 'Livia Sarno', { share: false });
       },
     );
+
+    it.each([
+      ['the packaged placeholder', AVATAR_PLACEHOLDER_SRC, false],
+      ['no address', '', false],
+      ['an address that fails', 'https://cdn.test/broken.jpg', true],
+    ])('shows the initials on the theme colour for %s', async (_, address, fails) => {
+      setup(all, { user: { avatar: address } });
+      await open();
+      const initials = () => fixture.nativeElement.querySelector('.avatar-initials') as HTMLElement | null;
+      expect(initials() === null).toBe(fails);
+      if (fails) {
+        fixture.nativeElement.querySelector('.avatar img').dispatchEvent(new Event('error'));
+        fixture.detectChanges();
+      }
+      expect(initials()?.textContent).toBe('LS');
+      expect(initials()?.classList).toContain('background-primo');
+      expect(fixture.nativeElement.querySelector('.avatar img').classList).toContain('hidden');
+    });
+
+    it.each([
+      ['Livia Sarno', 'LS'],
+      ['  anna maria  de rossi ', 'AR'],
+      ['Òscar', 'Ò'],
+      ['', ''],
+    ])('initials of %j: %j', (name, initials) => {
+      expect(initialsOf(name)).toBe(initials);
+    });
 
     it('shows the record address when it loads', async () => {
       setup(all);

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { PICTURE_PLACEHOLDER_SRC } from '../../core/constants';
+import { AVATAR_PLACEHOLDER_SRC, PICTURE_PLACEHOLDER_SRC } from '../../core/constants';
 import { DataService } from '../../core/data.service';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import { BackgroundPage } from '../../navigation/background-page';
@@ -55,6 +55,9 @@ export class HomePage extends BackgroundPage {
   avatarSrc?: string;
 
   readonly data = inject(DataService);
+  /** The circle shows the artist's initials on the theme's colour: there is no portrait to show. */
+  protected ownPortrait = false;
+  protected initials = '';
   protected readonly sections = SECTIONS;
   private readonly nav = inject(NavService);
   private readonly photoViewer = inject(PhotoViewerService);
@@ -88,6 +91,8 @@ export class HomePage extends BackgroundPage {
       this.tipoArtista = userData.type;
       this.avatar = userData.avatar ?? '';
       this.avatarSrc = this.avatar;
+      this.initials = initialsOf(userData.name ?? '');
+      this.ownPortrait = this.avatar === '' || this.avatar === AVATAR_PLACEHOLDER_SRC;
       this.menuObj = menuObj;
     } catch (err) {
       console.log('menuObjErr', err);
@@ -117,5 +122,13 @@ export class HomePage extends BackgroundPage {
     if (this.avatarSrc !== PICTURE_PLACEHOLDER_SRC) {
       this.avatarSrc = PICTURE_PLACEHOLDER_SRC;
     }
+    this.ownPortrait = true;
   }
+}
+
+/** The first letters of a name's first and last words, in capitals ("Ilaria Venturelli": "IV"). */
+export function initialsOf(name: string): string {
+  const words = name.trim().split(/\s+/).filter(Boolean);
+  const first = (word: string | undefined) => (word ? Array.from(word)[0] : '');
+  return (first(words[0]) + (words.length > 1 ? first(words[words.length - 1]) : '')).toLocaleUpperCase('it');
 }

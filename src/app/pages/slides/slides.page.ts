@@ -33,6 +33,7 @@ import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
 import { prefersReducedMotion } from '../../theme/motion';
 import { FirstDisplayPipe } from '../../theme/first-display.pipe';
+import { PictureFallbackDirective } from '../../theme/picture-fallback';
 import { keptWorks, slideName } from '../gallery/kept-works';
 import { BUY_TITLE, ModalBuyPage } from '../modal-buy/modal-buy.page';
 
@@ -91,7 +92,15 @@ export function slideRecord(work: WorkRecord, src: string | null | undefined): S
   selector: 'page-slides',
   templateUrl: './slides.page.html',
   styleUrl: './slides.page.scss',
-  imports: [IonContent, IonButton, IonSpinner, PageHeaderComponent, RichTextLinksDirective, FirstDisplayPipe],
+  imports: [
+    PictureFallbackDirective,
+    IonContent,
+    IonButton,
+    IonSpinner,
+    PageHeaderComponent,
+    RichTextLinksDirective,
+    FirstDisplayPipe,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SlidesPage {

@@ -12,6 +12,7 @@ import { ContentParam } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
 import { FirstDisplayPipe } from '../../theme/first-display.pipe';
+import { PictureFallbackDirective } from '../../theme/picture-fallback';
 import { youtubeThumbnail, youtubeVideoId, youtubeWatchPage } from './youtube';
 
 export const VIDEO_TITLE = 'Guarda su Youtube';
@@ -26,7 +27,13 @@ export const PAUSE_MESSAGE = '{"event":"command","func":"pauseVideo","args":""}'
   selector: 'page-video',
   templateUrl: './video.page.html',
   styleUrl: './video.page.scss',
-  imports: [IonContent, PageHeaderComponent, RichTextLinksDirective, FirstDisplayPipe],
+  imports: [
+    PictureFallbackDirective,
+    IonContent,
+    PageHeaderComponent,
+    RichTextLinksDirective,
+    FirstDisplayPipe,
+  ],
 })
 export class VideoPage extends BackgroundPage implements ViewWillLeave {
   type?: string | null;
