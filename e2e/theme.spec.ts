@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { strokeContrast } from './support/contrast';
 import { expect, test } from './support/fixtures';
 import { onSeededPlatform } from './support/flows';
+import { putDocument } from './support/platform-admin';
 import { openScreen, sampleApps } from './support/sample-apps';
 import { keepScreenshot } from './support/screenshots';
 
@@ -168,12 +169,12 @@ test.describe('theme', () => {
       }, theme);
       expect(shown).toEqual(COLOURS.map((c) => rgb(PALETTE[`${c}-${theme}`][0])));
     }
-    // A theme outside 1 to 4 matches no rule: the sections keep no colour.
+    // A theme outside 1 to 4 has no colours of its own: the sections take the neutral one.
     const none = await page.evaluate(() => {
       document.getElementById('theme-fixture')!.className = 'theme-7';
       return getComputedStyle(document.querySelector('.background-terzo')!).backgroundColor;
     });
-    expect(none).toBe('rgba(0, 0, 0, 0)');
+    expect(none).toBe('rgb(74, 74, 74)');
   });
 
   test('every colour name has its six colour values, shade and tint by the rule', async ({ page }) => {
@@ -469,4 +470,26 @@ test.describe('labels on the theme colours, as drawn at 3x', () => {
       }
     });
   }
+
+  test('a theme number without colours (7): home buttons and menu labels still read on a colour of their own', async ({
+    page,
+    appUrl,
+    platformUrl,
+  }) => {
+    const [app] = sampleApps();
+    await putDocument(platformUrl, app.id, 'gui', { ...app.gui, theme: { ...app.gui.theme, theme_id: 7 } });
+    for (const screen of [
+      { path: '/home', labels: 'page-home ion-button.section-button' },
+      { path: '/menu/1', labels: 'page-menu .badge-label, page-menu ion-button.option' },
+    ]) {
+      await openScreen(page, appUrl, screen.path, app.id);
+      const labels = page.locator(screen.labels);
+      await expect(labels.first()).toBeVisible({ timeout: 20_000 });
+      await page.evaluate(() => document.fonts.ready);
+      for (const label of await labels.all()) {
+        const { ground, ink, ratio } = await strokeContrast(label);
+        expect(ratio, `${screen.path} (${ink} on ${ground})`).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+  });
 });
