@@ -1,4 +1,4 @@
-import { DOCUMENT, Component, inject } from '@angular/core';
+import { DOCUMENT, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +11,7 @@ import { navigationRecord } from '../../navigation/navigation-record';
 import { ContentParam } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
-import { FirstDisplayPipe } from '../../theme/first-display.pipe';
+import { cleanRichText } from '../../theme/rich-text';
 import { youtubeThumbnail, youtubeVideoId, youtubeWatchPage } from './youtube';
 
 export const VIDEO_TITLE = 'Guarda su Youtube';
@@ -26,7 +26,7 @@ export const PAUSE_MESSAGE = '{"event":"command","func":"pauseVideo","args":""}'
   selector: 'page-video',
   templateUrl: './video.page.html',
   styleUrl: './video.page.scss',
-  imports: [IonContent, PageHeaderComponent, RichTextLinksDirective, FirstDisplayPipe],
+  imports: [IonContent, PageHeaderComponent, RichTextLinksDirective],
 })
 export class VideoPage extends BackgroundPage implements ViewWillLeave {
   type?: string | null;
@@ -37,6 +37,8 @@ export class VideoPage extends BackgroundPage implements ViewWillLeave {
   dataLoaded = false;
   readonly data = inject(DataService);
   readonly navService = inject(NavService);
+  /** `text` cleaned, as it first shows. */
+  protected readonly shownText = signal('');
   protected readonly headerTitle = VIDEO_TITLE;
   private readonly browser = inject(SystemBrowserService);
   private readonly document = inject(DOCUMENT);
@@ -59,6 +61,7 @@ export class VideoPage extends BackgroundPage implements ViewWillLeave {
       url = await this.data.getContentData(id, 'url');
     }
     this.emptyText = !this.text;
+    this.shownText.set((await cleanRichText(this.text)).first);
     if (url) {
       this.videoId = youtubeVideoId(url);
       this.urlImage = youtubeThumbnail(this.videoId);
