@@ -1,4 +1,4 @@
-import { boundMarkupDepth } from './markup-depth';
+import { boundMarkupDepth, boundMarkupDepthInSlices } from './markup-depth';
 
 const MAX = 8;
 const LEVELS = 300;
@@ -50,5 +50,13 @@ describe('boundMarkupDepth', () => {
     expect(boundMarkupDepth(html, 3)).toBe(
       '<p><b>testa</b></p><span><span><span>fondo</span></span></span><p>coda</p>',
     );
+  });
+
+  it('pauses while it reads a long text, to the same result', async () => {
+    const html = '<div>'.repeat(50_000) + 'fondo' + '</div>'.repeat(50_000);
+    const pause = vi.fn(async () => undefined);
+    expect(await boundMarkupDepthInSlices(html, MAX, pause)).toBe(boundMarkupDepth(html, MAX));
+    expect(pause.mock.calls.length).toBeGreaterThan(1);
+    expect(await boundMarkupDepthInSlices('<p>uno</p>', MAX, pause)).toBe('<p>uno</p>');
   });
 });

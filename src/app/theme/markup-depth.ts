@@ -33,18 +33,49 @@ interface Open {
   kept: boolean;
 }
 
+/** Tags read between two pauses of `boundMarkupDepthInSlices`. */
+const SCAN_SLICE = 20_000;
+
 /** The text itself when no element lies deeper than `maxDepth`, else its tags down to that depth and its text. */
 export function boundMarkupDepth(html: string, maxDepth: number): string {
+  const scan = scanner(html, maxDepth);
+  for (let step = scan.next(); ; step = scan.next()) {
+    if (step.done) {
+      return step.value;
+    }
+  }
+}
+
+/** `boundMarkupDepth`, awaiting `pause` every `SCAN_SLICE` tags so that the screen answers meanwhile. */
+export async function boundMarkupDepthInSlices(
+  html: string,
+  maxDepth: number,
+  pause: () => Promise<void>,
+): Promise<string> {
+  const scan = scanner(html, maxDepth);
+  for (let step = scan.next(); ; step = scan.next()) {
+    if (step.done) {
+      return step.value;
+    }
+    await pause();
+  }
+}
+
+function* scanner(html: string, maxDepth: number): Generator<void, string, void> {
   const stack: Open[] = [];
   const parts: string[] = [];
   let dropped = html.includes('<![CDATA[');
   let foreign = 0;
   let text = 0;
+  let tags = 0;
   let at = html.indexOf('<');
   while (at >= 0) {
     const token = readToken(html, at);
     if (!token) {
       break;
+    }
+    if (++tags % SCAN_SLICE === 0) {
+      yield;
     }
     if (token.kind === 'text') {
       at = html.indexOf('<', token.end);

@@ -1,6 +1,6 @@
 import DOMPurify, { type Config } from 'dompurify';
 
-import { boundMarkupDepth } from './markup-depth';
+import { boundMarkupDepth, boundMarkupDepthInSlices } from './markup-depth';
 
 /** What the platform's rich-text editor writes, and nothing else. */
 // prettier-ignore
@@ -104,20 +104,23 @@ export function firstDisplay(html: string | null | undefined): string {
  * editor wrote it: its tags, its classes, the inline styles it sets and YouTube players in
  * a sandbox; scripts, event handlers, forms, other frames, style sheets and any other style
  * go. `first` is `full` without inline styles and frames, as `firstDisplay` gives it. A long
- * text is cleaned in slices of top-level nodes, yielding to the screen between them.
+ * text is read and cleaned in slices (its tags, then its top-level nodes), the screen
+ * answering between them.
  */
 export async function cleanRichText(html: string | null | undefined): Promise<RichText> {
   if (!html) {
     return NO_RICH_TEXT;
   }
-  const body = boundedBody(html);
   if (html.length <= SLICED_ABOVE) {
-    return cleaned(body);
+    return cleaned(boundedBody(html));
   }
+  const body = parse(await boundMarkupDepthInSlices(html, MAX_DEPTH, nextTask));
   const slices: RichText[] = [];
   for (const slice of topLevelSlices(body)) {
+    if (slices.length > 0) {
+      await nextTask();
+    }
     slices.push(cleaned(slice));
-    await new Promise((resolve) => setTimeout(resolve));
   }
   return {
     first: slices.map((slice) => slice.first).join(''),
@@ -127,7 +130,16 @@ export async function cleanRichText(html: string | null | undefined): Promise<Ri
 
 /** The text parsed inert, its nesting bounded first (see `boundMarkupDepth`). */
 function boundedBody(html: string): HTMLElement {
-  return new DOMParser().parseFromString(boundMarkupDepth(html, MAX_DEPTH), 'text/html').body;
+  return parse(boundMarkupDepth(html, MAX_DEPTH));
+}
+
+function parse(html: string): HTMLElement {
+  return new DOMParser().parseFromString(html, 'text/html').body;
+}
+
+/** Lets the screen answer before the work goes on. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
 }
 
 function cleaned(body: HTMLElement): RichText {
