@@ -32,6 +32,7 @@ import {
   type IntroFigures,
   type StartFigures,
 } from './measure';
+import { measureRichText } from './rich-text';
 import { serveCompressed, type CompressedServer } from './static-server';
 import { formatTable, median, row, type Row } from './table';
 
@@ -282,12 +283,14 @@ async function main(): Promise<void> {
     for (const [screen, path] of Object.entries(await screenAddresses(platform.url))) {
       screens[screen] = await runAccessibility(app.url + path, chromiumPath);
     }
+    progress(`${loads} visit(s) of a deeply nested and of a flat rich text, interleaved`);
+    const richText = await measureRichText(app.url, platform.url, loads);
     const all: Samples = {
       ...samples,
       lighthouse: { app: lighthouse.a, reference: lighthouse.b },
       screens,
     };
-    const table = rows(all, paths);
+    const table = [...rows(all, paths), ...richText];
     console.log(formatTable(table));
     progress(`done in ${Math.round((Date.now() - started) / 1000)} s`);
     if (args.out) {

@@ -3,14 +3,18 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import {
   APP,
+  EXIT_HINT,
+  activeSlide,
   collectLogs,
   pressBack,
   enterFromIntro,
   fillStore,
   onSeededPlatform,
+  openWorkForSale,
   publishedDocuments,
+  type Documents,
 } from './support/flows';
-import { notify, setBlocked, waitForConnections } from './support/platform-admin';
+import { contactRequests, notify, setBlocked, waitForConnections } from './support/platform-admin';
 import { keepScreenshot } from './support/screenshots';
 
 const BLOCKED_ANSWER = 'Risposta {"isBlocked":true}';
@@ -51,8 +55,9 @@ test.describe('block', () => {
     await expect(page.locator('page-home .artist-name')).toHaveText(data.user.name);
     await notify(platformUrl, APP);
     await expectBlockScreen(page);
-    // Nothing is left beneath it for the back button to return to.
+    // Nothing is left beneath it for the back button to return to: it offers the way out.
     await backFromBlock(page, logs);
+    await expect(page.locator('ion-toast').filter({ hasText: EXIT_HINT })).toBeAttached();
     await expect(page.locator('page-home, page-intro')).toHaveCount(0);
 
     // A new start: every load of the start checks, and all of them keep the block screen.
@@ -72,6 +77,57 @@ test.describe('block', () => {
     await page.goto(appUrl);
     await enterFromIntro(page, data.user.name);
   });
+
+  /** Overlays open over the slideshow when the platform closes the app. */
+  const OVERLAYS: { name: string; open: (page: Page) => Promise<void>; shown: string }[] = [
+    {
+      name: 'the purchase sheet, filled',
+      shown: 'ion-modal.select-modal',
+      open: async (page) => {
+        await activeSlide(page).locator('.slide-buy-button').click();
+        const sheet = page.locator('ion-modal.select-modal page-modal-buy');
+        const inputs = sheet.locator('ion-input input');
+        for (const [k, value] of ['Anna', 'Verdi', 'anna.verdi@posta.it', '3331234567'].entries()) {
+          await inputs.nth(k).fill(value);
+        }
+        await sheet.locator('ion-checkbox').click();
+        await expect(sheet.locator('ion-button.buy-send')).toBeEnabled();
+      },
+    },
+    {
+      name: 'the photo viewer',
+      shown: '.pswp',
+      open: (page) => activeSlide(page).locator('.slide-picture').click(),
+    },
+  ];
+
+  for (const overlay of OVERLAYS) {
+    test(`closing the app closes ${overlay.name}, and the app stays closed`, async ({
+      page,
+      appUrl,
+      platformUrl,
+    }) => {
+      const docs: Documents = await publishedDocuments(platformUrl);
+      const logs = collectLogs(page);
+      await fillStore(page, appUrl, platformUrl);
+      await page.reload();
+      await enterFromIntro(page, docs.data.user.name);
+      await waitForConnections(platformUrl, APP);
+      await openWorkForSale(page, docs);
+      await overlay.open(page);
+      await expect(page.locator(overlay.shown).first()).toBeVisible();
+
+      await setBlocked(platformUrl, APP, true);
+      await notify(platformUrl, APP);
+      await expectBlockScreen(page);
+      await expect(page.locator(overlay.shown)).toHaveCount(0);
+      await expect(page.locator('ion-modal, ion-alert, .pswp, page-slides')).toHaveCount(0);
+      await backFromBlock(page, logs);
+      await page.locator('page-block ion-content').tap();
+      await expectBlockScreen(page);
+      expect(await contactRequests(platformUrl)).toEqual([]);
+    });
+  }
 
   test('a blocked app lands on the block screen', async ({ page, appUrl, platformUrl }) => {
     await setBlocked(platformUrl, APP, true);

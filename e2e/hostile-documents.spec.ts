@@ -5,14 +5,18 @@ import { APP, collectLogs, fillStore, nameSegment, recordSystemBrowser } from '.
 import {
   EDITOR_COLOUR,
   HOSTILE,
+  NESTED_MARKUP,
   RAN_MARKER,
   YOUTUBE_EMBED,
   hostileDocuments,
+  nestedDocuments,
 } from './support/hostile-corpus';
 import { getApp, publish, putDocument, resetPlatform, setFaults } from './support/platform-admin';
 
 /** Where document markup and addresses end up on a screen. */
 const DOCUMENT_AREAS = '#content, .slide-description, .video-text, .contact-list, .reviews-list';
+/** Past the content screen's full fill of its text, 1000 ms after it opens. */
+const LINK_FILL_MS = 1200;
 /** The block check answers after the content screen's 1000 ms timer: its text keeps the first display. */
 const LATE_STORE_MS = 1500;
 /** The schemes the system browser bridge opens. */
@@ -291,3 +295,57 @@ for (const hostile of SCREENS) {
     expect(await page.evaluate(() => (window as { __hostileRan?: string }).__hostileRan)).toBeUndefined();
   });
 }
+
+test.describe('markup nested far deeper than any editor writes', () => {
+  /** Where each text of the nested corpus shows, in its order. */
+  const SHOWN_IN: { path: string; area: string; prepare?: (page: Page) => Promise<void> }[] = [
+    { path: `/content/1/${HOSTILE.writtenWork}/work`, area: 'page-content #content' },
+    { path: `/content/0/${HOSTILE.textContent}/text_content`, area: 'page-content #content' },
+    {
+      path: `/slides/1/0/${HOSTILE.pictureGallery}/${gallerySegment}`,
+      area: 'page-slides swiper-slide.swiper-slide-active .slide-description',
+      prepare: (page) =>
+        page.locator('page-slides swiper-slide.swiper-slide-active .slide-details-button').click(),
+    },
+    { path: `/biography/0/${HOSTILE.biography}`, area: 'page-biography #content' },
+    { path: `/video/1/work/${HOSTILE.videoWork}`, area: 'page-video .video-text' },
+  ];
+
+  test.beforeEach(async ({ platformUrl }) => {
+    const { gui, data } = nestedDocuments(APP, (await getApp(platformUrl, APP)).data.app);
+    await putDocument(platformUrl, APP, 'gui', gui);
+    await putDocument(platformUrl, APP, 'data', data);
+    await publish(platformUrl, APP);
+  });
+
+  NESTED_MARKUP.forEach(({ name, word }, k) => {
+    test(`the ${name} shows its screen and its text, flattened`, async ({ page, appUrl, platformUrl }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await fillStore(page, appUrl, platformUrl);
+      const { path, area, prepare } = SHOWN_IN[k];
+      await page.goto(`${appUrl}${path}`);
+      await prepare?.(page);
+      const text = page.locator(area);
+      await expect(text).toContainText(word);
+      if (area.startsWith('page-content')) {
+        // The full fill after the first display keeps it.
+        await page.waitForTimeout(LINK_FILL_MS);
+        await expect(text).toContainText(word);
+      }
+      const depth = await text.evaluate((root) => {
+        let deepest = 0;
+        for (
+          let element = root.lastElementChild, level = 1;
+          element;
+          element = element.lastElementChild, level++
+        ) {
+          deepest = level;
+        }
+        return deepest;
+      });
+      expect(depth).toBeLessThan(40);
+      expect(errors).toEqual([]);
+    });
+  });
+});

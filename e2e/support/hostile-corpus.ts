@@ -285,3 +285,51 @@ export function hostileDocuments(
   };
   return { gui, data };
 }
+
+/** `levels` nested `tag` elements around `word`. */
+function nested(tag: string, levels: number, word: string): string {
+  return `<${tag}>`.repeat(levels) + word + `</${tag}>`.repeat(levels);
+}
+
+/**
+ * Markup nested far deeper than any editor writes, each text ending in a word of its own:
+ * where it shows and what it holds.
+ */
+export const NESTED_MARKUP: { name: string; text: string; word: string }[] = [
+  { name: 'written work of 50,000 nested div', word: 'fondo-div', text: nested('div', 50_000, 'fondo-div') },
+  {
+    name: 'text content of 50,000 nested span',
+    word: 'fondo-span',
+    text: nested('span', 50_000, 'fondo-span'),
+  },
+  {
+    name: 'slide description of 50,000 nested b',
+    word: 'fondo-b',
+    text: nested('b', 50_000, 'fondo-b'),
+  },
+  {
+    name: 'biography of 2,000 nested blockquote',
+    word: 'fondo-citazione',
+    text: nested('blockquote', 2_000, 'fondo-citazione'),
+  },
+  {
+    name: 'video work of end tags that close nothing',
+    word: 'fondo-oggetto',
+    text: '<div><object></div>'.repeat(25_000) + 'fondo-oggetto',
+  },
+];
+
+/** The hostile pair with the nested texts in place of the corpus, one per screen. */
+export function nestedDocuments(
+  appId: number,
+  app: DataDocument['app'],
+): { gui: GuiDocument; data: DataDocument } {
+  const { gui, data } = hostileDocuments(appId, app);
+  const [work, content, slide, biography, video] = NESTED_MARKUP.map(({ text }) => text);
+  data.works[HOSTILE.writtenWork].content = work;
+  data.contents[HOSTILE.textContent].text = content;
+  data.works[HOSTILE.pictureWorks[0]].description = slide;
+  data.contents[HOSTILE.biography].text = biography;
+  data.works[HOSTILE.videoWork].content = video;
+  return { gui, data };
+}

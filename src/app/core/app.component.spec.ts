@@ -210,11 +210,14 @@ describe('AppComponent back button', () => {
   });
 
   it.each([
-    { gap: 1999, second: 'exit' },
-    { gap: 1000, second: 'exit' },
-    { gap: 2000, second: 'hint' },
-    { gap: 5000, second: 'hint' },
-  ])('on the intro screen a second press $gap ms after the hint gives: $second', async ({ gap, second }) => {
+    { screen: '/intro', gap: 1999, second: 'exit' },
+    { screen: '/intro', gap: 1000, second: 'exit' },
+    { screen: '/intro', gap: 2000, second: 'hint' },
+    { screen: '/intro', gap: 5000, second: 'hint' },
+    { screen: '/block', gap: 1999, second: 'exit' },
+    { screen: '/block', gap: 2000, second: 'hint' },
+  ])('on $screen a second press $gap ms after the hint gives: $second', async ({ screen, gap, second }) => {
+    await router.navigateByUrl(screen);
     pressBack();
     await toastsShown(1);
     expect(toasts).toEqual([{ message: "Premi due volte per uscire dall'app", duration: 2000 }]);
@@ -230,8 +233,17 @@ describe('AppComponent back button', () => {
     expect(component.lastTimeBackPress).toBe(second === 'hint' ? 1_000_000 + gap : 1_000_000);
   });
 
-  it.each(['/home', '/block'])('does nothing on %s with nothing beneath it', async (address) => {
-    await router.navigateByUrl(address);
+  it('never leaves the block screen, even with a page beneath it', async () => {
+    await router.navigateByUrl('/block');
+    outlet.canGoBack.mockReturnValue(true);
+    pressBack();
+    await toastsShown(1);
+    expect(outlet.pop).not.toHaveBeenCalled();
+    expect(toasts).toEqual([{ message: "Premi due volte per uscire dall'app", duration: 2000 }]);
+  });
+
+  it('does nothing on the home screen with nothing beneath it', async () => {
+    await router.navigateByUrl('/home');
     const root = vi.spyOn(TestBed.inject(NavController), 'navigateRoot');
     pressBack();
     pressBack();

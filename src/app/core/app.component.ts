@@ -23,8 +23,8 @@ const UNLEFT_ADDRESSES = [HOME_ADDRESS, BLOCK_ADDRESS];
 /**
  * The root shell: the application container, whose class is the theme, holding the page
  * outlet. At platform ready it reads the theme once, then opens the live channel, and
- * owns the hardware back button: back one page, or on the intro screen exit on a second
- * press within `timePeriodToExit`.
+ * owns the hardware back button: back one page, or on the intro screen (and on the block
+ * screen, which it never leaves) exit on a second press within `timePeriodToExit`.
  */
 @Component({
   selector: 'app-root',
@@ -83,9 +83,11 @@ export class AppComponent implements OnInit {
   backButtonEvent(): void {
     const handler = this.backButton.subscribeWithPriority(10, () => {
       console.log('Handler was called!', this.router.url);
-      if (this.routerOutlet?.canGoBack()) {
+      // A closed app is never left: its screen offers only the way out, as the intro does.
+      const closed = this.router.url.split('?')[0] === BLOCK_ADDRESS;
+      if (!closed && this.routerOutlet?.canGoBack()) {
         void this.routerOutlet.pop();
-      } else if (this.router.url === INTRO_ADDRESS) {
+      } else if (closed || this.router.url === INTRO_ADDRESS) {
         const now = Date.now();
         if (now - this.lastTimeBackPress < this.timePeriodToExit) {
           this.appExit.exitApp();

@@ -1,14 +1,27 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { DOCUMENT, EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
+import { PhotoViewerService } from './native/photo-viewer.service';
+
+/** The UI shell's overlay elements: alerts, toasts, sheets and the rest of its kind. */
+const SHELL_OVERLAYS =
+  'ion-alert, ion-toast, ion-modal, ion-action-sheet, ion-popover, ion-loading, ion-picker';
+
+interface ShellOverlay extends HTMLElement {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
 /**
  * The UI shell's alert and toast controllers, loaded on first use: a start shows neither,
- * so their components stay out of the initial bundle.
+ * so their components stay out of the initial bundle. `closeAll` closes whatever lies over
+ * the screens.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlaysService {
   private readonly injector = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
+  private readonly photoViewer = inject(PhotoViewerService);
 
   async alerts(): Promise<AlertController> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
@@ -18,5 +31,12 @@ export class OverlaysService {
   async toasts(): Promise<ToastController> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
     return this.injector.get(ToastController);
+  }
+
+  /** Closes every overlay the UI shell shows, and the photo viewer. */
+  async closeAll(): Promise<void> {
+    this.photoViewer.close();
+    const open = [...this.document.querySelectorAll<ShellOverlay>(SHELL_OVERLAYS)];
+    await Promise.all(open.map((overlay) => overlay.dismiss(undefined, 'cancel').catch(() => false)));
   }
 }

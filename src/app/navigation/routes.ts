@@ -1,46 +1,74 @@
 import { Routes } from '@angular/router';
 
 import { IntroPage } from '../pages/intro/intro.page';
+import { closeApp, whileOpen } from './app-closed';
 import { PAGE_TARGETS as T } from './page-targets';
+
+/** Screens of an open app; a closed one shows the block screen only. */
+const OPEN = { canActivate: [whileOpen] };
 
 /**
  * The app's route table, matched in this order. The intro, the first screen of every start,
  * is in the initial bundle; the other screens are loaded on their own and preloaded once the
- * intro is shown (`FirstScreenPreloading`), so that each opens at once.
+ * intro is shown (`FirstScreenPreloading`), so that each opens at once. Once the block screen
+ * has opened, no other screen does.
  */
 export const routes: Routes = [
   { path: '', redirectTo: T.intro.path, pathMatch: 'full' },
-  { path: T.intro.path, component: IntroPage },
-  { path: T.block.path, loadComponent: () => import('../pages/block/block.page').then((m) => m.BlockPage) },
-  { path: T.home.path, loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage) },
-  { path: T.menu.path, loadComponent: () => import('../pages/menu/menu.page').then((m) => m.MenuPage) },
+  { path: T.intro.path, ...OPEN, component: IntroPage },
+  {
+    path: T.block.path,
+    canActivate: [closeApp],
+    loadComponent: () => import('../pages/block/block.page').then((m) => m.BlockPage),
+  },
+  {
+    path: T.home.path,
+    ...OPEN,
+    loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  },
+  {
+    path: T.menu.path,
+    ...OPEN,
+    loadComponent: () => import('../pages/menu/menu.page').then((m) => m.MenuPage),
+  },
   {
     path: T.library.path,
+    ...OPEN,
     loadComponent: () => import('../pages/library/library.page').then((m) => m.LibraryPage),
   },
   {
     path: T.gallery.path,
+    ...OPEN,
     loadComponent: () => import('../pages/gallery/gallery.page').then((m) => m.GalleryPage),
   },
   {
     path: T.content.path,
+    ...OPEN,
     loadComponent: () => import('../pages/content/content.page').then((m) => m.ContentPage),
   },
   {
     path: T.slides.path,
+    ...OPEN,
     loadComponent: () => import('../pages/slides/slides.page').then((m) => m.SlidesPage),
   },
   {
     path: T.contacts.path,
+    ...OPEN,
     loadComponent: () => import('../pages/contacts/contacts.page').then((m) => m.ContactsPage),
   },
   {
     path: T.biography.path,
+    ...OPEN,
     loadComponent: () => import('../pages/biography/biography.page').then((m) => m.BiographyPage),
   },
-  { path: T.video.path, loadComponent: () => import('../pages/video/video.page').then((m) => m.VideoPage) },
+  {
+    path: T.video.path,
+    ...OPEN,
+    loadComponent: () => import('../pages/video/video.page').then((m) => m.VideoPage),
+  },
   {
     path: T.reviews.path,
+    ...OPEN,
     loadComponent: () => import('../pages/reviews/reviews.page').then((m) => m.ReviewsPage),
   },
 ];

@@ -1,15 +1,35 @@
-import { firstDisplay, fullMarkup } from './rich-text';
+import { MAX_DEPTH, SLICED_ABOVE, cleanRichText, firstDisplay } from './rich-text';
 
 /** The markup as a fragment, to look at what is left. */
-function shown(html: string, sanitize: (html: string) => string = fullMarkup): HTMLElement {
+function shown(html: string, sanitize: (html: string) => string): HTMLElement {
   const area = document.createElement('div');
   area.innerHTML = sanitize(html);
   return area;
 }
 
-describe('fullMarkup', () => {
-  it("keeps what the editor writes: its tags, classes, colours and YouTube's player", () => {
-    const area = shown(
+/** The complete markup as a fragment. */
+async function full(html: string): Promise<HTMLElement> {
+  const { full } = await cleanRichText(html);
+  return shown(full, (cleaned) => cleaned);
+}
+
+/** How deep elements nest under `root`. */
+function depth(root: Element): number {
+  let deepest = 0;
+  const stack: [Element, number][] = [[root, 0]];
+  while (stack.length > 0) {
+    const [element, level] = stack.pop()!;
+    deepest = Math.max(deepest, level);
+    for (const child of element.children) {
+      stack.push([child, level + 1]);
+    }
+  }
+  return deepest;
+}
+
+describe('cleanRichText, complete markup', () => {
+  it("keeps what the editor writes: its tags, classes, colours and YouTube's player", async () => {
+    const area = await full(
       '<p class="ql-align-center ql-indent-2"><strong>Forte</strong> <em>corsivo</em> <u>sotto</u> ' +
         '<span class="ql-size-large" style="color: rgb(230, 0, 0); background-color: #ff0;">rosso</span></p>' +
         '<ol><li class="ql-indent-1">uno</li></ol><blockquote>citato</blockquote>' +
@@ -56,8 +76,8 @@ describe('fullMarkup', () => {
     ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.test/">', 'meta'],
     ['an SVG with a script', '<svg><script>window.hacked = 1</script></svg>', 'svg, script'],
     ['a class of the app', '<p class="select-modal hidden">x</p>', 'p[class]'],
-  ])('drops %s', (_case, html, selector) => {
-    const area = shown(html);
+  ])('drops %s', async (_case, html, selector) => {
+    const area = await full(html);
     expect(area.querySelector(selector)).toBeNull();
     expect((window as { hacked?: number }).hacked).toBeUndefined();
   });
@@ -67,20 +87,64 @@ describe('fullMarkup', () => {
     ['a beacon', 'background-image: url(https://evil.test/b.gif); font-weight: bold', 'font-weight: bold;'],
     ['a hidden text', 'display: none; font-style: italic', 'font-style: italic;'],
     ['only foreign properties', 'width: 100vw; height: 100vh', null],
-  ])('keeps only the editor’s properties of %s', (_case, style, kept) => {
-    const span = shown(`<span style="${style}">x</span>`).querySelector('span')!;
+  ])('keeps only the editor’s properties of %s', async (_case, style, kept) => {
+    const span = (await full(`<span style="${style}">x</span>`)).querySelector('span')!;
     expect(span.getAttribute('style')).toBe(kept);
   });
 
-  it('gives nothing for an absent or empty text', () => {
-    expect(fullMarkup(undefined)).toBe('');
-    expect(fullMarkup(null)).toBe('');
-    expect(fullMarkup('')).toBe('');
+  it('gives nothing for an absent or empty text', async () => {
+    const texts = await Promise.all([undefined, null, ''].map((html) => cleanRichText(html)));
+    expect(texts).toEqual([0, 1, 2].map(() => ({ first: '', full: '' })));
+  });
+});
+
+describe('cleanRichText, bounded work', () => {
+  const nested = (tag: string, levels: number) =>
+    `<${tag}>`.repeat(levels) + 'fondo' + `</${tag}>`.repeat(levels);
+
+  it.each([
+    ['spans', nested('span', 5000)],
+    ['blockquotes', nested('blockquote', 2000)],
+    ['bold inside a paragraph', `<p>${nested('b', 5000)}</p>`],
+  ])('flattens %s nested deeper than any editor writes, keeping the text', async (_case, html) => {
+    const text = await cleanRichText(html);
+    for (const display of [text.first, text.full]) {
+      const area = shown(display, (cleaned) => cleaned);
+      expect(depth(area)).toBeLessThanOrEqual(MAX_DEPTH);
+      expect(area.textContent).toBe('fondo');
+    }
+  });
+
+  it('cleans a long text in slices, yielding between them, to the same result as a short one', async () => {
+    const paragraph =
+      '<p class="ql-align-center">Riga <span style="color: red">rossa</span><script>x()</script></p>';
+    const html = paragraph.repeat(Math.ceil(SLICED_ABOVE / paragraph.length) * 3);
+    let ticks = 0;
+    const ticker = setInterval(() => ticks++);
+    const long = await cleanRichText(html);
+    clearInterval(ticker);
+    const one = await cleanRichText(paragraph);
+    expect(ticks).toBeGreaterThan(0);
+    expect(long.full).toBe(one.full.repeat(html.length / paragraph.length));
+    expect(long.first).toBe(one.first.repeat(html.length / paragraph.length));
+  });
+
+  it('gives as its first display what firstDisplay gives', async () => {
+    const html =
+      '<p class="ql-indent-1 app"><span style="color: red">a</span><iframe src="https://www.youtube.com/embed/x1"></iframe>' +
+      '<a href="https://example.org" onclick="x()">b</a></p>';
+    expect((await cleanRichText(html)).first).toBe(firstDisplay(html));
   });
 });
 
 describe('firstDisplay', () => {
   const first = (html: string) => shown(html, firstDisplay);
+
+  it('flattens markup nested deeper than any editor writes', () => {
+    const area = first('<span>'.repeat(5000) + 'fondo' + '</span>'.repeat(5000));
+    expect(depth(area)).toBeLessThanOrEqual(MAX_DEPTH);
+    expect(area.textContent).toBe('fondo');
+  });
 
   it("keeps the editor's tags, classes and links, without inline styles or frames", () => {
     const area = first(

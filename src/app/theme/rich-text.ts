@@ -1,5 +1,7 @@
 import DOMPurify, { type Config } from 'dompurify';
 
+import { boundMarkupDepth, boundMarkupDepthInSlices } from './markup-depth';
+
 /** What the platform's rich-text editor writes, and nothing else. */
 // prettier-ignore
 const EDITOR_TAGS = [
@@ -74,19 +76,101 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
+/** Elements nested deeper than this keep only their text: the editor's output stays far below. */
+export const MAX_DEPTH = 32;
+/** Texts longer than this are cleaned a slice at a time, the screen answering in between. */
+export const SLICED_ABOVE = 100_000;
+/** Nodes cleaned in one slice, at least one top-level node. */
+const SLICE_NODES = 4_000;
+
+/** A rich text cleaned once, as it first shows and with its complete markup. */
+export interface RichText {
+  first: string;
+  full: string;
+}
+
+export const NO_RICH_TEXT: RichText = { first: '', full: '' };
+
 /**
  * A rich text as it first shows, before Angular's sanitizer: the editor's tags and classes
  * only, so that no class of the app (an overlay, a hidden block) reaches the page.
  */
 export function firstDisplay(html: string | null | undefined): string {
-  return html ? purifier.sanitize(html, FIRST_DISPLAY) : '';
+  return html ? String(purifier.sanitize(boundedBody(html), FIRST_DISPLAY)) : '';
 }
 
 /**
- * The complete markup of a rich text, as the editor wrote it: its tags, its classes, the
- * inline styles it sets and YouTube players in a sandbox. Scripts, event handlers, forms,
- * other frames, style sheets and any other style go.
+ * Cleans a rich text once for both of its displays. `full` is its complete markup, as the
+ * editor wrote it: its tags, its classes, the inline styles it sets and YouTube players in
+ * a sandbox; scripts, event handlers, forms, other frames, style sheets and any other style
+ * go. `first` is `full` without inline styles and frames, as `firstDisplay` gives it. A long
+ * text is read and cleaned in slices (its tags, then its top-level nodes), the screen
+ * answering between them.
  */
-export function fullMarkup(html: string | null | undefined): string {
-  return html ? purifier.sanitize(html, FULL_MARKUP) : '';
+export async function cleanRichText(html: string | null | undefined): Promise<RichText> {
+  if (!html) {
+    return NO_RICH_TEXT;
+  }
+  if (html.length <= SLICED_ABOVE) {
+    return cleaned(boundedBody(html));
+  }
+  const body = parse(await boundMarkupDepthInSlices(html, MAX_DEPTH, nextTask));
+  const slices: RichText[] = [];
+  for (const slice of topLevelSlices(body)) {
+    if (slices.length > 0) {
+      await nextTask();
+    }
+    slices.push(cleaned(slice));
+  }
+  return {
+    first: slices.map((slice) => slice.first).join(''),
+    full: slices.map((slice) => slice.full).join(''),
+  };
+}
+
+/** The text parsed inert, its nesting bounded first (see `boundMarkupDepth`). */
+function boundedBody(html: string): HTMLElement {
+  return parse(boundMarkupDepth(html, MAX_DEPTH));
+}
+
+function parse(html: string): HTMLElement {
+  return new DOMParser().parseFromString(html, 'text/html').body;
+}
+
+/** Lets the screen answer before the work goes on. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+function cleaned(body: HTMLElement): RichText {
+  const full = String(purifier.sanitize(body, FULL_MARKUP));
+  return { first: withoutStylesAndFrames(full), full };
+}
+
+/** The body's top-level nodes moved, by runs of about `SLICE_NODES` nodes, into bodies of their own. */
+function* topLevelSlices(body: HTMLElement): Generator<HTMLElement> {
+  while (body.firstChild) {
+    const slice = body.ownerDocument.createElement('body');
+    let nodes = 0;
+    while (body.firstChild && (nodes === 0 || nodes < SLICE_NODES)) {
+      const node = body.firstChild;
+      nodes += 1 + (node instanceof Element ? node.getElementsByTagName('*').length : 0);
+      slice.append(node);
+    }
+    yield slice;
+  }
+}
+
+/** The first display of a cleaned text: the same markup without inline styles and frames. */
+function withoutStylesAndFrames(full: string): string {
+  const area = document.createElement('template');
+  area.innerHTML = full;
+  for (const element of area.content.querySelectorAll('iframe, [style]')) {
+    if (element.tagName === 'IFRAME') {
+      element.remove();
+    } else {
+      element.removeAttribute('style');
+    }
+  }
+  return area.innerHTML;
 }

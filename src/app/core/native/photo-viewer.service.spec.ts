@@ -52,6 +52,17 @@ describe('PhotoViewerService in the browser', () => {
     expect(handlers[0].unsubscribed).toBe(true);
   });
 
+  it('closes on request, and a close with none open does nothing', async () => {
+    const viewer = TestBed.inject(PhotoViewerService);
+    viewer.close();
+    await viewer.show('https://cdn.test/a.jpg', 'Mare', { share: false });
+    await vi.advanceTimersByTimeAsync(100);
+    viewer.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.querySelector('.pswp')).toBeNull();
+    expect(handlers[0].unsubscribed).toBe(true);
+  });
+
   it('opens one viewer at a time, and another once that one is closed', async () => {
     const viewer = TestBed.inject(PhotoViewerService);
     await viewer.show('https://cdn.test/a.jpg', 'Mare', { share: false });

@@ -25,6 +25,8 @@ const VIEWER_BACK_PRIORITY = 100;
 export class PhotoViewerService {
   private readonly backButton = inject(BackButtonService);
   private busy = false;
+  /** The browser viewer while it is open. */
+  private viewer?: PhotoSwipe;
 
   /** Resolves once the viewer is open (on a device: once it is closed again). */
   async show(address: string, title: string | undefined, options: PhotoViewerOptions): Promise<void> {
@@ -46,6 +48,13 @@ export class PhotoViewerService {
       return;
     }
     this.openInBrowser(address, title);
+  }
+
+  /** Closes the browser viewer when one is open; the device's viewer is closed by its own button. */
+  close(): void {
+    if (this.viewer) {
+      closeViewer(this.viewer);
+    }
   }
 
   private openInBrowser(address: string, title: string | undefined): void {
@@ -77,7 +86,9 @@ export class PhotoViewerService {
       back.unsubscribe();
       picture.cancel();
       this.busy = false;
+      this.viewer = undefined;
     });
+    this.viewer = viewer;
     viewer.init();
     picture.size.then((size) => {
       if (size === 'late') {

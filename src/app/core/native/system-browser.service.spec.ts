@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Capacitor } from '@capacitor/core';
 import { ToastController } from '@ionic/angular';
 
 import { REFUSED_ADDRESS_HINT, SystemBrowserService, launcherAddress } from './system-browser.service';
@@ -52,6 +53,26 @@ describe('SystemBrowserService in the browser', () => {
     }
     expect(toasts).toEqual(opens ? [] : [{ message: REFUSED_ADDRESS_HINT, duration: 2000 }]);
   });
+
+  // On a device the launcher's own browser implementation stands in for the native one.
+  describe('on a device', () => {
+    beforeEach(() => vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true));
+
+    it('hands the launcher an address with a lone surrogate, its character replaced', async () => {
+      await TestBed.inject(SystemBrowserService).open('https://example.it/\uD800x');
+      expect(open).toHaveBeenCalledWith('https://example.it/%EF%BF%BDx', '_blank');
+      expect(toasts).toEqual([]);
+    });
+
+    it('shows the refusal when the launcher fails', async () => {
+      open.mockImplementation(() => {
+        throw new Error('No Activity found');
+      });
+      await TestBed.inject(SystemBrowserService).open('https://example.it/');
+      expect(log).toHaveBeenCalledWith('Indirizzo rifiutato', 'https://example.it/');
+      expect(toasts).toEqual([{ message: REFUSED_ADDRESS_HINT, duration: 2000 }]);
+    });
+  });
 });
 
 describe('launcherAddress', () => {
@@ -63,6 +84,7 @@ describe('launcherAddress', () => {
     ['mailto:nicolò@example.it', 'mailto:nicol%C3%B2@example.it'],
     ['https://example.it/a b?q=100%', 'https://example.it/a%20b?q=100%25'],
     ['https://example.it/path?x=1&y=%41#top', 'https://example.it/path?x=1&y=%41#top'],
+    ['https://example.it/\uDC00\uD83D\uDE00', 'https://example.it/%EF%BF%BD%F0%9F%98%80'],
   ])('%s becomes %s', (address, expected) => {
     expect(launcherAddress(address)).toBe(expected);
   });

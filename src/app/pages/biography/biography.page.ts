@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
@@ -11,8 +11,8 @@ import { ContentParam } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
 import { ScreenHeadingDirective } from '../../navigation/screen-focus';
-import { FirstDisplayPipe } from '../../theme/first-display.pipe';
 import { PictureFallbackDirective } from '../../theme/picture-fallback';
+import { cleanRichText } from '../../theme/rich-text';
 
 /** Marks a field that holds no picture address. */
 const NO_PICTURE = 'false';
@@ -27,7 +27,6 @@ const NO_PICTURE = 'false';
     PictureFallbackDirective,
     PageHeaderComponent,
     RichTextLinksDirective,
-    FirstDisplayPipe,
     ScreenHeadingDirective,
   ],
 })
@@ -40,6 +39,8 @@ export class BiographyPage extends BackgroundPage {
 
   readonly data = inject(DataService);
   readonly navService = inject(NavService);
+  /** `text` cleaned, as it first shows. */
+  protected readonly shownText = signal('');
   private readonly photoViewer = inject(PhotoViewerService);
 
   constructor() {
@@ -51,6 +52,7 @@ export class BiographyPage extends BackgroundPage {
   async init(id: number): Promise<void> {
     await this.initBackground(this.data);
     this.text = await this.data.getContentData(id, 'text');
+    this.shownText.set((await cleanRichText(this.text)).first);
     const image = await this.data.getContentData(id, 'image');
     this.src = (image == null ? null : await this.data.getImageData(image, 'src')) ?? NO_PICTURE;
     const user = await this.data.getUserData();

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, Renderer2, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, Renderer2, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
@@ -13,9 +13,8 @@ import { ContentParam } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
 import { ScreenHeadingDirective } from '../../navigation/screen-focus';
-import { FirstDisplayPipe } from '../../theme/first-display.pipe';
 import { PictureFallbackDirective } from '../../theme/picture-fallback';
-import { fullMarkup } from '../../theme/rich-text';
+import { NO_RICH_TEXT, cleanRichText } from '../../theme/rich-text';
 import { youtubeThumbnail, youtubeVideoId, youtubeWatchPage } from '../video/youtube';
 
 /** Delay after creation before the text is shown with its full markup and its links redirected. */
@@ -25,9 +24,9 @@ const NO_PICTURE = 'false';
 
 /**
  * One content item or written work: title, optional picture and video preview, and its
- * rich text. The text first shows through Angular's sanitizer; 1000 ms after creation it
- * is written again with its full markup, and its links then open the platform's redirect
- * page in the system browser.
+ * rich text. The text is cleaned once; it first shows through Angular's sanitizer, and
+ * 1000 ms after creation it is written again with its full markup, and its links then open
+ * the platform's redirect page in the system browser.
  */
 @Component({
   selector: 'page-content',
@@ -38,7 +37,6 @@ const NO_PICTURE = 'false';
     PictureFallbackDirective,
     PageHeaderComponent,
     RichTextLinksDirective,
-    FirstDisplayPipe,
     ScreenHeadingDirective,
   ],
 })
@@ -53,6 +51,8 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
 
   readonly data = inject(DataService);
   readonly navService = inject(NavService);
+  /** `text` cleaned once, for its first display and for the full fill. */
+  protected readonly richText = signal(NO_RICH_TEXT);
   private readonly photoViewer = inject(PhotoViewerService);
   private readonly browser = inject(SystemBrowserService);
   private readonly renderer = inject(Renderer2);
@@ -90,6 +90,7 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
         }
       }
     }
+    this.richText.set(await cleanRichText(this.text));
     this.dataLoaded = true;
   }
 
@@ -117,7 +118,7 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
     if (!area) {
       return;
     }
-    this.renderer.setProperty(area, 'innerHTML', fullMarkup(this.text));
+    this.renderer.setProperty(area, 'innerHTML', this.richText().full);
     this.redirected = true;
   }
 

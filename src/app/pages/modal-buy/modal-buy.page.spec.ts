@@ -2,6 +2,7 @@ import { ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
 import { SystemBrowserService } from '../../core/native/system-browser.service';
+import { AppClosedService } from '../../navigation/app-closed';
 import { ContactSendResponse, VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
 import { setUpPage } from '../testing/set-up-page';
 import { ModalBuyPage } from './modal-buy.page';
@@ -215,6 +216,24 @@ describe('ModalBuyPage', () => {
       text.includes("Dati inviati correttamente. Sarai contattato dall'artista il prima possibile. "),
     ).toBe(success);
     expect(text.includes("Attenzione: c'è stato un imprevisto. Riprovare più tardi.")).toBe(!success);
+  });
+
+  it('sends nothing once the platform has closed the app, and shows the error view', async () => {
+    const { fixture, page, send } = setUp();
+    fixture.debugElement.injector.get(AppClosedService).close();
+    page.contactForm.setValue(VALID as never);
+    await page.invia();
+    fixture.detectChanges();
+    expect(send).not.toHaveBeenCalled();
+    expect([page.showContent, page.showLoading, page.showSuccess, page.showError]).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect(fixture.nativeElement.textContent).toContain(
+      "Attenzione: c'è stato un imprevisto. Riprovare più tardi.",
+    );
   });
 
   it('opens the privacy policy in the system browser', () => {

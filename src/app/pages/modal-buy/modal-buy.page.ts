@@ -14,6 +14,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import { privacyPolicyAddress } from '../../core/platform/platform-addresses';
+import { AppClosedService } from '../../navigation/app-closed';
 import { VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
 
 /** What the slideshow opens the form with. */
@@ -106,6 +107,7 @@ export class ModalBuyPage {
     "Dati inviati correttamente. Sarai contattato dall'artista il prima possibile. ";
   private readonly systemBrowser = inject(SystemBrowserService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly appClosed = inject(AppClosedService);
   private readonly messageArea = viewChild<string, ElementRef<HTMLElement>>('messageArea', {
     read: ElementRef,
   });
@@ -143,6 +145,12 @@ export class ModalBuyPage {
 
   async invia(): Promise<void> {
     this.showContent = false;
+    if (this.appClosed.closed()) {
+      // The platform has closed the app: nothing more is sent for it.
+      console.log('App chiusa: richiesta non inviata');
+      this.showError = true;
+      return;
+    }
     this.showLoading = true;
     const response = await this.restProvider.executeSendContactRequest(
       this.data.app_id,

@@ -186,6 +186,21 @@ describe('SlidesPage', () => {
     expect(shown.length).toBeLessThanOrEqual(6);
   });
 
+  it.each([
+    ['a negative index', -3, 0],
+    ['an index past the end', 9, 2],
+    ['an index that is not a number', Number.NaN, 0],
+    ['a fraction', 1.5, 1],
+  ])('opens at the nearest slide for %s', async (_case, openIndex, nearest) => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    const { fixture, page } = setUp(gallery(3), openIndex);
+    await render(fixture);
+    expect(page.openIndex).toBe(nearest);
+    const active = fixture.nativeElement.querySelector('swiper-slide.swiper-slide-active');
+    expect(Number(active?.getAttribute('data-swiper-slide-index'))).toBe(nearest);
+  });
+
   it('opens the photo viewer with the full-size picture and the title, without sharing', async () => {
     const { page, show } = setUp(gallery(3));
     await settle();

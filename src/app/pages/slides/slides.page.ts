@@ -152,6 +152,7 @@ export class SlidesPage {
     const sources = await Promise.all(kept.map(({ work }) => this.data.getImageData(work.image, 'src')));
     this.imagesData = kept.map(({ work }, k) => slideRecord(work, sources[k]));
     this.imagesData.forEach((slide) => console.log(slide));
+    this.openIndex = nearestSlide(this.openIndex, this.imagesData.length);
     this.activeIndex = this.openIndex;
     this.dataLoaded = true;
     // Outside the zone, so that waiting for the screen to settle does not wait for it.
@@ -291,4 +292,10 @@ export class SlidesPage {
       { injector: this.injector },
     );
   }
+}
+
+/** The slide nearest to `index`: the first for a negative one or one that is not a number, the last past the end. */
+function nearestSlide(index: unknown, count: number): number {
+  const whole = Math.trunc(Number(index));
+  return Math.min(Math.max(Number.isFinite(whole) ? whole : 0, 0), Math.max(count - 1, 0));
 }

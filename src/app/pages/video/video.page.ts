@@ -1,4 +1,4 @@
-import { DOCUMENT, Component, inject } from '@angular/core';
+import { DOCUMENT, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,8 +11,8 @@ import { navigationRecord } from '../../navigation/navigation-record';
 import { ContentParam } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
-import { FirstDisplayPipe } from '../../theme/first-display.pipe';
 import { PictureFallbackDirective } from '../../theme/picture-fallback';
+import { cleanRichText } from '../../theme/rich-text';
 import { youtubeThumbnail, youtubeVideoId, youtubeWatchPage } from './youtube';
 
 export const VIDEO_TITLE = 'Guarda su Youtube';
@@ -27,13 +27,7 @@ export const PAUSE_MESSAGE = '{"event":"command","func":"pauseVideo","args":""}'
   selector: 'page-video',
   templateUrl: './video.page.html',
   styleUrl: './video.page.scss',
-  imports: [
-    PictureFallbackDirective,
-    IonContent,
-    PageHeaderComponent,
-    RichTextLinksDirective,
-    FirstDisplayPipe,
-  ],
+  imports: [IonContent, PictureFallbackDirective, PageHeaderComponent, RichTextLinksDirective],
 })
 export class VideoPage extends BackgroundPage implements ViewWillLeave {
   type?: string | null;
@@ -44,6 +38,8 @@ export class VideoPage extends BackgroundPage implements ViewWillLeave {
   dataLoaded = false;
   readonly data = inject(DataService);
   readonly navService = inject(NavService);
+  /** `text` cleaned, as it first shows. */
+  protected readonly shownText = signal('');
   protected readonly headerTitle = VIDEO_TITLE;
   private readonly browser = inject(SystemBrowserService);
   private readonly document = inject(DOCUMENT);
@@ -66,6 +62,7 @@ export class VideoPage extends BackgroundPage implements ViewWillLeave {
       url = await this.data.getContentData(id, 'url');
     }
     this.emptyText = !this.text;
+    this.shownText.set((await cleanRichText(this.text)).first);
     if (url) {
       this.videoId = youtubeVideoId(url);
       this.urlImage = youtubeThumbnail(this.videoId);
