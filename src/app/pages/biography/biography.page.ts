@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
@@ -39,11 +39,14 @@ export class BiographyPage extends BackgroundPage {
   readonly data = inject(DataService);
   readonly navService = inject(NavService);
   private readonly photoViewer = inject(PhotoViewerService);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   constructor() {
     super();
     const record = navigationRecord<ContentParam>(this.navService, inject(ActivatedRoute).snapshot);
-    this.init(record.contentId).catch((err) => console.log(err));
+    this.init(record.contentId)
+      .catch((err) => console.log(err))
+      .finally(() => this.cdr.markForCheck());
   }
 
   async init(id: number): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, Input, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, inject, Input, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -106,6 +106,7 @@ export class ModalBuyPage {
     "Dati inviati correttamente. Sarai contattato dall'artista il prima possibile. ";
   private readonly systemBrowser = inject(SystemBrowserService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly messageArea = viewChild<string, ElementRef<HTMLElement>>('messageArea', {
     read: ElementRef,
   });
@@ -118,6 +119,7 @@ export class ModalBuyPage {
       this.email = value.email ?? '';
       this.telefono = String(value.phone ?? '');
       this.messaggio = value.message ?? '';
+      this.cdr.markForCheck();
     });
   }
 
@@ -160,6 +162,7 @@ export class ModalBuyPage {
     } else {
       this.showError = true;
     }
+    this.cdr.markForCheck();
   }
 
   openBrowser(): void {

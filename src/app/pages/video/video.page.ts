@@ -1,4 +1,4 @@
-import { DOCUMENT, Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DOCUMENT, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,6 +37,7 @@ export class VideoPage extends BackgroundPage implements ViewWillLeave {
   dataLoaded = false;
   readonly data = inject(DataService);
   readonly navService = inject(NavService);
+  private readonly cdr = inject(ChangeDetectorRef);
   protected readonly headerTitle = VIDEO_TITLE;
   private readonly browser = inject(SystemBrowserService);
   private readonly document = inject(DOCUMENT);
@@ -45,7 +46,9 @@ export class VideoPage extends BackgroundPage implements ViewWillLeave {
     super();
     const record = navigationRecord<ContentParam>(this.navService, inject(ActivatedRoute).snapshot);
     this.type = record.contentType;
-    this.init(record.contentId).catch((err) => console.log(err));
+    this.init(record.contentId)
+      .catch((err) => console.log(err))
+      .finally(() => this.cdr.markForCheck());
   }
 
   async init(id: number): Promise<void> {
