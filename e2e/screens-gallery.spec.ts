@@ -103,6 +103,36 @@ test.beforeEach(async ({ platformUrl }) => {
   await resetPlatform(platformUrl);
 });
 
+test('a thumbnail that cannot load leaves a plain tile in its square, not a broken picture', async ({
+  page,
+  appUrl,
+  platformUrl,
+  consoleErrors,
+}) => {
+  const doc = await currentDocuments(platformUrl, APP);
+  const gallery = doc.gui.works.galleries.find((g) => !g.is_text && keptWorks(doc, g.id).length >= 2)!;
+  const [failing, loading] = keptWorks(doc, gallery.id).map(
+    (work) => doc.data.images[String(work.image)].thumb,
+  );
+  await page.route(
+    (url) => url.href === failing,
+    (route) => route.abort('connectionrefused'),
+  );
+
+  const grid = await openGallery(page, { appUrl, platformUrl, consoleErrors }, doc, gallery.id);
+  const squares = grid.locator('.gallery-square');
+  await expect(squares.nth(0)).toHaveClass(/gallery-square-failed/);
+  await expect(squares.nth(0).locator('img')).toHaveCount(0);
+  await expect(squares.nth(0)).not.toHaveClass(/gallery-square-loading/);
+  await expect(squares.nth(0)).toBeEnabled();
+  if (loading !== failing) {
+    await expect(squares.nth(1).locator('img.gallery-thumb-loaded')).toBeVisible();
+  }
+  await keepScreenshot(page, 'gallery-grid-failed-thumbnail');
+  // The refused picture is logged as a failed load, which is what this test asks for.
+  consoleErrors.length = 0;
+});
+
 test('the works menu opens a gallery grid, and the third square opens the slideshow on it', async ({
   page,
   appUrl,
@@ -120,7 +150,7 @@ test('the works menu opens a gallery grid, and the third square opens the slides
   await expect(grid.locator('.gallery-square')).toHaveCount(kept.length);
   // Thumbnails replace their spinners as they load.
   await expect(grid.locator('.gallery-square').first().locator('img.gallery-thumb-loaded')).toBeVisible();
-  await expect(grid.locator('.gallery-square').first().locator('ion-spinner')).toHaveCount(0);
+  await expect(grid.locator('.gallery-square').first()).not.toHaveClass(/gallery-square-loading/);
   const squares = await grid.locator('.gallery-square').evaluateAll((els) =>
     els.slice(0, 4).map((el) => {
       const r = el.getBoundingClientRect();

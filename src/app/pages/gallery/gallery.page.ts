@@ -1,7 +1,6 @@
-import { Component, DestroyRef, NgZone, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { DataService } from '../../core/data.service';
 import { settings } from '../../core/settings';
@@ -17,7 +16,7 @@ import { keptWorks, workName } from './kept-works';
   selector: 'page-gallery',
   templateUrl: './gallery.page.html',
   styleUrl: './gallery.page.scss',
-  imports: [IonContent, IonSpinner, PageHeaderComponent],
+  imports: [IonContent, PageHeaderComponent],
 })
 export class GalleryPage extends BackgroundPage {
   sectionIndex: number;
@@ -27,6 +26,8 @@ export class GalleryPage extends BackgroundPage {
   /** What a screen reader calls each square, by grid position. */
   names: string[] = [];
   imageLoaded: Record<number, boolean> = {};
+  /** Thumbnails that failed: a plain tile takes their place. */
+  imageFailed: Record<number, boolean> = {};
   /** The pictures' spinners stop once the request time limit has passed: a late picture shows when it comes. */
   picturesLate = false;
   dataLoaded = false;
@@ -34,7 +35,7 @@ export class GalleryPage extends BackgroundPage {
   readonly data = inject(DataService);
   private readonly navService = inject(NavService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly zone = inject(NgZone);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   constructor() {
     super();
@@ -42,7 +43,9 @@ export class GalleryPage extends BackgroundPage {
     this.sectionIndex = record.sectionIndex;
     this.galleryIndex = record.galleryIndex;
     this.title = record.galleryName;
-    this.init().catch((err: unknown) => console.log('galleryInitErr', err));
+    this.init()
+      .catch((err: unknown) => console.log('galleryInitErr', err))
+      .finally(() => this.cdr.markForCheck());
   }
 
   async init(): Promise<void> {
@@ -54,10 +57,10 @@ export class GalleryPage extends BackgroundPage {
     this.names = kept.map((k, i) => workName(k.work.title, i, kept.length));
     console.log('imageUrls', this.imagesUrls);
     this.dataLoaded = true;
-    // Outside the zone, so that waiting for the screen to settle does not wait for it.
-    const late = this.zone.runOutsideAngular(() =>
-      setTimeout(() => this.zone.run(() => (this.picturesLate = true)), settings.requestTimeoutMs),
-    );
+    const late = setTimeout(() => {
+      this.picturesLate = true;
+      this.cdr.markForCheck();
+    }, settings.requestTimeoutMs);
     this.destroyRef.onDestroy(() => clearTimeout(late));
   }
 
@@ -72,5 +75,9 @@ export class GalleryPage extends BackgroundPage {
 
   imageLoadedCallback(k: number): void {
     this.imageLoaded[k] = true;
+  }
+
+  imageFailedCallback(k: number): void {
+    this.imageFailed[k] = true;
   }
 }
