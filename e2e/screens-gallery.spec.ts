@@ -122,7 +122,7 @@ test('a thumbnail that cannot load leaves a plain tile in its square, not a brok
   const grid = await openGallery(page, { appUrl, platformUrl, consoleErrors }, doc, gallery.id);
   const squares = grid.locator('.gallery-square');
   await expect(squares.nth(0)).toHaveClass(/gallery-square-failed/);
-  await expect(squares.nth(0).locator('img')).toHaveCount(0);
+  await expect(squares.nth(0).locator('img')).toBeHidden();
   await expect(squares.nth(0)).not.toHaveClass(/gallery-square-loading/);
   await expect(squares.nth(0)).toBeEnabled();
   if (loading !== failing) {

@@ -37,10 +37,10 @@ export class VideoPage extends BackgroundPage implements ViewWillLeave {
   dataLoaded = false;
   readonly data = inject(DataService);
   readonly navService = inject(NavService);
-  private readonly cdr = inject(ChangeDetectorRef);
   protected readonly headerTitle = VIDEO_TITLE;
   private readonly browser = inject(SystemBrowserService);
   private readonly document = inject(DOCUMENT);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   constructor() {
     super();
