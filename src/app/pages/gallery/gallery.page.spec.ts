@@ -104,7 +104,8 @@ describe('GalleryPage', () => {
   it('adds no squares while another screen covers the grid, and the others once it shows again', async () => {
     const { fixture, page } = setUp(gallery(200));
     await render(fixture);
-    const squares = () => fixture.nativeElement.querySelectorAll('.gallery-square') as NodeListOf<HTMLElement>;
+    const squares = () =>
+      fixture.nativeElement.querySelectorAll('.gallery-square') as NodeListOf<HTMLElement>;
     const first = squares().length;
     page.ionViewWillLeave();
     squares().forEach((s) => s.querySelector('img')?.dispatchEvent(new Event('load')));
