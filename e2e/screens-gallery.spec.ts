@@ -263,10 +263,20 @@ test('a long gallery loads its thumbnails as they come into view and keeps few s
 }) => {
   const doc = await currentDocuments(platformUrl, APP);
   const gallery = doc.gui.works.galleries.find((g) => !g.is_text && g.label !== '')!;
-  const pool = keptWorks(doc, gallery.id).map((w) => w.id);
-  // 240 squares, repeating the gallery's own works.
-  const ids = Array.from({ length: 240 }, (_, i) => pool[i % pool.length]);
+  const pool = keptWorks(doc, gallery.id);
+  // 240 squares, each a work of its own with a picture of its own (a picture already in the
+  // memory cache would load at once wherever its square is), copied from the gallery's works.
+  const ids = Array.from({ length: 240 }, (_, i) => {
+    const model = pool[i % pool.length];
+    const id = 900_000 + i;
+    const { src, thumb } = doc.data.images[String(model.image)];
+    const own = (address: string) => address.replace(/\/images\/\d+\./, `/images/${id}.`);
+    doc.data.works[String(id)] = { ...model, id, image: id };
+    doc.data.images[String(id)] = { id, src: own(src), thumb: own(thumb) };
+    return id;
+  });
   doc.gui.works.gallery_works[String(gallery.id)] = ids;
+  await putDocument(platformUrl, APP, 'data', doc.data);
   await putDocument(platformUrl, APP, 'gui', doc.gui);
   await publish(platformUrl, APP);
 
