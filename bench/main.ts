@@ -1,6 +1,7 @@
 // npm run bench [-- --out <file.json>] [-- --smoke]
 // Builds this app and the blank reference, serves both compressed against a local platform,
 // measures cold loads interleaved, runs Lighthouse on both, prints one table and writes it as JSON.
+// A measurement that fails is named and its figures are missing; the run then exits with 1.
 import { spawnSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -11,7 +12,7 @@ import { chromium } from '@playwright/test';
 import { keptWorks, nameSegment, sectionLabel } from '../e2e/support/flows';
 import { getApp, publish, putDocument } from '../e2e/support/platform-admin';
 import config from '../playwright.config';
-import { findChromium } from '../scripts/chromium.mjs';
+import { resolveChromium } from '../scripts/chromium.mjs';
 import { buildForPlatform } from '../scripts/platform-build';
 import { startPlatform } from '../platform/src/server';
 import {
@@ -30,6 +31,7 @@ import {
   type GalleryFigures,
   type GalleryPath,
   type IntroFigures,
+  type Measured,
   type StartFigures,
 } from './measure';
 import { measureRichText } from './rich-text';
@@ -133,26 +135,32 @@ async function interleaved<A, B>(times: number, first: () => Promise<A>, second:
   return { a, b };
 }
 
+/** Each sample holds the figures its measurement took; a failed one lacks the rest. */
 interface Samples {
-  reference: StartFigures[];
-  intro: IntroFigures[];
-  large: GalleryFigures[];
-  small: GalleryFigures[];
+  reference: Partial<StartFigures>[];
+  intro: Partial<IntroFigures>[];
+  large: Partial<GalleryFigures>[];
+  small: Partial<GalleryFigures>[];
   lighthouse: { app: LighthouseFigures[]; reference: LighthouseFigures[] };
   /** Lighthouse accessibility of screens past the intro, opened at their own addresses. */
-  screens: Record<string, AccessibilityFigures>;
+  screens: Record<string, AccessibilityFigures | undefined>;
+}
+
+/** The figure of each sample that has it. */
+function taken<F>(samples: readonly Partial<F>[], pick: (f: Partial<F>) => number | undefined): number[] {
+  return samples.map(pick).filter((value): value is number => value !== undefined);
 }
 
 function rows(s: Samples, g: Galleries): Row[] {
-  const intro = (pick: (f: IntroFigures) => number) => s.intro.map(pick);
-  const ref = (pick: (f: StartFigures) => number) => s.reference.map(pick);
+  const intro = (pick: (f: Partial<IntroFigures>) => number | undefined) => taken(s.intro, pick);
+  const ref = (pick: (f: Partial<StartFigures>) => number | undefined) => taken(s.reference, pick);
   const refText = ref((f) => f.text);
   const lighthouse = (pick: (f: LighthouseFigures) => number) =>
     [s.lighthouse.app.map(pick), s.lighthouse.reference.map(pick), 'reference'] as const;
   // The times of the gallery's screens are also given over the reference's first text.
-  const gallery = (pick: (f: GalleryFigures) => number) =>
-    [s.large.map(pick), s.small.map(pick), `${g.small.count} works`] as const;
-  const text = median(refText);
+  const gallery = (pick: (f: Partial<GalleryFigures>) => number | undefined) =>
+    [taken(s.large, pick), taken(s.small, pick), `${g.small.count} works`] as const;
+  const text = refText.length > 0 ? median(refText) : null;
   const works = `${g.large.count} works:`;
   return [
     row(
@@ -193,15 +201,15 @@ function rows(s: Samples, g: Galleries): Row[] {
     row(
       `long tasks > ${LONG_MS} ms to the picture`,
       'count',
-      intro((f) => f.longTasks.count),
-      ref((f) => f.longTasks.count),
+      intro((f) => f.longTasks?.count),
+      ref((f) => f.longTasks?.count),
       'reference',
     ),
     row(
       'long tasks, their time',
       'ms',
-      intro((f) => f.longTasks.ms),
-      ref((f) => f.longTasks.ms),
+      intro((f) => f.longTasks?.ms),
+      ref((f) => f.longTasks?.ms),
       'reference',
     ),
     row('Lighthouse performance', 'score', ...lighthouse((f) => f.score)),
@@ -213,7 +221,7 @@ function rows(s: Samples, g: Galleries): Row[] {
       row(
         `Lighthouse accessibility: ${screen}`,
         'score',
-        [figures.score],
+        figures === undefined ? [] : [figures.score],
         s.lighthouse.reference.map((f) => f.accessibility.score),
         'reference',
       ),
@@ -227,11 +235,38 @@ function rows(s: Samples, g: Galleries): Row[] {
   ];
 }
 
-async function main(): Promise<void> {
-  const chromiumPath = findChromium().path;
-  if (!chromiumPath) {
-    throw new Error(`No Chromium to measure with: ${findChromium().reason}`);
+/** Failed measurements, each named: their figures are missing from the table. */
+const failures: string[] = [];
+
+/** The figures of a measurement; a failure is named and the run goes on. */
+async function sample<F>(what: string, measure: () => Promise<Measured<F>>): Promise<Partial<F>> {
+  const { figures, failure } = await measure();
+  if (failure !== undefined) {
+    failures.push(`${what}: ${failure}`);
+    progress(`${what} failed, its figures are missing: ${failure}`);
   }
+  return figures;
+}
+
+/** A Lighthouse run's answer, or a named failure. */
+async function attempt<T>(what: string, run: () => Promise<T>): Promise<T[]> {
+  try {
+    return [await run()];
+  } catch (error) {
+    const failure = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+    failures.push(`${what}: ${failure}`);
+    progress(`${what} failed, its figures are missing: ${failure}`);
+    return [];
+  }
+}
+
+async function main(): Promise<number> {
+  const found = await resolveChromium();
+  if (!found.path) {
+    throw new Error(`No Chromium to measure with: ${found.reason}`);
+  }
+  const chromiumPath = found.path;
+  progress(`measuring in ${found.name}`);
   const started = Date.now();
   const platform = await startPlatform({ port: 0 });
   const servers: CompressedServer[] = [];
@@ -253,20 +288,26 @@ async function main(): Promise<void> {
     );
     servers.push(app, galleryApp, reference);
 
-    const browser = await chromium.launch(config.use?.launchOptions);
+    const browser = await chromium.launch({ ...config.use?.launchOptions, executablePath: chromiumPath });
     let samples: Omit<Samples, 'lighthouse' | 'screens'>;
     try {
       progress(`${loads} cold load(s) of the intro and of the reference, interleaved`);
       const start = await interleaved(
         loads,
-        () => measureIntro(browser, app.url),
-        () => measureReference(browser, reference.url),
+        () => sample('a cold load of the intro', () => measureIntro(browser, app.url, platform.url)),
+        () => sample('a cold load of the reference', () => measureReference(browser, reference.url)),
       );
       progress(`${loads} visit(s) of each gallery, interleaved`);
       const visits = await interleaved(
         loads,
-        () => measureGallery(browser, galleryApp.url, paths.large),
-        () => measureGallery(browser, galleryApp.url, paths.small),
+        () =>
+          sample(`a visit of the ${paths.large.count} works`, () =>
+            measureGallery(browser, galleryApp.url, platform.url, paths.large),
+          ),
+        () =>
+          sample(`a visit of the ${paths.small.count} works`, () =>
+            measureGallery(browser, galleryApp.url, platform.url, paths.small),
+          ),
       );
       samples = { intro: start.a, reference: start.b, large: visits.a, small: visits.b };
     } finally {
@@ -275,19 +316,21 @@ async function main(): Promise<void> {
     progress(`${lighthouseRuns} Lighthouse run(s) of each`);
     const lighthouse = await interleaved(
       lighthouseRuns,
-      () => runLighthouse(app.url, chromiumPath),
-      () => runLighthouse(reference.url, chromiumPath),
+      () => attempt('Lighthouse on the app', () => runLighthouse(app.url, chromiumPath)),
+      () => attempt('Lighthouse on the reference', () => runLighthouse(reference.url, chromiumPath)),
     );
     progress('Lighthouse accessibility of home, grid and contacts');
     const screens: Samples['screens'] = {};
     for (const [screen, path] of Object.entries(await screenAddresses(platform.url))) {
-      screens[screen] = await runAccessibility(app.url + path, chromiumPath);
+      [screens[screen]] = await attempt(`Lighthouse accessibility of ${screen}`, () =>
+        runAccessibility(app.url + path, chromiumPath),
+      );
     }
     progress(`${loads} visit(s) of a deeply nested and of a flat rich text, interleaved`);
     const richText = await measureRichText(app.url, platform.url, loads);
     const all: Samples = {
       ...samples,
-      lighthouse: { app: lighthouse.a, reference: lighthouse.b },
+      lighthouse: { app: lighthouse.a.flat(), reference: lighthouse.b.flat() },
       screens,
     };
     const table = [...rows(all, paths), ...richText];
@@ -297,19 +340,28 @@ async function main(): Promise<void> {
       const result = {
         date: new Date().toISOString(),
         smoke: args.smoke,
+        browser: found.name,
         conditions: { cpuSlowdown: CPU_SLOWDOWN, viewport: config.use?.viewport, loads, lighthouseRuns },
         rows: table,
+        failures,
         samples: all,
       };
       writeFileSync(args.out, JSON.stringify(result, null, 2) + '\n');
     }
+    for (const failure of failures) {
+      progress(`missing: ${failure}`);
+    }
+    return failures.length === 0 ? 0 : 1;
   } finally {
     await Promise.all(servers.map((server) => server.close()));
     await platform.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
-  process.exit(1);
-});
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);

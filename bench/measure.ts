@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import config from '../playwright.config';
-import { activeSlideIndex, homeButton, menuOption, swipe } from '../e2e/support/flows';
+import { activeSlideIndex, homeButton, menuOption, storedTexts, swipe } from '../e2e/support/flows';
 
 export const CPU_SLOWDOWN = 4;
 export const SWIPES = 20;
@@ -105,11 +105,23 @@ interface Load {
   transfers: Promise<Transfer>[];
 }
 
-async function coldLoad(browser: Browser, url: string): Promise<Load> {
+/** What a measurement failed on, and the figures it took before. */
+export interface Measured<F> {
+  figures: Partial<F>;
+  failure?: string;
+}
+
+/** `url`'s server and the platform answer; any other address answers at once, with nothing. */
+async function coldLoad(browser: Browser, url: string, platformUrl?: string): Promise<Load> {
   const { viewport, isMobile, hasTouch, deviceScaleFactor } = config.use ?? {};
   const context = await browser.newContext({ viewport, isMobile, hasTouch, deviceScaleFactor });
-  // Nothing leaves this machine: outside hosts (video thumbnails) answer at once.
-  await context.route(/^https?:\/\/(?!localhost[:/])/, (route) => route.fulfill({ status: 404, body: '' }));
+  // Nothing leaves this machine (video thumbnails), and no other local server is asked: not
+  // even one at the default platform address that packaged copies may name.
+  const served = new Set([url, platformUrl].filter((u) => u !== undefined).map((u) => new URL(u).origin));
+  await context.route(
+    (address) => address.protocol.startsWith('http') && !served.has(address.origin),
+    (route) => route.fulfill({ status: 404, body: '' }),
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -231,11 +243,13 @@ async function startFigures(load: Load, text: number, until: number): Promise<St
 }
 
 /** The blank app: its first text. */
-export async function measureReference(browser: Browser, url: string): Promise<StartFigures> {
+export async function measureReference(browser: Browser, url: string): Promise<Measured<StartFigures>> {
   const load = await coldLoad(browser, url);
   try {
     const text = await paintOf(load.page, 'reference-text');
-    return await startFigures(load, text, text);
+    return { figures: await startFigures(load, text, text) };
+  } catch (error) {
+    return { figures: {}, failure: messageOf(error) };
   } finally {
     await load.context.close();
   }
@@ -248,13 +262,19 @@ export interface IntroFigures extends StartFigures {
 }
 
 /** The app's start: name, picture (the re-encoded one, not a packaged placeholder), then the tap. */
-export async function measureIntro(browser: Browser, url: string): Promise<IntroFigures> {
-  const load = await coldLoad(browser, url);
+export async function measureIntro(
+  browser: Browser,
+  url: string,
+  platformUrl: string,
+): Promise<Measured<IntroFigures>> {
+  const load = await coldLoad(browser, url, platformUrl);
   const { page } = load;
+  const figures: Partial<IntroFigures> = {};
   try {
     const text = await paintOf(page, 'intro-name');
+    figures.text = text;
     const picture = await paintOf(page, 'intro-picture', { kind: 'image-paint', notUrl: '/assets/imgs/' });
-    const figures = await startFigures(load, text, picture);
+    Object.assign(figures, await startFigures(load, text, picture), { picture });
     const tap = await inputCount(page);
     await page.locator('page-intro ion-content').tap();
     // Checked in animation frames: the first frame with the screen shown and the menu laid out.
@@ -277,7 +297,10 @@ export async function measureIntro(browser: Browser, url: string): Promise<Intro
       'raf',
     );
     const { inputs } = await recorded(page);
-    return { ...figures, picture, home: shown - inputs[tap] };
+    figures.home = shown - inputs[tap];
+    return { figures };
+  } catch (error) {
+    return { figures, failure: messageOf(error) };
   } finally {
     await load.context.close();
   }
@@ -307,15 +330,39 @@ function swipeDirection(k: number): 'left' | 'right' {
   return Math.floor(k / 9) % 2 === 0 ? 'left' : 'right';
 }
 
-/** A visitor's way to a gallery, its grid, its slideshow and swipes through it. */
+/**
+ * A visitor's second start, as after the app was first opened: the first start's download
+ * is in the store, so the documents are the platform's and not the packaged copies.
+ */
+async function secondStart(load: Load, url: string): Promise<void> {
+  const { page } = load;
+  await paintOf(page, 'intro-name');
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    const { gui, data } = await storedTexts(page);
+    if (gui !== null && data !== null) {
+      break;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`the first start's download stored: not within ${WAIT_MS / 1000} s`);
+    }
+    await page.waitForTimeout(200);
+  }
+  await page.goto(url, { waitUntil: 'commit' });
+}
+
+/** A visitor's way to a gallery, its grid, its slideshow and swipes through it, on a second start. */
 export async function measureGallery(
   browser: Browser,
   url: string,
+  platformUrl: string,
   path: GalleryPath,
-): Promise<GalleryFigures> {
-  const load = await coldLoad(browser, url);
+): Promise<Measured<GalleryFigures>> {
+  const load = await coldLoad(browser, url, platformUrl);
   const { page, cdp } = load;
+  const figures: Partial<GalleryFigures> = {};
   try {
+    await secondStart(load, url);
     await paintOf(page, 'intro-name');
     await page.locator('page-intro ion-content').tap();
     await homeButton(page, path.works).click();
@@ -341,13 +388,13 @@ export async function measureGallery(
       },
       undefined,
     );
-    const grid = gridPainted - (await recorded(page)).inputs[open];
+    figures.grid = gridPainted - (await recorded(page)).inputs[open];
 
     const slideOpen = await inputCount(page);
     await page.locator('page-gallery .gallery-square').first().click();
-    const slideshow =
+    figures.slideshow =
       (await paintOf(page, 'slide', { activeSlide: true })) - (await recorded(page)).inputs[slideOpen];
-    const domNodes = await page.evaluate(() => {
+    figures.domNodes = await page.evaluate(() => {
       let count = 0;
       const pending: (Element | ShadowRoot)[] = [...document.querySelectorAll('page-slides')];
       for (let node = pending.pop(); node; node = pending.pop()) {
@@ -393,18 +440,19 @@ export async function measureGallery(
     await page.evaluate(() => ((window as unknown as { __bench: Recorder }).__bench.framing = false));
     const { frames } = await recorded(page);
     const lengths = frames.slice(1).map((time, k) => time - frames[k]);
+    figures.longestFrame = Math.max(...lengths);
+    figures.longFrames = lengths.filter((length) => length > LONG_MS).length;
 
     await cdp.send('HeapProfiler.collectGarbage');
-    const heap = await cdp.send('Runtime.getHeapUsage');
-    return {
-      grid,
-      slideshow,
-      longestFrame: Math.max(...lengths),
-      longFrames: lengths.filter((length) => length > LONG_MS).length,
-      domNodes,
-      heapBytes: heap.usedSize,
-    };
+    figures.heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    return { figures };
+  } catch (error) {
+    return { figures, failure: messageOf(error) };
   } finally {
     await load.context.close();
   }
+}
+
+function messageOf(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0];
 }

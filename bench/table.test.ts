@@ -23,6 +23,20 @@ describe('row', () => {
     expect(r).toMatchObject({ value: 600, baseline: 250, ratio: 2.4, perReferenceText: 1.5 });
   });
 
+  it('marks a side without samples missing, with no ratio', () => {
+    expect(row('grid', 'ms', [], [250], '10 works', 400)).toMatchObject({
+      value: null,
+      baseline: 250,
+      ratio: null,
+      perReferenceText: null,
+    });
+    expect(row('grid', 'ms', [600], [], '10 works')).toMatchObject({
+      value: 600,
+      baseline: null,
+      ratio: null,
+    });
+  });
+
   it('gives no ratio for scores nor against a zero baseline', () => {
     expect(row('score', 'score', [70], [95], 'reference').ratio).toBeNull();
     expect(row('frames', 'count', [3], [0], '10 works').ratio).toBeNull();
@@ -37,9 +51,10 @@ describe('formatTable', () => {
       row('first load', 'kB', [528_000], [147_000], 'reference'),
       row('heap', 'MB', [9_400_000], [8_300_000], '10 works'),
       row('Lighthouse performance', 'score', [72], [95], 'reference'),
+      row('slideshow', 'ms', [], [300], '10 works'),
     ]);
     const lines = text.split('\n');
-    expect(lines).toHaveLength(6);
+    expect(lines).toHaveLength(7);
     expect(new Set(lines.map((line) => line.length)).size).toBe(1);
     expect(lines[1]).toMatch(/^\| -+ \| -+ \| -+ \| -+ \| -+ \|$/);
     expect(lines[2]).toMatch(
@@ -49,5 +64,6 @@ describe('formatTable', () => {
     expect(lines[3]).toContain('| 3.59× ');
     expect(lines[4]).toContain('| 9.4 MB ');
     expect(lines[5]).toMatch(/\| 72 +\| 95 \(reference\) +\| +\| +\|$/);
+    expect(lines[6]).toMatch(/^\| slideshow +\| missing +\| 300 ms \(10 works\) +\| +\| +\|$/);
   });
 });

@@ -2,12 +2,15 @@
 
 export type Unit = 'ms' | 'kB' | 'MB' | 'count' | 'score';
 
-/** One figure of this app against what it is compared with, both medians of their samples. */
+/**
+ * One figure of this app against what it is compared with, both medians of their samples;
+ * null where a side has no sample (its measurement failed).
+ */
 export interface Row {
   figure: string;
   unit: Unit;
-  value: number;
-  baseline: number;
+  value: number | null;
+  baseline: number | null;
   /** What the baseline is: "reference" or "10 works". */
   against: string;
   /** value / baseline; null for scores, and where the baseline is 0. */
@@ -25,8 +28,12 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function ratioOf(value: number, baseline: number): number | null {
-  return baseline === 0 ? null : value / baseline;
+function ratioOf(value: number | null, baseline: number | null): number | null {
+  return value === null || baseline === null || baseline === 0 ? null : value / baseline;
+}
+
+function medianOrNull(values: readonly number[]): number | null {
+  return values.length === 0 ? null : median(values);
 }
 
 /**
@@ -41,8 +48,8 @@ export function row(
   against: string,
   referenceText: number | null = null,
 ): Row {
-  const value = median(values);
-  const baseline = median(baselines);
+  const value = medianOrNull(values);
+  const baseline = medianOrNull(baselines);
   return {
     figure,
     unit,
@@ -54,7 +61,10 @@ export function row(
   };
 }
 
-function amount(value: number, unit: Unit): string {
+function amount(value: number | null, unit: Unit): string {
+  if (value === null) {
+    return 'missing';
+  }
   switch (unit) {
     case 'ms':
       return `${Math.round(value)} ms`;

@@ -67,7 +67,9 @@ async function expectStoreParses(page: Page): Promise<void> {
 /** No spinner of a screen is still turning once the time limit and its grace have passed. */
 async function expectNoSpinnerAfterGrace(page: Page): Promise<void> {
   await page.waitForTimeout(GRACE_MS);
-  await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-spinner:visible')).toHaveCount(0);
+  await expect(
+    page.locator('.ion-page:not(.ion-page-hidden) :is(ion-spinner, .gallery-square-loading):visible'),
+  ).toHaveCount(0);
 }
 
 for (const route of ROUTES) {

@@ -103,6 +103,36 @@ test.beforeEach(async ({ platformUrl }) => {
   await resetPlatform(platformUrl);
 });
 
+test('a thumbnail that cannot load leaves a plain tile in its square, not a broken picture', async ({
+  page,
+  appUrl,
+  platformUrl,
+  consoleErrors,
+}) => {
+  const doc = await currentDocuments(platformUrl, APP);
+  const gallery = doc.gui.works.galleries.find((g) => !g.is_text && keptWorks(doc, g.id).length >= 2)!;
+  const [failing, loading] = keptWorks(doc, gallery.id).map(
+    (work) => doc.data.images[String(work.image)].thumb,
+  );
+  await page.route(
+    (url) => url.href === failing,
+    (route) => route.abort('connectionrefused'),
+  );
+
+  const grid = await openGallery(page, { appUrl, platformUrl, consoleErrors }, doc, gallery.id);
+  const squares = grid.locator('.gallery-square');
+  await expect(squares.nth(0)).toHaveClass(/gallery-square-failed/);
+  await expect(squares.nth(0).locator('img')).toBeHidden();
+  await expect(squares.nth(0)).not.toHaveClass(/gallery-square-loading/);
+  await expect(squares.nth(0)).toBeEnabled();
+  if (loading !== failing) {
+    await expect(squares.nth(1).locator('img.gallery-thumb-loaded')).toBeVisible();
+  }
+  await keepScreenshot(page, 'gallery-grid-failed-thumbnail');
+  // The refused picture is logged as a failed load, which is what this test asks for.
+  consoleErrors.length = 0;
+});
+
 test('the works menu opens a gallery grid, and the third square opens the slideshow on it', async ({
   page,
   appUrl,
@@ -120,7 +150,7 @@ test('the works menu opens a gallery grid, and the third square opens the slides
   await expect(grid.locator('.gallery-square')).toHaveCount(kept.length);
   // Thumbnails replace their spinners as they load.
   await expect(grid.locator('.gallery-square').first().locator('img.gallery-thumb-loaded')).toBeVisible();
-  await expect(grid.locator('.gallery-square').first().locator('ion-spinner')).toHaveCount(0);
+  await expect(grid.locator('.gallery-square').first()).not.toHaveClass(/gallery-square-loading/);
   const squares = await grid.locator('.gallery-square').evaluateAll((els) =>
     els.slice(0, 4).map((el) => {
       const r = el.getBoundingClientRect();
@@ -233,10 +263,20 @@ test('a long gallery loads its thumbnails as they come into view and keeps few s
 }) => {
   const doc = await currentDocuments(platformUrl, APP);
   const gallery = doc.gui.works.galleries.find((g) => !g.is_text && g.label !== '')!;
-  const pool = keptWorks(doc, gallery.id).map((w) => w.id);
-  // 240 squares, repeating the gallery's own works.
-  const ids = Array.from({ length: 240 }, (_, i) => pool[i % pool.length]);
+  const pool = keptWorks(doc, gallery.id);
+  // 240 squares, each a work of its own with a picture of its own (a picture already in the
+  // memory cache would load at once wherever its square is), copied from the gallery's works.
+  const ids = Array.from({ length: 240 }, (_, i) => {
+    const model = pool[i % pool.length];
+    const id = 900_000 + i;
+    const { src, thumb } = doc.data.images[String(model.image)];
+    const own = (address: string) => address.replace(/\/images\/\d+\./, `/images/${id}.`);
+    doc.data.works[String(id)] = { ...model, id, image: id };
+    doc.data.images[String(id)] = { id, src: own(src), thumb: own(thumb) };
+    return id;
+  });
   doc.gui.works.gallery_works[String(gallery.id)] = ids;
+  await putDocument(platformUrl, APP, 'data', doc.data);
   await putDocument(platformUrl, APP, 'gui', doc.gui);
   await publish(platformUrl, APP);
 

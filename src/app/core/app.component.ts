@@ -1,4 +1,12 @@
-import { Component, DestroyRef, OnInit, ViewChild, ViewEncapsulation, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnInit,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -53,6 +61,7 @@ export class AppComponent implements OnInit {
   private readonly overlays = inject(OverlaysService);
   private readonly navCtrl = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   constructor() {
     this.platformReady.ready().then(() => {
@@ -73,6 +82,7 @@ export class AppComponent implements OnInit {
   async initializeApp(): Promise<void> {
     try {
       this.theme = await this.dataService.getTheme();
+      this.cdr.markForCheck();
     } catch (err) {
       console.log(err);
       return;

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
@@ -42,11 +42,14 @@ export class BiographyPage extends BackgroundPage {
   /** `text` cleaned, as it first shows. */
   protected readonly shownText = signal('');
   private readonly photoViewer = inject(PhotoViewerService);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   constructor() {
     super();
     const record = navigationRecord<ContentParam>(this.navService, inject(ActivatedRoute).snapshot);
-    this.init(record.contentId).catch((err) => console.log(err));
+    this.init(record.contentId)
+      .catch((err) => console.log(err))
+      .finally(() => this.cdr.markForCheck());
   }
 
   async init(id: number): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -35,6 +35,7 @@ export class ContactsPage extends BackgroundPage {
   readonly data = inject(DataService);
   readonly navService = inject(NavService);
   private readonly browser = inject(SystemBrowserService);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   constructor() {
     super();
@@ -42,7 +43,9 @@ export class ContactsPage extends BackgroundPage {
     registerIcons();
     this.sectionIndex = navigationRecord<number>(this.navService, inject(ActivatedRoute).snapshot);
     this.title = CONTACTS_TITLE;
-    this.init().catch((err) => console.log(err));
+    this.init()
+      .catch((err) => console.log(err))
+      .finally(() => this.cdr.markForCheck());
   }
 
   async init(): Promise<void> {

@@ -1,4 +1,13 @@
-import { Component, ElementRef, OnDestroy, Renderer2, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  Renderer2,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
@@ -56,6 +65,7 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
   private readonly photoViewer = inject(PhotoViewerService);
   private readonly browser = inject(SystemBrowserService);
   private readonly renderer = inject(Renderer2);
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly contentArea = viewChild<ElementRef<HTMLElement>>('contentArea');
   private redirected = false;
   private readonly redirectTimer: ReturnType<typeof setTimeout>;
@@ -64,7 +74,9 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
     super();
     const record = navigationRecord<ContentParam>(this.navService, inject(ActivatedRoute).snapshot);
     this.type = record.contentType;
-    this.init(record.contentId).catch((err) => console.log(err));
+    this.init(record.contentId)
+      .catch((err) => console.log(err))
+      .finally(() => this.cdr.markForCheck());
     this.redirectTimer = setTimeout(() => this.redirectLinks(), LINK_REDIRECT_DELAY_MS);
   }
 

@@ -41,35 +41,82 @@ describe('GalleryPage', () => {
     const squares = [...fixture.nativeElement.querySelectorAll('.gallery-square')] as HTMLElement[];
     expect(squares.length).toBe(7);
     expect(squares.every((s) => s.querySelector('img')?.getAttribute('loading') === 'lazy')).toBe(true);
-    expect(squares.every((s) => s.querySelector('ion-spinner'))).toBe(true);
+    // One element per square besides its picture: no web component.
+    expect(squares.every((s) => s.children.length === 1)).toBe(true);
+    expect(squares.every((s) => s.classList.contains('gallery-square-loading'))).toBe(true);
 
     squares[2].querySelector('img')?.dispatchEvent(new Event('load'));
     fixture.detectChanges();
     expect(page.imageLoaded).toEqual({ 2: true });
-    expect(squares.map((s) => s.querySelector('ion-spinner') === null)).toEqual([
-      false,
-      false,
+    expect(squares.map((s) => s.classList.contains('gallery-square-loading'))).toEqual([
+      true,
       true,
       false,
-      false,
-      false,
-      false,
+      true,
+      true,
+      true,
+      true,
     ]);
     expect(squares[2].querySelector('img')?.classList).toContain('gallery-thumb-loaded');
   });
 
-  it('stops the spinner of a thumbnail that fails, and of every one still loading past the time limit', async () => {
+  it('puts a plain tile in the place of a thumbnail that fails, and stops every spinner past the time limit', async () => {
     const { fixture, page } = setUp(gallery(3));
     await render(fixture);
-    const spinners = () => fixture.nativeElement.querySelectorAll('ion-spinner').length;
-    fixture.nativeElement.querySelectorAll('.gallery-square img')[1].dispatchEvent(new Event('error'));
+    const squares = [...fixture.nativeElement.querySelectorAll('.gallery-square')] as HTMLElement[];
+    const spinners = () => squares.filter((s) => s.classList.contains('gallery-square-loading')).length;
+    squares[1].querySelector('img')?.dispatchEvent(new Event('error'));
     fixture.detectChanges();
     expect(spinners()).toBe(2);
+    expect(page.imageLoaded).toEqual({});
+    expect(squares.map((s) => s.classList.contains('gallery-square-failed'))).toEqual([false, true, false]);
+    expect(squares[1].querySelector('img')?.classList).not.toContain('gallery-thumb-loaded');
+    expect(squares[1].getAttribute('aria-label')).toBe(page.names[1]);
     // The unit tests' request time limit is 1000 ms.
     await new Promise((resolve) => setTimeout(resolve, 1100));
     fixture.detectChanges();
     expect(page.picturesLate).toBe(true);
     expect(spinners()).toBe(0);
+  });
+
+  it('puts the first squares of a long gallery in the page at once, and the others once their pictures came', async () => {
+    const { fixture, page } = setUp(gallery(200));
+    await render(fixture);
+    const squares = () => [...fixture.nativeElement.querySelectorAll('.gallery-square')] as HTMLElement[];
+    const first = squares().length;
+    expect(first).toBeGreaterThanOrEqual(12);
+    expect(first).toBeLessThan(200);
+    squares()
+      .slice(0, -1)
+      .forEach((s, k) => s.querySelector('img')?.dispatchEvent(new Event(k === 1 ? 'error' : 'load')));
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    expect(squares().length).toBe(first);
+    squares()[first - 1].querySelector('img')?.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(squares().length).toBe(200);
+    });
+    expect(squares().map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual(page.imagesUrls);
+    expect(squares().map((s) => s.getAttribute('aria-label'))).toEqual(page.names);
+  });
+
+  it('adds no squares while another screen covers the grid, and the others once it shows again', async () => {
+    const { fixture, page } = setUp(gallery(200));
+    await render(fixture);
+    const squares = () =>
+      fixture.nativeElement.querySelectorAll('.gallery-square') as NodeListOf<HTMLElement>;
+    const first = squares().length;
+    page.ionViewWillLeave();
+    squares().forEach((s) => s.querySelector('img')?.dispatchEvent(new Event('load')));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    fixture.detectChanges();
+    expect(squares().length).toBe(first);
+    page.ionViewDidEnter();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(squares().length).toBe(200);
+    });
   });
 
   it('writes the slideshow record and opens it at the tapped square', async () => {

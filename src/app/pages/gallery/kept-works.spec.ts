@@ -55,7 +55,7 @@ describe('kept works of a gallery', () => {
   it('keeps a work whose image record has no thumbnail member (absent is not null)', async () => {
     const data = new GalleryFixtureData({ '1': [4] }, { '4': work(4, 40) }, { '40': { id: 40, src: 'x' } });
     const kept = await keptWorks(data as unknown as DataService, 1);
-    expect(kept).toEqual([{ work: data.works['4'], thumb: undefined }]);
+    expect(kept).toEqual([{ work: data.works['4'], thumb: undefined, src: 'x' }]);
   });
 
   it('fails for a gallery without a list of works', async () => {

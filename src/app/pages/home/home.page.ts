@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
@@ -61,10 +61,11 @@ export class HomePage extends BackgroundPage {
   protected readonly sections = SECTIONS;
   private readonly nav = inject(NavService);
   private readonly photoViewer = inject(PhotoViewerService);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   constructor() {
     super();
-    void this.init();
+    void this.init().finally(() => this.cdr.markForCheck());
   }
 
   async init(): Promise<void> {

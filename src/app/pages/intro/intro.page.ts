@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, afterNextRender, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, afterNextRender, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { firstValueFrom } from 'rxjs';
 
@@ -45,6 +45,7 @@ export class IntroPage {
   private readonly http = inject(HttpClient);
   private readonly splashScreen = inject(SplashScreenService);
   private readonly preloading = inject(FirstScreenPreloading);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   constructor() {
     console.log('intro page init');
@@ -65,6 +66,7 @@ export class IntroPage {
       console.log('userData', userData);
       this.nomeArtista = userData.name;
       this.tipoArtista = userData.type;
+      this.cdr.markForCheck();
 
       const config = await this.restProvider.executeAppConfigRequest(appDataId);
       console.log('Versione Code Remoto: ' + config.version_code);
@@ -90,6 +92,7 @@ export class IntroPage {
       const introSrc = await this.data.getTheme('intro_src');
       const base64 = await this.getBase64ImageFromURL(introSrc);
       this.base64Image = 'data:image/png;base64,' + base64;
+      this.cdr.markForCheck();
     } catch (err) {
       console.log('initErr', err);
     }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
@@ -37,6 +37,7 @@ export class LibraryPage extends BackgroundPage {
 
   readonly data = inject(DataService);
   readonly navService = inject(NavService);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   constructor() {
     super();
@@ -44,7 +45,9 @@ export class LibraryPage extends BackgroundPage {
     this.sectionIndex = record.sectionIndex;
     this.galleryIndex = record.galleryIndex;
     this.title = record.galleryName;
-    this.init().catch((err) => console.log(err));
+    this.init()
+      .catch((err) => console.log(err))
+      .finally(() => this.cdr.markForCheck());
   }
 
   async init(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -45,11 +45,12 @@ export class MenuPage extends BackgroundPage {
   readonly data = inject(DataService);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavService);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   constructor() {
     super();
     this.sectionIndex = parseInt(this.route.snapshot.paramMap.get('sectionIndex') ?? '', 10);
-    void this.init();
+    void this.init().finally(() => this.cdr.markForCheck());
   }
 
   async init(): Promise<void> {

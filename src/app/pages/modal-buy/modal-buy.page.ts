@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, Input, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, inject, Input, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -108,6 +108,7 @@ export class ModalBuyPage {
   private readonly systemBrowser = inject(SystemBrowserService);
   private readonly modalCtrl = inject(ModalController);
   private readonly appClosed = inject(AppClosedService);
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly messageArea = viewChild<string, ElementRef<HTMLElement>>('messageArea', {
     read: ElementRef,
   });
@@ -120,6 +121,7 @@ export class ModalBuyPage {
       this.email = value.email ?? '';
       this.telefono = String(value.phone ?? '');
       this.messaggio = value.message ?? '';
+      this.cdr.markForCheck();
     });
   }
 
@@ -168,6 +170,7 @@ export class ModalBuyPage {
     } else {
       this.showError = true;
     }
+    this.cdr.markForCheck();
   }
 
   openBrowser(): void {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { DomSanitizer, SafeStyle } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,11 +43,14 @@ export class ReviewsPage {
   readonly navService = inject(NavService);
   readonly data = inject(DataService);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   constructor() {
     const record = navigationRecord<ReviewsRecord>(this.navService, inject(ActivatedRoute).snapshot);
     this.sectionIndex = record.sectionIndex;
-    this.init().catch((err) => console.log(err));
+    this.init()
+      .catch((err) => console.log(err))
+      .finally(() => this.cdr.markForCheck());
   }
 
   async init(): Promise<void> {

@@ -1,4 +1,4 @@
-import { ComponentFixture } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Config, IonRouterOutlet, ModalController } from '@ionic/angular';
 
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
@@ -67,6 +67,8 @@ function setUp(data: GalleryFixtureData, openIndex = 0) {
 
 describe('slide records', () => {
   afterEach(() => {
+    // Closed while the log is still stubbed: a closing screen writes its waiting log lines.
+    TestBed.resetTestingModule();
     vi.restoreAllMocks();
   });
 
@@ -125,7 +127,27 @@ describe('slide records', () => {
     };
     expect(page.imagesData).toEqual([expected]);
     expect(page.dataLoaded).toBe(true);
-    expect(log).toHaveBeenCalledWith(expected);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expected));
+  });
+
+  it('logs every record of a long gallery once, in order, after the carousel is shown', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { page } = setUp(gallery(60));
+    await settle();
+    expect(page.dataLoaded).toBe(true);
+    const logged = () =>
+      log.mock.calls.map(([line]) => line).filter((line) => page.imagesData.includes(line));
+    await vi.waitFor(() => expect(logged()).toHaveLength(60));
+    expect(logged()).toEqual(page.imagesData);
+  });
+
+  it('writes the records still waiting to be logged when the screen closes', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { fixture, page } = setUp(gallery(60));
+    await settle();
+    fixture.destroy();
+    const logged = log.mock.calls.map(([line]) => line).filter((line) => page.imagesData.includes(line));
+    expect(logged).toEqual(page.imagesData);
   });
 });
 
@@ -135,6 +157,8 @@ describe('SlidesPage', () => {
   });
 
   afterEach(() => {
+    // Closed while the log is still stubbed: a closing screen writes its waiting log lines.
+    TestBed.resetTestingModule();
     vi.restoreAllMocks();
   });
 

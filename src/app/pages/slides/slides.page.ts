@@ -7,7 +7,6 @@ import {
   ElementRef,
   inject,
   Injector,
-  NgZone,
   viewChild,
 } from '@angular/core';
 import { LiveAnnouncer } from '@angular/cdk/a11y';
@@ -24,6 +23,7 @@ import type { VirtualData } from 'swiper/types';
 
 import { DataService } from '../../core/data.service';
 import { settings } from '../../core/settings';
+import { whenIdle } from '../../core/when-idle';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import type { AppRecord, WorkRecord } from '../../documents/data-document';
 import { NavService } from '../../navigation/nav.service';
@@ -65,6 +65,10 @@ interface ShownSlide {
 
 /** Slides rendered on each side of the current one, beyond the neighbours Swiper needs. */
 const EXTRA_SLIDES = 1;
+/** Slide records logged per idle moment, once the carousel has started. */
+const LOGGED_PER_TASK = 25;
+/** How long the records' log lines may wait for an idle moment. */
+const LOG_WAIT_MS = 2000;
 
 export function slideRecord(work: WorkRecord, src: string | null | undefined): SlideRecord {
   // A null description counts as not empty.
@@ -131,10 +135,11 @@ export class SlidesPage {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly zone = inject(NgZone);
   private readonly announcer = inject(LiveAnnouncer);
   private readonly carousel = viewChild<ElementRef<SwiperContainer>>('carousel');
   private destroyed = false;
+  /** How many slide records are logged. */
+  private logged = 0;
 
   constructor() {
     const record = navigationRecord<SlidesRecord>(this.navService, inject(ActivatedRoute).snapshot);
@@ -142,25 +147,29 @@ export class SlidesPage {
     this.openIndex = record.openIndex;
     this.title = record.galleryName;
     this.destroyRef.onDestroy(() => (this.destroyed = true));
-    this.init(record.galleryId).catch((err: unknown) => console.log('slidesInitErr', err));
+    this.init(record.galleryId)
+      .catch((err: unknown) => console.log('slidesInitErr', err))
+      .finally(() => this.cdr.markForCheck());
   }
 
   async init(galleryId: number): Promise<void> {
     this.appData = await this.data.getAppData();
     this.imagesData = [];
     const kept = await keptWorks(this.data, galleryId);
-    const sources = await Promise.all(kept.map(({ work }) => this.data.getImageData(work.image, 'src')));
-    this.imagesData = kept.map(({ work }, k) => slideRecord(work, sources[k]));
-    this.imagesData.forEach((slide) => console.log(slide));
+    this.imagesData = kept.map(({ work, src }) => slideRecord(work, src));
     this.openIndex = nearestSlide(this.openIndex, this.imagesData.length);
     this.activeIndex = this.openIndex;
     this.dataLoaded = true;
-    // Outside the zone, so that waiting for the screen to settle does not wait for it.
-    const late = this.zone.runOutsideAngular(() =>
-      setTimeout(() => this.zone.run(() => (this.picturesLate = true)), settings.requestTimeoutMs),
-    );
+    const late = setTimeout(() => {
+      this.picturesLate = true;
+      this.cdr.markForCheck();
+    }, settings.requestTimeoutMs);
     this.destroyRef.onDestroy(() => clearTimeout(late));
     afterNextRender(() => this.startCarousel(), { injector: this.injector });
+    // The first slide does not wait for the records' log lines: they follow, in order, and
+    // those still waiting when the screen closes are written then.
+    whenIdle(() => this.logRecords(), LOG_WAIT_MS);
+    this.destroyRef.onDestroy(() => this.logRecords(Infinity));
   }
 
   ionViewWillEnter(): void {
@@ -257,13 +266,29 @@ export class SlidesPage {
         renderExternal: (view: VirtualData<SlideRecord>) => this.renderSlides(view),
       },
     });
-    el.addEventListener('swiperslidechange', (event) =>
+    // Once the carousel is still: the slides' names, reach and announcement change once per
+    // move, however many slides it passed, and not while it moves.
+    el.addEventListener('swipertransitionend', (event) =>
       this.showSlide((event as CustomEvent<[{ activeIndex: number }]>).detail[0].activeIndex),
     );
     el.initialize();
   }
 
+  /** Logs the next `count` slide records, then the rest a few at each idle moment. */
+  private logRecords(count = LOGGED_PER_TASK): void {
+    const to = Math.min(this.logged + count, this.imagesData.length);
+    for (; this.logged < to; this.logged++) {
+      console.log(this.imagesData[this.logged]);
+    }
+    if (this.logged < this.imagesData.length && !this.destroyed) {
+      whenIdle(() => this.logRecords(), LOG_WAIT_MS);
+    }
+  }
+
   private showSlide(k: number): void {
+    if (k === this.activeIndex) {
+      return;
+    }
     this.activeIndex = k;
     this.cdr.markForCheck();
     const slide = this.imagesData[k];

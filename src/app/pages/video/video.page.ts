@@ -1,4 +1,4 @@
-import { DOCUMENT, Component, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, DOCUMENT, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,12 +43,15 @@ export class VideoPage extends BackgroundPage implements ViewWillLeave {
   protected readonly headerTitle = VIDEO_TITLE;
   private readonly browser = inject(SystemBrowserService);
   private readonly document = inject(DOCUMENT);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   constructor() {
     super();
     const record = navigationRecord<ContentParam>(this.navService, inject(ActivatedRoute).snapshot);
     this.type = record.contentType;
-    this.init(record.contentId).catch((err) => console.log(err));
+    this.init(record.contentId)
+      .catch((err) => console.log(err))
+      .finally(() => this.cdr.markForCheck());
   }
 
   async init(id: number): Promise<void> {
