@@ -14,6 +14,7 @@ import { CONFIG_UPDATED } from './constants';
 import { DataService } from './data.service';
 import { DocumentLoads, EARLY_DOCUMENT_TEXTS } from './document-loads';
 import { DownloaderService } from './downloader.service';
+import { startEarly, takeEarlyStore, takeEarlyTexts } from './early-start';
 import { GlobalFooService } from './global-foo.service';
 import { StoreService, StoreUnavailableError } from './store.service';
 import { FakeNetwork, MemoryStore, Reply, dataDocument, guiDocument, microtasks } from './testing/core-fakes';
@@ -581,6 +582,30 @@ describe('DataService loads', () => {
     await expect(name).resolves.toBe('early');
     expect(net.requested(`${ASSETS}/data-101.json`)).toEqual([]);
     expect(early.size).toBe(0);
+  });
+
+  it('takes the packaged copies that the early start requested, and asks for neither again', async () => {
+    const texts = new Map([
+      [`${ASSETS}/gui-101.json`, JSON.stringify(guiDocument(3))],
+      [`${ASSETS}/data-101.json`, JSON.stringify(dataDocument('early'))],
+    ]);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) => Promise.resolve(new Response(texts.get(url)))),
+    );
+    startEarly('http://localhost/', 101, {
+      create: () => new Promise(() => undefined),
+    } as unknown as Storage);
+    takeEarlyStore();
+    const { service, net } = setup('/', (n) => published(n, guiDocument(1), dataDocument(), 'hold'));
+    const name = service.getUserData('name');
+    await net.settle();
+    await expect(name).resolves.toBe('early');
+    expect([...net.requested(`${ASSETS}/gui-101.json`), ...net.requested(`${ASSETS}/data-101.json`)]).toEqual(
+      [],
+    );
+    expect(takeEarlyTexts().size).toBe(0);
+    vi.unstubAllGlobals();
   });
 
   it('does not take a store that holds only one of the documents', async () => {

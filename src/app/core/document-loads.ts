@@ -10,6 +10,7 @@ import type { GuiDocument } from '../documents/gui-document';
 import { BLOCK_ADDRESS, STORE_KEY_DATA, STORE_KEY_GUI } from './constants';
 import { DocumentReader } from './document-reader.service';
 import { DownloaderService } from './downloader.service';
+import { packagedCopyAddress, takeEarlyTexts } from './early-start';
 import { parseJson } from './platform/parse-json';
 import { DocumentKind, blockAddress, previewDocumentAddress } from './platform/platform-addresses';
 import { getText, isRequestFailure } from './platform/text-request';
@@ -25,7 +26,7 @@ const PUBLISHED = 1;
  * `loadFileData` ask for them); a load takes each answer once instead of asking again.
  */
 export const EARLY_DOCUMENT_TEXTS = new InjectionToken<Map<string, Promise<string>>>('EARLY_DOCUMENT_TEXTS', {
-  factory: () => new Map(),
+  factory: takeEarlyTexts,
 });
 
 /** What a load read: its source's rank, and when it asked (later asks see newer documents). */
@@ -82,10 +83,8 @@ export class DocumentLoads {
       console.log('loadFiles');
       load = this.loadFiles();
     } else {
-      // The page's own origin: http://localhost on Android, capacitor://localhost on iOS.
-      const base = `${window.location.origin}/assets`;
-      this.guiJSONPath = `${base}/gui-${this.appID}.json`;
-      this.dataJSONPath = `${base}/data-${this.appID}.json`;
+      this.guiJSONPath = packagedCopyAddress(STORE_KEY_GUI, this.appID);
+      this.dataJSONPath = packagedCopyAddress(STORE_KEY_DATA, this.appID);
       load = this.loadData();
     }
     // Set only after the load's first step, so that the first load alone downloads.

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 
+import { startEarly } from './early-start';
 import { StoreService, StoreUnavailableError } from './store.service';
 
 /** An IndexedDB that cannot be opened at first (private mode, full disk), then can. */
@@ -20,6 +21,10 @@ class FlakyStorage {
       throw new Error('QuotaExceededError');
     }
     return this;
+  }
+
+  async length(): Promise<number> {
+    return this.values.size;
   }
 
   async get(key: string): Promise<string | undefined> {
@@ -69,5 +74,22 @@ describe('StoreService', () => {
     await expect(store.get('gui')).rejects.toBeInstanceOf(StoreUnavailableError);
     expect(storage.values.get('gui')).toBe('old');
     vi.useRealTimers();
+  });
+
+  it.each([
+    ['takes the opening begun before the app instead of opening again', 0, 0],
+    ['opens again itself when the opening begun before the app failed', 1, 1],
+  ])('%s', async (_, earlyFailures, ownOpenings) => {
+    const early = new FlakyStorage(earlyFailures);
+    early.values.set('gui', 'early');
+    startEarly('http://localhost/?appID=0', 101, early as unknown as Storage);
+    const { store, storage } = setup(0);
+    storage.values.set('gui', 'own');
+    if (earlyFailures > 0) {
+      await expect(store.get('gui')).rejects.toThrow('QuotaExceededError');
+    }
+    expect(await store.get('gui')).toBe(ownOpenings > 0 ? 'own' : 'early');
+    expect(early.opened).toBe(1);
+    expect(storage.opened).toBe(ownOpenings);
   });
 });

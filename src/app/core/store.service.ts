@@ -1,7 +1,13 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 
+import { takeEarlyStore } from './early-start';
 import { settings } from './settings';
+
+/** The store's opening begun before the app, if it was; the first use takes it instead of opening again. */
+export const EARLY_STORE = new InjectionToken<Promise<Storage> | undefined>('EARLY_STORE', {
+  factory: takeEarlyStore,
+});
 
 /** The store did not answer within its time limit, or did not earlier in this run. */
 export class StoreUnavailableError extends Error {
@@ -12,8 +18,8 @@ export class StoreUnavailableError extends Error {
 }
 
 /**
- * The persistent key-value store (IndexedDB in the browser). `create` opens it once;
- * reads and writes issued before the opening completes wait for it. An opening that
+ * The persistent key-value store (IndexedDB in the browser). `create` opens it once,
+ * or takes the opening begun before the app (`EARLY_STORE`); reads and writes issued before the opening completes wait for it. An opening that
  * failed (private mode, a full disk) is tried again on the next use. Every operation,
  * the opening included, has its own time limit: one that does not answer in time (a
  * hung IndexedDB) fails, and every later operation of the run fails at once, so that
@@ -22,6 +28,7 @@ export class StoreUnavailableError extends Error {
 @Injectable({ providedIn: 'root' })
 export class StoreService {
   private readonly storage = inject(Storage);
+  private early = inject(EARLY_STORE);
   private opened?: Promise<Storage>;
   private timedOut = false;
 
@@ -55,11 +62,18 @@ export class StoreService {
   }
 
   private open(): Promise<Storage> {
-    this.opened ??= this.storage.create().catch((err: unknown) => {
+    this.opened ??= this.openOnce().catch((err: unknown) => {
       this.opened = undefined;
       throw err;
     });
     return this.opened;
+  }
+
+  /** The early opening the first time, a new one after a failure. */
+  private openOnce(): Promise<Storage> {
+    const early = this.early;
+    this.early = undefined;
+    return early ?? this.storage.create();
   }
 
   private limited<T>(operation: string, run: () => Promise<T>): Promise<T> {

@@ -136,8 +136,18 @@ describe('IntroPage', () => {
   let log: ReturnType<typeof vi.spyOn>;
   let fixture: ComponentFixture<IntroPage>;
 
+  let warmUps: [string, RequestInit | undefined][];
+
   beforeEach(() => {
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    warmUps = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string, init?: RequestInit) => {
+        warmUps.push([url, init]);
+        return Promise.resolve(new Response('jpg'));
+      }),
+    );
   });
 
   afterEach(() => {
@@ -175,6 +185,8 @@ describe('IntroPage', () => {
     expect(mocks.calls).toEqual([
       'getVersionCode',
       'getUserData',
+      // The picture's bytes are fetched ahead of its own request.
+      'getTheme intro_src',
       'executeAppConfigRequest 101',
       'initCheckFileOnline',
       'getTheme intro_src',
@@ -203,6 +215,16 @@ describe('IntroPage', () => {
     expect(fixture.nativeElement.querySelector('.intro-name').textContent).toBe('Livia Sarno');
     expect(fixture.nativeElement.querySelector('.intro-kind').textContent).toBe('Pittrice');
     expect(fixture.nativeElement.querySelector('.tap-label').textContent).toBe('Tocca per continuare');
+  });
+
+  it('fetches the picture as its own request will as soon as the artist is known, before the configuration answers', async () => {
+    setup({ config: () => new Promise<AppConfigResponse>(() => undefined) });
+    stubOffscreen(okPicture);
+    create();
+    await vi.waitFor(() => expect(warmUps.length).toBe(1));
+    expect(warmUps).toEqual([
+      ['https://storage.test/intro.jpg', { mode: 'cors', credentials: 'same-origin' }],
+    ]);
   });
 
   it('shows only the circle and the tap label before the artist is known', () => {

@@ -67,6 +67,7 @@ export class IntroPage {
       this.nomeArtista = userData.name;
       this.tipoArtista = userData.type;
       this.cdr.markForCheck();
+      this.warmUpPicture();
 
       const config = await this.restProvider.executeAppConfigRequest(appDataId);
       console.log('Versione Code Remoto: ' + config.version_code);
@@ -170,6 +171,18 @@ export class IntroPage {
       return;
     }
     void this.systemBrowser.open(address);
+  }
+
+  /**
+   * Fetches the picture's bytes as soon as the documents give its address, as the picture's
+   * own request will (CORS, no credentials), so that request finds them in the HTTP cache.
+   */
+  private warmUpPicture(): void {
+    this.data
+      .getTheme('intro_src')
+      .then((address) => fetch(address, { mode: 'cors', credentials: 'same-origin' }))
+      .then((response) => response.blob())
+      .catch(() => undefined);
   }
 
   /** The picture through an image element, within the request time limit like every request. */
