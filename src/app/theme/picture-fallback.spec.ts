@@ -50,18 +50,19 @@ describe('PictureFallbackDirective', () => {
     img('first').dispatchEvent(new Event('load'));
     expect(img('first').classList).not.toContain('picture-failed');
     expect(said('first')).toBeNull();
+    await settle();
   });
 
   it('gives one notice while pictures fail, and one again after a picture has loaded', async () => {
     const { img } = setUp();
     img('first').dispatchEvent(new Event('error'));
     img('second').dispatchEvent(new Event('error'));
+    await vi.waitFor(() => expect(notices).toEqual([PICTURES_OFFLINE_NOTICE]));
     await settle();
     expect(notices).toEqual([PICTURES_OFFLINE_NOTICE]);
 
     img('second').dispatchEvent(new Event('load'));
     img('first').dispatchEvent(new Event('error'));
-    await settle();
-    expect(notices).toEqual([PICTURES_OFFLINE_NOTICE, PICTURES_OFFLINE_NOTICE]);
+    await vi.waitFor(() => expect(notices).toEqual([PICTURES_OFFLINE_NOTICE, PICTURES_OFFLINE_NOTICE]));
   });
 });

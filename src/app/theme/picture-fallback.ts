@@ -60,7 +60,7 @@ export class PictureFallbackDirective implements OnDestroy {
       this.renderer.appendChild(this.missing, this.renderer.createText(PICTURE_MISSING_TEXT));
       this.renderer.insertBefore(this.img.parentNode, this.missing, this.img.nextSibling);
     }
-    void this.notice.pictureFailed();
+    this.notice.pictureFailed().catch((err: unknown) => console.log(err));
   }
 
   protected loaded(): void {
