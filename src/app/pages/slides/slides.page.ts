@@ -12,10 +12,8 @@ import {
 import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ActivatedRoute } from '@angular/router';
 import { Config } from '@ionic/angular/config';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { register } from 'swiper/element/bundle';
 import type { SwiperContainer } from 'swiper/element/bundle';
@@ -99,8 +97,6 @@ export function slideRecord(work: WorkRecord, src: string | null | undefined): S
   imports: [
     PictureFallbackDirective,
     IonContent,
-    IonButton,
-    IonSpinner,
     PageHeaderComponent,
     RichTextLinksDirective,
     FirstDisplayPipe,
