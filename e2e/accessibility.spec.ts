@@ -80,7 +80,7 @@ const screens: ScreenCase[] = [
     address: workForSale,
     ready: 'ion-modal.select-modal page-modal-buy form',
     then: async (page) => {
-      await page.locator(`${activeSlide} ion-button.slide-buy-button`).click();
+      await page.locator(`${activeSlide} button.slide-buy-button`).click();
     },
   },
   {

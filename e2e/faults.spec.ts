@@ -68,7 +68,9 @@ async function expectStoreParses(page: Page): Promise<void> {
 async function expectNoSpinnerAfterGrace(page: Page): Promise<void> {
   await page.waitForTimeout(GRACE_MS);
   await expect(
-    page.locator('.ion-page:not(.ion-page-hidden) :is(ion-spinner, .gallery-square-loading):visible'),
+    page.locator(
+      '.ion-page:not(.ion-page-hidden) :is(ion-spinner, .gallery-square-loading, .slide-spinner):visible',
+    ),
   ).toHaveCount(0);
 }
 

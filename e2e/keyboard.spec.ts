@@ -163,8 +163,8 @@ test.describe('focus', () => {
     appUrl,
   }) => {
     await openSlides(page, appUrl);
-    const buy = activeSlide(page).locator('ion-button.slide-buy-button');
-    await focusControl(buy);
+    const buy = activeSlide(page).locator('button.slide-buy-button');
+    await buy.focus();
     await page.keyboard.press('Enter');
     const sheet = page.locator('ion-modal.select-modal');
     await expect(sheet.locator('page-modal-buy form')).toBeVisible();

@@ -37,7 +37,7 @@ const screens: SizedScreen[] = [
       return `/slides/1/${position}/${gallery.id}/${nameSegment(gallery.label)}`;
     },
     ready: 'ion-modal page-modal-buy form',
-    then: (page) => activeSlide(page).locator('ion-button.slide-buy-button').click(),
+    then: (page) => activeSlide(page).locator('button.slide-buy-button').click(),
   },
 ];
 

@@ -182,7 +182,7 @@ describe('SlidesPage', () => {
     expect(page.imagesData[1]).toMatchObject({ class: 'open', details: 'slide-details hidden' });
   });
 
-  it('renders the description as cleaned HTML', async () => {
+  it('renders the description as cleaned HTML once its panel opens', async () => {
     const { fixture } = setUp(
       gallery(1, () => ({
         description:
@@ -190,6 +190,10 @@ describe('SlidesPage', () => {
       })),
     );
     await render(fixture);
+    // Put in the page only once the panel opens.
+    expect(fixture.nativeElement.querySelector('.slide-description')).toBeNull();
+    (fixture.nativeElement.querySelector('.slide-details-button') as HTMLElement).click();
+    fixture.detectChanges();
     const panel: HTMLElement = fixture.nativeElement.querySelector('.slide-description');
     expect(panel.querySelector('p.ql-align-center')?.textContent).toBe('Olio');
     expect(panel.innerHTML).not.toContain('onerror');

@@ -12,10 +12,8 @@ import {
 import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ActivatedRoute } from '@angular/router';
 import { Config } from '@ionic/angular/config';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { register } from 'swiper/element/bundle';
 import type { SwiperContainer } from 'swiper/element/bundle';
@@ -69,6 +67,8 @@ const EXTRA_SLIDES = 1;
 const LOGGED_PER_TASK = 25;
 /** How long the records' log lines may wait for an idle moment. */
 const LOG_WAIT_MS = 2000;
+/** The details panel of a slide whose details were never opened. */
+const UNOPENED_DETAILS = 'slide-details hidden';
 
 export function slideRecord(work: WorkRecord, src: string | null | undefined): SlideRecord {
   // A null description counts as not empty.
@@ -81,7 +81,7 @@ export function slideRecord(work: WorkRecord, src: string | null | undefined): S
     description: work.description,
     src,
     class: 'open',
-    details: 'slide-details hidden',
+    details: UNOPENED_DETAILS,
     info: full,
     style: full ? 'slide-image-full' : 'slide-image',
   };
@@ -99,8 +99,6 @@ export function slideRecord(work: WorkRecord, src: string | null | undefined): S
   imports: [
     PictureFallbackDirective,
     IonContent,
-    IonButton,
-    IonSpinner,
     PageHeaderComponent,
     RichTextLinksDirective,
     FirstDisplayPipe,
@@ -227,6 +225,11 @@ export class SlidesPage {
       this.buying = false;
       throw err;
     }
+  }
+
+  /** The description is put in the page when its panel first opens: a swipe renders no rich text. */
+  protected detailsOpened(slide: SlideRecord): boolean {
+    return slide.details !== UNOPENED_DETAILS;
   }
 
   protected slideName(shown: ShownSlide): string {
