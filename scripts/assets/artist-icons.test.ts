@@ -1,21 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { initialsOf, outsideSafeZone, themeColours } from './artist-icons';
-
-describe('initialsOf', () => {
-  it.each([
-    ['Ilaria Venturelli', 'IV'],
-    ['Anna Maria de Rossi', 'AR'],
-    ['Ñandú', 'Ñ'],
-    ["  l'atelier   d'Irene ", 'LD'],
-    ['50% Arte 100% Cuore', '5C'],
-    ['@studio', 'S'],
-    ['— · —', ''],
-  ])('%j gives %j', (name, initials) => {
-    expect(initialsOf(name)).toBe(initials);
-  });
-});
+import { outsideSafeZone, themeColours } from './artist-icons';
 
 describe('themeColours', () => {
   it("reads each theme's first colour and its contrast from the app's palette", async () => {

@@ -9,6 +9,8 @@ import { dirname, join } from 'node:path';
 import * as fontkit from 'fontkit';
 import sharp from 'sharp';
 
+import { initialsOf } from '../../src/app/theme/initials';
+
 /** The pictures @capacitor/assets makes every icon and splash screen from. */
 export const SOURCE_PICTURES = ['icon-only.png', 'icon-foreground.png', 'icon-background.png', 'splash.png'];
 
@@ -28,16 +30,6 @@ export interface ArtistLook {
   /** Theme colour "primo" and its contrast colour. */
   background: string;
   foreground: string;
-}
-
-/** The first letter (or digit) of the first and of the last word of a name, upper case. */
-export function initialsOf(name: string): string {
-  const firsts = name
-    .split(/\s+/)
-    .map((word) => word.match(/[\p{L}\p{N}]/u)?.[0])
-    .filter((letter): letter is string => letter !== undefined);
-  const picked = firsts.length > 1 ? [firsts[0], firsts[firsts.length - 1]] : firsts;
-  return picked.join('').toLocaleUpperCase('it');
 }
 
 /** The base and contrast colour of "primo" in a theme, as the app's palette gives them. */

@@ -4,7 +4,7 @@ import { AVATAR_PLACEHOLDER_SRC, PICTURE_PLACEHOLDER_SRC } from '../../core/cons
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import type { UserRecord } from '../../documents/data-document';
 import { setUpPage } from '../testing/set-up-page';
-import { HomePage, initialsOf } from './home.page';
+import { HomePage } from './home.page';
 
 interface Section {
   exist: boolean;
@@ -241,15 +241,6 @@ describe('HomePage', () => {
       expect(initials()?.textContent).toBe('LS');
       expect(initials()?.classList).toContain('background-primo');
       expect(fixture.nativeElement.querySelector('.avatar img').classList).toContain('hidden');
-    });
-
-    it.each([
-      ['Livia Sarno', 'LS'],
-      ['  anna maria  de rossi ', 'AR'],
-      ['Òscar', 'Ò'],
-      ['', ''],
-    ])('initials of %j: %j', (name, initials) => {
-      expect(initialsOf(name)).toBe(initials);
     });
 
     it('shows the record address when it loads', async () => {

@@ -9,6 +9,7 @@ import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { ScreenHeadingDirective } from '../../navigation/screen-focus';
+import { initialsOf } from '../../theme/initials';
 
 /** One section's button: whether it is shown, its text and its colour name. */
 export interface MenuEntry {
@@ -125,11 +126,4 @@ export class HomePage extends BackgroundPage {
     }
     this.ownPortrait = true;
   }
-}
-
-/** The first letters of a name's first and last words, in capitals ("Ilaria Venturelli": "IV"). */
-export function initialsOf(name: string): string {
-  const words = name.trim().split(/\s+/).filter(Boolean);
-  const first = (word: string | undefined) => (word ? Array.from(word)[0] : '');
-  return (first(words[0]) + (words.length > 1 ? first(words[words.length - 1]) : '')).toLocaleUpperCase('it');
 }
