@@ -142,9 +142,28 @@ export function onSeededPlatform({ noConsoleErrors }: { noConsoleErrors: boolean
   });
 }
 
-/** A press of the hardware back button: the document event the native layer fires. */
+/**
+ * A press of the hardware back button: the document event the native layer fires. Ionic starts
+ * listening for it at an idle moment after the app shows, and ignores it while a handler runs,
+ * so a press nobody heard is made again.
+ */
 export async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          let heard = false;
+          const hear = (): void => {
+            heard = true;
+          };
+          document.addEventListener('ionBackButton', hear);
+          document.dispatchEvent(new Event('backbutton'));
+          document.removeEventListener('ionBackButton', hear);
+          return heard;
+        }),
+      { message: 'the app hears the back button' },
+    )
+    .toBe(true);
 }
 
 /** Alerts that show a text. */
