@@ -917,6 +917,22 @@ describe('DataService block check', () => {
     expect(log).toHaveBeenCalledWith('Risposta', '{"isBlocked":false}');
   });
 
+  it('opens the block screen once when a second load finds the block while the first opens it', async () => {
+    const { service, net, navigate } = setup('/', (n, s) => {
+      stored(s, guiDocument(2), dataDocument('stored'));
+      published(n, guiDocument(1), dataDocument());
+      n.reply(BLOCK_CHECK, '{"isBlocked":true}');
+    });
+    // A navigation that has not ended: a second one would cancel it, and its root direction.
+    let opened!: (done: boolean) => void;
+    navigate.mockReturnValue(new Promise<boolean>((resolve) => (opened = resolve)));
+    await expect(service.getUserData('name')).resolves.toBeDefined();
+    await net.settle();
+    expect(net.requested(BLOCK_CHECK).length).toBe(2);
+    expect(navigate.mock.calls).toEqual([['/block']]);
+    opened(true);
+  });
+
   it('routes to the block screen after a load from the asset copies', async () => {
     const { service, net, navigate } = setup('/', (n) => {
       published(n, guiDocument(1), dataDocument(), 'offline');

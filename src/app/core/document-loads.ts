@@ -69,6 +69,7 @@ export class DocumentLoads {
   private readonly queryLoads = new Map<'data' | 'files', Promise<void>>();
   private asks = 0;
   private placed?: Ticket;
+  private openingBlock?: Promise<void>;
 
   /** Applies the address parameters, chooses the source and starts a load. */
   inizializeData(): void {
@@ -358,12 +359,19 @@ export class DocumentLoads {
 
   private async routeIfBlocked(): Promise<void> {
     if (await this.isBlocked()) {
-      // As the root of the stack, so that the back button finds no page beneath to return to.
-      if (this.router.url !== BLOCK_ADDRESS) {
-        this.navCtrl.setDirection('root', false);
-      }
-      await this.router.navigateByUrl(BLOCK_ADDRESS);
+      // Loads that find the block together share one navigation: a second one would cancel
+      // the first, and Ionic forgets the direction of a cancelled navigation.
+      this.openingBlock ??= this.openBlockScreen().finally(() => (this.openingBlock = undefined));
+      await this.openingBlock;
     }
+  }
+
+  private async openBlockScreen(): Promise<void> {
+    // As the root of the stack, so that the back button finds no page beneath to return to.
+    if (this.router.url !== BLOCK_ADDRESS) {
+      this.navCtrl.setDirection('root', false);
+    }
+    await this.router.navigateByUrl(BLOCK_ADDRESS);
   }
 }
 
