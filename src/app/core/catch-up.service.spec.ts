@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { readDocument } from '../documents/document-reader';
 import { CatchUpService } from './catch-up.service';
 import { DownloaderService } from './downloader.service';
+import { PairOwner } from './pair-owner';
 import { MemoryStore } from './testing/core-fakes';
 import { VersionCheckService, type VersionsRecord } from './version-check.service';
 
@@ -29,34 +30,40 @@ function setup(stored: string | null, remote: VersionsRecord | undefined) {
       return reading.ok ? reading.document : undefined;
     },
   };
+  const owner = { acceptRollback: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
+      { provide: PairOwner, useValue: owner },
       { provide: DownloaderService, useValue: downloader },
       { provide: VersionCheckService, useValue: versions },
     ],
   });
-  return { service: TestBed.inject(CatchUpService), downloader, versions, release: () => release() };
+  return { service: TestBed.inject(CatchUpService), downloader, owner, versions, release: () => release() };
 }
 
 describe('CatchUpService', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
-  it.each<[string, string | null, VersionsRecord | undefined, boolean]>([
-    ['a newer DATA document', STORED, { data_version: 4, gui_version: 2 }, true],
-    ['a newer GUI document', STORED, { data_version: 3, gui_version: 3 }, true],
-    ['the same versions', STORED, { data_version: 3, gui_version: 2 }, false],
-    ['lower versions (the platform went back)', STORED, { data_version: 1, gui_version: 1 }, true],
-    ['a lower DATA version only', STORED, { data_version: 2, gui_version: 2 }, true],
-    ['no stored document', null, { data_version: 1, gui_version: 1 }, true],
-    ['a stored text that does not parse', '{"app":', { data_version: 1, gui_version: 1 }, true],
-    ['no network (no record)', STORED, undefined, false],
-  ])('downloads for %s: %s', async (_case, stored, remote, downloads) => {
-    const { service, downloader, release } = setup(stored, remote);
+  // The last column: whether the owner is told to take the older pair of a platform that went back.
+  it.each<[string, string | null, VersionsRecord | undefined, boolean, boolean]>([
+    ['a newer DATA document', STORED, { data_version: 4, gui_version: 2 }, true, false],
+    ['a newer GUI document', STORED, { data_version: 3, gui_version: 3 }, true, false],
+    ['the same versions', STORED, { data_version: 3, gui_version: 2 }, false, false],
+    ['lower versions (the platform went back)', STORED, { data_version: 1, gui_version: 1 }, true, true],
+    ['a lower DATA version only', STORED, { data_version: 2, gui_version: 2 }, true, true],
+    ['no stored document', null, { data_version: 1, gui_version: 1 }, true, false],
+    ['a stored text that does not parse', '{"app":', { data_version: 1, gui_version: 1 }, true, false],
+    ['no network (no record)', STORED, undefined, false, false],
+  ])('downloads for %s: %s', async (_case, stored, remote, downloads, rollback) => {
+    const { service, downloader, owner, release } = setup(stored, remote);
     const done = service.catchUp();
     await vi.waitFor(() => expect(downloader.newDownload).toHaveBeenCalledTimes(downloads ? 1 : 0));
     release();
     await done;
+    expect(owner.acceptRollback.mock.calls).toEqual(
+      rollback ? [[{ data: remote?.data_version, gui: remote?.gui_version }]] : [],
+    );
   });
 
   it('runs one catch-up at a time: asking while one runs joins it', async () => {

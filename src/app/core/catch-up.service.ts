@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DownloaderService } from './downloader.service';
+import { PairOwner, appVersions, isAbove } from './pair-owner';
 import { appDataId } from './settings';
 import { VersionCheckService, differs } from './version-check.service';
 
@@ -9,13 +10,14 @@ import { VersionCheckService, differs } from './version-check.service';
  * background: asked by the live channel on a reconnect and on resume, it runs the
  * downloader's `newDownload` (which stores both documents and tells the content store) when
  * the versions endpoint reports versions other than the stored DATA document's (newer, or
- * lower after the platform went back). One catch-up
+ * lower after the platform went back, which the pair owner is told to accept). One catch-up
  * runs at a time; asking while one runs joins it.
  */
 @Injectable({ providedIn: 'root' })
 export class CatchUpService {
   private readonly versionCheck = inject(VersionCheckService);
   private readonly downloader = inject(DownloaderService);
+  private readonly owner = inject(PairOwner);
   private running?: Promise<void>;
 
   catchUp(): Promise<void> {
@@ -37,6 +39,11 @@ export class CatchUpService {
       differs(remote.gui_version, local.gui_version)
     ) {
       console.log('Recupero dei contenuti aggiornati', remote);
+      const versions = { data: Number(remote.data_version), gui: Number(remote.gui_version) };
+      if (local !== undefined && isAbove(appVersions(local), versions)) {
+        // The platform went back: its older pair is taken all the same.
+        this.owner.acceptRollback(versions);
+      }
       await this.downloader.newDownload();
     }
   }

@@ -1,6 +1,8 @@
 /** Persistent store keys of the two documents' JSON texts. */
 export const STORE_KEY_GUI = 'gui';
 export const STORE_KEY_DATA = 'data';
+/** Store key of the mark that names the stored pair's two texts. */
+export const STORE_KEY_PAIR = 'pair';
 
 /** The one event of the live channel and of the event bus. */
 export const CONFIG_UPDATED = 'config_updated';

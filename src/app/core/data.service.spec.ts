@@ -14,6 +14,7 @@ import { CONFIG_UPDATED } from './constants';
 import { DataService } from './data.service';
 import { DocumentLoads, EARLY_DOCUMENT_TEXTS } from './document-loads';
 import { DownloaderService } from './downloader.service';
+import { PairOwner, pairMark } from './pair-owner';
 import { startEarly, takeEarlyStore, takeEarlyTexts } from './early-start';
 import { GlobalFooService } from './global-foo.service';
 import { StoreService, StoreUnavailableError } from './store.service';
@@ -85,10 +86,14 @@ function loads(): DocumentLoads {
 
 /** Puts both documents in place, as a completed load would. */
 function loaded(gui: GuiDocument = guiDocument(2), data: DataDocument = dataDocument()): void {
-  loads().gui = gui;
-  loads().data = data;
+  TestBed.inject(PairOwner).place({ gui, data }, 'published');
   loads().gui_loaded = true;
   loads().data_loaded = true;
+}
+
+/** The DATA document of the next publish, which raises its data version. */
+function newer(data: DataDocument, by = 1): DataDocument {
+  return { ...data, app: { ...data.app, data_version: data.app.data_version + by } };
 }
 
 function published(net: FakeNetwork, gui: GuiDocument, data: DataDocument, reply?: Reply): void {
@@ -101,9 +106,11 @@ function assetCopies(net: FakeNetwork, gui: GuiDocument, data: DataDocument, id 
   net.reply(`${ASSETS}/data-${id}.json`, JSON.stringify(data));
 }
 
+/** A pair in the store as the app writes it: both texts and the mark that names them. */
 function stored(store: MemoryStore, gui: GuiDocument, data: DataDocument): void {
   store.values.set('gui', JSON.stringify(gui));
   store.values.set('data', JSON.stringify(data));
+  store.values.set('pair', pairMark(JSON.stringify(gui), JSON.stringify(data)));
 }
 
 beforeEach(() => {
@@ -428,7 +435,9 @@ describe('DataService queries', () => {
   });
 
   it('fails with the reading error when the documents are not there', async () => {
-    loads().data = undefined;
+    TestBed.resetTestingModule();
+    vi.spyOn(DocumentLoads.prototype, 'loadData').mockResolvedValue();
+    service = setup().service;
     await expect(service.getWorkData(10, 'title')).rejects.toBeInstanceOf(TypeError);
     await expect(service.getContentData(40)).rejects.toBeInstanceOf(TypeError);
     // With a field, a missing DATA document answers null.
@@ -501,7 +510,7 @@ describe('DataService loads', () => {
   it('later starts show the stored documents, then the downloaded pair replaces them', async () => {
     const { service, net, store, downloader } = setup('/', (n, s) => {
       stored(s, guiDocument(2), dataDocument('stored'));
-      published(n, guiDocument(4), dataDocument('fresh'), 'hold');
+      published(n, guiDocument(4), newer(dataDocument('fresh')), 'hold');
       assetCopies(n, guiDocument(3), dataDocument('asset'));
     });
     const before = service.getUserData('name');
@@ -514,9 +523,9 @@ describe('DataService loads', () => {
     // The download stores the GUI text, then fetches the DATA text.
     net.release(`${STORAGE}/gui-101.json`, JSON.stringify(guiDocument(4)));
     await net.settle();
-    net.release(`${STORAGE}/data-101.json`, JSON.stringify(dataDocument('fresh')));
+    net.release(`${STORAGE}/data-101.json`, JSON.stringify(newer(dataDocument('fresh'))));
     await net.settle();
-    expect(store.values.get('data')).toBe(JSON.stringify(dataDocument('fresh')));
+    expect(store.values.get('data')).toBe(JSON.stringify(newer(dataDocument('fresh'))));
     expect(downloader.newDonwload).toBe(false);
     await expect(service.getUserData('name')).resolves.toBe('fresh');
     await expect(service.getTheme()).resolves.toBe('theme-4');
@@ -536,7 +545,7 @@ describe('DataService loads', () => {
     expect(net.requested('assets/data.json')).toEqual([]);
   });
 
-  it('with a store that cannot be used, the screens show the asset copies', async () => {
+  it('with a store that cannot be used, the screens show the downloaded pair', async () => {
     const { service, net } = setup('/', (n, s) => {
       const unusable = () => Promise.reject(new Error('QuotaExceededError'));
       s.get = unusable;
@@ -546,11 +555,11 @@ describe('DataService loads', () => {
     });
     const name = service.getUserData('name');
     await net.settle();
-    await expect(name).resolves.toBe('asset');
+    await expect(name).resolves.toBe('fresh');
     expect(log).toHaveBeenCalledWith('Archivio non disponibile', expect.any(Error));
   });
 
-  it('with a store that never opens, goes on with the asset copies once its time limit has passed', async () => {
+  it('with a store that never opens, goes on with the downloaded pair once its time limit has passed', async () => {
     vi.useFakeTimers();
     const { service, net } = setup(
       '/',
@@ -565,8 +574,8 @@ describe('DataService loads', () => {
     await net.settle();
     await vi.advanceTimersByTimeAsync(200);
     await net.settle();
-    await expect(name).resolves.toBe('asset');
-    await expect(theme).resolves.toBe('theme-3');
+    await expect(name).resolves.toBe('fresh');
+    await expect(theme).resolves.toBe('theme-1');
     expect(log).toHaveBeenCalledWith('Archivio non disponibile', expect.any(StoreUnavailableError));
   });
 
@@ -719,9 +728,10 @@ describe('DataService loads', () => {
     await microtasks();
     reads.mockImplementation(get);
     stored(store, guiDocument(4), dataDocument('fresh'));
-    await service.loadStored();
+    const second = service.loadStored();
     releaseEarly();
     await first;
+    await second;
     expect(loads().data?.user.name).toBe('fresh');
     expect(loads().gui?.theme.theme_id).toBe(4);
   });
@@ -754,7 +764,7 @@ describe('DataService loads', () => {
   });
 
   it('never takes half of a pair: a store read waits for a pair write under way', async () => {
-    const { service, net, store, downloader } = setup('/', (n, s) => {
+    const { service, net, store } = setup('/', (n, s) => {
       stored(s, guiDocument(2), dataDocument('old'));
       published(n, guiDocument(2), dataDocument('old'));
     });
@@ -769,7 +779,14 @@ describe('DataService loads', () => {
       }
       return set(key, value);
     });
-    const write = downloader.storePair(JSON.stringify(guiDocument(4)), JSON.stringify(dataDocument('new')));
+    const gui = guiDocument(4);
+    const data = newer(dataDocument('new'));
+    const write = TestBed.inject(PairOwner).offer({
+      gui,
+      data,
+      guiText: JSON.stringify(gui),
+      dataText: JSON.stringify(data),
+    });
     await microtasks();
     expect(store.values.get('gui')).toContain('"theme_id":4');
     const read = service.loadStored();
@@ -809,8 +826,8 @@ describe('DataService loads', () => {
     await net.settle();
     expect(new Set(await names)).toEqual(new Set(['fresh']));
     expect(net.requested(BLOCK_CHECK).length - checks).toBe(1);
-    // One load reads the two documents once.
-    expect(reads).toHaveBeenCalledTimes(2);
+    // One load reads the mark and the two documents once.
+    expect(reads).toHaveBeenCalledTimes(3);
   });
 
   it('reads the default asset documents for app 0 when the store is empty', async () => {
@@ -971,7 +988,8 @@ describe('DataService failures', () => {
     const error = await first.catch((err: unknown) => err);
     expect(error).toBeInstanceOf(HttpErrorResponse);
     expect((error as HttpErrorResponse).status).toBe(500);
-    expect(loads().gui_loaded).toBe(true);
+    // Half a pair never goes in place.
+    expect(loads().gui_loaded).toBe(false);
     expect(loads().data_loaded).toBe(false);
 
     assetCopies(net, guiDocument(3), dataDocument('asset'));

@@ -10,16 +10,13 @@ import type { GuiDocument } from '../documents/gui-document';
 import { BLOCK_ADDRESS, STORE_KEY_DATA, STORE_KEY_GUI } from './constants';
 import { DocumentReader } from './document-reader.service';
 import { DownloaderService } from './downloader.service';
+import { StoreService } from './store.service';
+import { DocumentPair, PairOwner } from './pair-owner';
 import { packagedCopyAddress, takeEarlyTexts } from './early-start';
 import { parseJson } from './platform/parse-json';
 import { DocumentKind, blockAddress, previewDocumentAddress } from './platform/platform-addresses';
 import { getText, isRequestFailure } from './platform/text-request';
 import { appDataId, settings } from './settings';
-import { StoreService } from './store.service';
-
-/** Documents read from the packaged copies or the default documents rank below published ones. */
-const PACKAGED = 0;
-const PUBLISHED = 1;
 
 /**
  * Document texts whose requests were started before the app (by address, as `loadJSONData` and
@@ -29,28 +26,18 @@ export const EARLY_DOCUMENT_TEXTS = new InjectionToken<Map<string, Promise<strin
   factory: takeEarlyTexts,
 });
 
-/** What a load read: its source's rank, and when it asked (later asks see newer documents). */
-interface Ticket {
-  readonly rank: number;
-  readonly asked: number;
-}
-
 /**
- * The documents in place and the loads that put them there, for `DataService`. A load asks its
- * source (the persistent store, the packaged copies, the default documents or the preview API)
- * and puts what it read in place unless a pair read later, or from a published source when it
- * read packaged copies, is already there: so the documents in place never go back, whatever
- * order the loads complete in. The store's pair goes in place at once; other sources put the
- * GUI document in place before reading the DATA document. Queries share a load of the same
- * kind (`queryLoad`) and go on as soon as its documents are in place.
+ * The loads behind `DataService`. A load asks its source (the persistent store, the packaged
+ * copies, the default documents or the preview API) for both documents and hands the pair to
+ * `PairOwner`, which puts it in place unless the pair there is newer: so the documents in place
+ * never go back, whatever order the loads complete in. Queries share a load of the same kind
+ * (`queryLoad`) and go on as soon as its documents are in place.
  */
 @Injectable({ providedIn: 'root' })
 export class DocumentLoads {
   /** Preview mode, set by the start address's "preview" parameter; never cleared. */
   static isPreview = false;
 
-  gui?: GuiDocument;
-  data?: DataDocument;
   gui_loaded = false;
   data_loaded = false;
   appID: number = appDataId;
@@ -59,17 +46,26 @@ export class DocumentLoads {
   guiJSONPath?: string;
   dataJSONPath?: string;
 
+  private readonly owner = inject(PairOwner);
   private readonly downloader = inject(DownloaderService);
   private readonly http = inject(HttpClient);
-  private readonly store = inject(StoreService);
   private readonly reader = inject(DocumentReader);
+  private readonly store = inject(StoreService);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly earlyTexts = inject(EARLY_DOCUMENT_TEXTS);
   private readonly queryLoads = new Map<'data' | 'files', Promise<void>>();
-  private asks = 0;
-  private placed?: Ticket;
   private openingBlock?: Promise<void>;
+
+  /** The GUI document in place. */
+  get gui(): GuiDocument | undefined {
+    return this.owner.pair()?.gui;
+  }
+
+  /** The DATA document in place. */
+  get data(): DataDocument | undefined {
+    return this.owner.pair()?.data;
+  }
 
   /** Applies the address parameters, chooses the source and starts a load. */
   inizializeData(): void {
@@ -114,7 +110,7 @@ export class DocumentLoads {
             console.log('appID non valido', value);
           }
         } else if (name === 'preview') {
-          this.store.clear().catch((err: unknown) => console.log(err));
+          this.owner.clearStore();
           DocumentLoads.isPreview = true;
         }
       }
@@ -123,27 +119,25 @@ export class DocumentLoads {
   }
 
   /**
-   * Takes both stored documents when both are there; the first load downloads first.
+   * Takes the stored pair when the store holds a whole one; the first load downloads first.
    * `placed` is told once the documents are in place, before the block check.
    */
   async loadStored(placed?: () => void): Promise<void> {
     if (!this.initEnded) {
       await this.downloader.initDownload();
     }
-    const ticket = this.ask(PUBLISHED);
-    // A mark set while this read runs is for a pair stored after it began.
+    // A mark set while this read runs is for a pair taken after it began.
     const waiting = this.downloader.hasNewDataToLoad();
-    const [dataText, guiText] = await this.downloader.readPair(async () => [
-      await this.loadStoredValue(STORE_KEY_DATA),
-      await this.loadStoredValue(STORE_KEY_GUI),
-    ]);
-    const data = this.readStored(STORE_KEY_DATA, dataText);
-    const gui = this.readStored(STORE_KEY_GUI, guiText);
-    if (data === undefined || gui === undefined) {
+    const stored = await this.owner.readStored();
+    if (stored !== undefined) {
+      this.owner.place(stored, 'published');
+    }
+    // Without a store the downloaded pair is in place all the same.
+    if (this.owner.pair()?.source !== 'published') {
       return;
     }
-    const taken = this.place(ticket, STORE_KEY_DATA, data) && this.place(ticket, STORE_KEY_GUI, gui);
-    if (taken && waiting) {
+    this.markLoaded();
+    if (waiting) {
       this.downloader.setNewDataAsLoaded();
     }
     placed?.();
@@ -157,9 +151,8 @@ export class DocumentLoads {
       if (this.gui_loaded && this.data_loaded) {
         return;
       }
-      const ticket = this.ask(PACKAGED);
-      this.place(ticket, STORE_KEY_GUI, await this.loadFileData(STORE_KEY_GUI));
-      this.place(ticket, STORE_KEY_DATA, await this.loadFileData(STORE_KEY_DATA));
+      const gui = await this.loadFileData(STORE_KEY_GUI);
+      this.place({ gui, data: await this.loadFileData(STORE_KEY_DATA) });
     } catch (err) {
       console.log('LoadFiles Err', err);
       console.log('LoadFiles Err', errorMessage(err));
@@ -177,9 +170,8 @@ export class DocumentLoads {
     if (this.gui_loaded && this.data_loaded) {
       return;
     }
-    const ticket = this.ask(DocumentLoads.isPreview ? PUBLISHED : PACKAGED);
-    this.place(ticket, STORE_KEY_GUI, await this.loadJSONData(STORE_KEY_GUI));
-    this.place(ticket, STORE_KEY_DATA, await this.loadJSONData(STORE_KEY_DATA));
+    const gui = await this.loadJSONData(STORE_KEY_GUI);
+    this.place({ gui, data: await this.loadJSONData(STORE_KEY_DATA) });
     placed?.();
     await this.routeIfBlocked();
   }
@@ -305,47 +297,16 @@ export class DocumentLoads {
     return getText(this.http, url, withCredentials);
   }
 
-  private ask(rank: number): Ticket {
-    return { rank, asked: ++this.asks };
+  /** A pair read from a source that is not the store; a load left behind counts the newer pair in place as loaded. */
+  private place(pair: DocumentPair): void {
+    this.owner.place(pair, DocumentLoads.isPreview ? 'preview' : 'packaged');
+    this.markLoaded();
   }
 
-  /**
-   * Puts a document in place unless what is there was read later or from a published source
-   * by a load that read packaged copies; a load left behind counts its document as loaded,
-   * since a newer one is in place. Answers whether the document went in place.
-   */
-  private place<K extends DocumentKind>(ticket: Ticket, kind: K, document: DocumentOfKind[K]): boolean {
-    const current = this.placed;
-    const newer =
-      current !== undefined &&
-      (current.rank > ticket.rank || (ticket.rank === PUBLISHED && current.asked > ticket.asked));
-    if (!newer) {
-      this.placed = ticket;
-      if (kind === STORE_KEY_GUI) {
-        this.gui = document as GuiDocument;
-      } else {
-        this.data = document as DataDocument;
-      }
-    }
-    if (kind === STORE_KEY_GUI) {
-      this.gui_loaded = this.gui !== undefined;
-    } else {
-      this.data_loaded = this.data !== undefined;
-    }
-    return !newer;
-  }
-
-  /** A stored text read; undefined when the key is empty or the text does not parse (logged). */
-  private readStored<K extends DocumentKind>(kind: K, text: string | null): DocumentOfKind[K] | undefined {
-    if (text === null) {
-      return undefined;
-    }
-    const read = this.reader.read(kind, text);
-    if (!read.ok) {
-      console.log('Documento salvato non valido', kind, read.error);
-      return undefined;
-    }
-    return read.document;
+  private markLoaded(): void {
+    const loaded = this.owner.pair() !== undefined;
+    this.gui_loaded = loaded;
+    this.data_loaded = loaded;
   }
 
   /** A loaded text read; one that does not parse fails the load. */

@@ -8,6 +8,7 @@ import { platformInterceptor } from './platform/platform.interceptor';
 import { CONFIG_UPDATED } from './constants';
 import { DownloaderService } from './downloader.service';
 import { BusRecord, GlobalFooService } from './global-foo.service';
+import { PairOwner, pairMark } from './pair-owner';
 import { StoreService, StoreUnavailableError } from './store.service';
 import { FakeNetwork, MemoryStore, Reply, microtasks } from './testing/core-fakes';
 
@@ -69,7 +70,9 @@ describe('DownloaderService', () => {
     net.release(DATA_URL, DATA_TEXT);
     await net.settle();
     await expect(done).resolves.toBe(true);
-    expect(writes.mock.calls.map(([key]) => key)).toEqual(['gui', 'data']);
+    // The mark that names the pair goes first, so that a pair cut by a killed app reads as such.
+    expect(writes.mock.calls.map(([key]) => key)).toEqual(['pair', 'gui', 'data']);
+    expect(store.values.get('pair')).toBe(pairMark(GUI_TEXT, DATA_TEXT));
     expect(store.values.get('gui')).toBe(GUI_TEXT);
     expect(store.values.get('data')).toBe(DATA_TEXT);
     expect(net.seen.map((r) => r.withCredentials)).toEqual([false, false]);
@@ -136,22 +139,41 @@ describe('DownloaderService', () => {
   it.each<[string, Error]>([
     ['the quota is exceeded', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
     ['the store stops answering', new StoreUnavailableError('set data')],
-  ])('puts the previous GUI text back when the DATA write fails because %s', async (_, error) => {
-    store.values.set('gui', OLD.gui);
-    store.values.set('data', OLD.data);
-    const set = store.set.bind(store);
-    vi.spyOn(store, 'set').mockImplementation((key, value) =>
-      key === 'data' ? Promise.reject(error) : set(key, value),
-    );
-    net.reply(GUI_URL, GUI_TEXT).reply(DATA_URL, DATA_TEXT);
-    const done = downloader.newDownload();
-    await net.settle();
-    await done;
-    expect(Object.fromEntries(store.values)).toEqual(OLD);
-    expect(downloader.newDonwload).toBe(false);
-    expect(records).toEqual([]);
-    expect(log).toHaveBeenCalledWith('Scrittura non riuscita', 'data', error);
-  });
+  ])(
+    'puts the previous pair back and shows the new one from memory when the DATA write fails because %s',
+    async (_, error) => {
+      const old = {
+        gui: '{"theme":{"theme_id":1}}',
+        data: '{"app":{"id":101,"data_version":1,"gui_version":1}}',
+      };
+      const newer = '{"app":{"id":101,"data_version":2,"gui_version":1}}';
+      store.values.set('gui', old.gui);
+      store.values.set('data', old.data);
+      const set = store.set.bind(store);
+      const writes = vi
+        .spyOn(store, 'set')
+        .mockImplementation((key, value) => (key === 'data' ? Promise.reject(error) : set(key, value)));
+      net.reply(GUI_URL, GUI_TEXT).reply(DATA_URL, newer);
+      const done = downloader.newDownload();
+      await net.settle();
+      await done;
+      expect(Object.fromEntries(store.values)).toEqual({ ...old, pair: pairMark(old.gui, old.data) });
+      expect(TestBed.inject(PairOwner).pair()?.data.app.data_version).toBe(2);
+      expect(downloader.newDonwload).toBe(true);
+      expect(records).toEqual([{ id: CONFIG_UPDATED }]);
+      expect(log).toHaveBeenCalledWith('Scrittura non riuscita', 'data', error);
+
+      // A later notice is shown from memory too, without trying the store again.
+      writes.mockClear();
+      net.reply(DATA_URL, '{"app":{"id":101,"data_version":3,"gui_version":1}}');
+      const later = downloader.newDownload();
+      await net.settle();
+      await later;
+      expect(TestBed.inject(PairOwner).pair()?.data.app.data_version).toBe(3);
+      expect(writes).not.toHaveBeenCalled();
+      expect(log.mock.calls.filter(([line]) => line === 'Scrittura non riuscita')).toHaveLength(1);
+    },
+  );
 
   it('leaves a mark already set when a later download brings no pair', async () => {
     downloader.newDonwload = true;

@@ -4,18 +4,20 @@ import { Injectable, inject } from '@angular/core';
 import { CONFIG_UPDATED, STORE_KEY_DATA, STORE_KEY_GUI } from './constants';
 import { DocumentReader } from './document-reader.service';
 import { GlobalFooService } from './global-foo.service';
+import type { DocumentOfKind } from '../documents/document-reader';
+import { PairOwner } from './pair-owner';
 import { DocumentKind, documentAddress } from './platform/platform-addresses';
 import { getText } from './platform/text-request';
 import { appDataId } from './settings';
 import { StoreService } from './store.service';
 
 /**
- * Fetches the newest GUI and DATA documents of `appDataId` from the object storage into
- * the persistent store: once at start (`initDownload`, for the content store's first
- * load) and on every live notice (`newDownload`). The store only ever holds a whole pair:
- * both texts are fetched and read before either is written, and a pair whose second write
- * fails gets its first text back. `newDonwload` is set when a fresh pair was stored, and
- * cleared when the content store has taken it.
+ * Fetches the newest GUI and DATA documents of `appDataId` from the object storage and hands
+ * the pair to `PairOwner`, which puts it in place and stores it when it is newer: once at start
+ * (`initDownload`, for the content store's first load) and on every live notice
+ * (`newDownload`). Both texts are fetched and read before the pair is handed over.
+ * `newDonwload` is set when a whole pair was downloaded, and cleared when the content store
+ * has taken it.
  */
 @Injectable({ providedIn: 'root' })
 export class DownloaderService {
@@ -25,11 +27,9 @@ export class DownloaderService {
   private readonly store = inject(StoreService);
   private readonly bus = inject(GlobalFooService);
   private readonly reader = inject(DocumentReader);
+  private readonly owner = inject(PairOwner);
   private noticeDownload?: Promise<void>;
   private noticeWaiting = false;
-  /** The last pair write, and the pair reads under way, which a pair write waits for. */
-  private lastPairWrite: Promise<unknown> = Promise.resolve();
-  private readonly pairReads = new Set<Promise<unknown>>();
 
   constructor() {
     console.log('costruttore data provider');
@@ -37,43 +37,24 @@ export class DownloaderService {
   }
 
   /**
-   * Downloads both documents, GUI first, and stores them as received when both parse as
-   * JSON. Answers whether the pair was stored.
+   * Downloads both documents, GUI first, and hands them to the owner, which keeps them when they
+   * are newer. Answers whether a whole pair was downloaded: a notice then has the content store
+   * load again (and check the block) even when nothing changed.
    */
   async downloadFiles(appId: number): Promise<boolean> {
     console.log('donwloading files');
-    const gui = await this.downloadFile(STORE_KEY_GUI, appId);
-    if (!this.readable(STORE_KEY_GUI, gui)) {
+    const guiText = await this.downloadFile(STORE_KEY_GUI, appId);
+    const gui = this.readable(STORE_KEY_GUI, guiText);
+    if (gui === undefined) {
       return false;
     }
-    const data = await this.downloadFile(STORE_KEY_DATA, appId);
-    if (!this.readable(STORE_KEY_DATA, data)) {
+    const dataText = await this.downloadFile(STORE_KEY_DATA, appId);
+    const data = this.readable(STORE_KEY_DATA, dataText);
+    if (data === undefined) {
       return false;
     }
-    return this.storePair(gui, data);
-  }
-
-  /**
-   * Writes a pair, GUI first, each write waited for. When the DATA write fails the GUI key
-   * gets its previous text back, so that the store keeps the last whole pair. Answers
-   * whether both were written; a failure is logged, not thrown.
-   */
-  storePair(gui: string, data: string): Promise<boolean> {
-    const write = Promise.all([this.lastPairWrite, ...this.pairReads]).then(() => this.writePair(gui, data));
-    this.lastPairWrite = write;
-    return write;
-  }
-
-  /**
-   * Reads both stored documents once the pair writes before it have ended; a pair write waits
-   * for the reads under way. So a read never falls between the two writes of a pair.
-   */
-  readPair<T>(read: () => Promise<T>): Promise<T> {
-    const reading = this.lastPairWrite.then(read);
-    const ended = reading.catch(() => undefined);
-    this.pairReads.add(ended);
-    void ended.then(() => this.pairReads.delete(ended));
-    return reading;
+    await this.owner.offer({ gui, data, guiText, dataText });
+    return true;
   }
 
   downloadFile(kind: DocumentKind, appId: number): Promise<string> {
@@ -111,25 +92,6 @@ export class DownloaderService {
     this.newDonwload = false;
   }
 
-  private async writePair(gui: string, data: string): Promise<boolean> {
-    let previousGui: string | null;
-    try {
-      previousGui = await this.store.get(STORE_KEY_GUI);
-      await this.store.set(STORE_KEY_GUI, gui);
-    } catch (err) {
-      console.log('Scrittura non riuscita', STORE_KEY_GUI, err);
-      return false;
-    }
-    try {
-      await this.store.set(STORE_KEY_DATA, data);
-      return true;
-    } catch (err) {
-      console.log('Scrittura non riuscita', STORE_KEY_DATA, err);
-      await this.putBack(previousGui);
-      return false;
-    }
-  }
-
   private async downloadForNotices(): Promise<void> {
     do {
       this.noticeWaiting = false;
@@ -147,21 +109,12 @@ export class DownloaderService {
     } while (this.noticeWaiting);
   }
 
-  private async putBack(previousGui: string | null): Promise<void> {
-    try {
-      await (previousGui === null
-        ? this.store.remove(STORE_KEY_GUI)
-        : this.store.set(STORE_KEY_GUI, previousGui));
-    } catch (err) {
-      console.log('Scrittura non riuscita', STORE_KEY_GUI, err);
-    }
-  }
-
-  private readable(kind: DocumentKind, text: string): boolean {
+  private readable<K extends DocumentKind>(kind: K, text: string): DocumentOfKind[K] | undefined {
     const read = this.reader.read(kind, text);
     if (!read.ok) {
       console.log('Documento scaricato non valido', kind, read.error);
+      return undefined;
     }
-    return read.ok;
+    return read.document;
   }
 }

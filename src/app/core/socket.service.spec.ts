@@ -127,7 +127,9 @@ describe('SocketService', () => {
     await until(() => connections.length === 1 && logged('Connesso'));
 
     net.reply(`${STORAGE}/gui-101.json`, JSON.stringify(guiDocument(3)));
-    net.reply(`${STORAGE}/data-101.json`, JSON.stringify(dataDocument('dopo')));
+    // A publish raises the data version.
+    const next = dataDocument('dopo');
+    net.reply(`${STORAGE}/data-101.json`, JSON.stringify({ ...next, app: { ...next.app, data_version: 4 } }));
     io.of('/app-101').emit(CONFIG_UPDATED, { changed: true });
     await until(() => inPlace.data?.user.name === 'dopo');
     expect(logged('config_update_received')).toBe(true);

@@ -23,6 +23,8 @@ const OLD_DATA = dataDocument({ id: 202, data_version: 3, gui_version: 2 });
 const OLD_GUI = '{"theme":{"theme_id":1}}';
 const NEW_DATA = dataDocument({ id: 202, data_version: 4, gui_version: 3 }, 'Piera Rossi Bianchi');
 const NEW_GUI = '{"theme":{"theme_id":2}}';
+// The next publish of the DATA document alone: the GUI document stays the one stored.
+const NEXT_DATA = dataDocument({ id: 202, data_version: 4, gui_version: 2 }, 'Piera Rossi Bianchi');
 
 /** How the platform answers one request: a body, an error status, or nothing before the time limit. */
 type Answer = string | 'error' | 'timeout';
@@ -129,9 +131,9 @@ describe('VersionCheckService', () => {
   const cases: Record<string, CheckCase> = {
     'data newer, GUI equal': {
       versions: versions(4, 2),
-      data: NEW_DATA,
+      data: NEXT_DATA,
       fetched: ['data'],
-      storedAfter: { gui: OLD_GUI, data: NEW_DATA },
+      storedAfter: { gui: OLD_GUI, data: NEXT_DATA },
       prompts: 1,
       logs: [
         'DATA VERSION -> LOCAL:3',
@@ -149,13 +151,14 @@ describe('VersionCheckService', () => {
       prompts: 1,
       logs: ['Nessun Aggiornamento DATA', 'GUI VERSION -> REMOTE:3 LOCAL:2'],
     },
+    // The DATA document fetched alone belongs to the newer GUI document: only the pair is taken.
     'both newer': {
       versions: versions(4, 3),
       gui: NEW_GUI,
       data: NEW_DATA,
       fetched: ['data', 'data', 'gui'],
       storedAfter: { gui: NEW_GUI, data: NEW_DATA },
-      prompts: 2,
+      prompts: 1,
       notLogged: ['Nessun Aggiornamento DATA', 'Nessun Aggiornamento GUI'],
     },
     'both equal': {
@@ -174,9 +177,9 @@ describe('VersionCheckService', () => {
     'remote 10 against local 9 (numeric, not textual)': {
       stored: dataDocument({ id: 202, data_version: 9, gui_version: 2 }),
       versions: versions(10, 2),
-      data: NEW_DATA,
+      data: dataDocument({ id: 202, data_version: 10, gui_version: 2 }),
       fetched: ['data'],
-      storedAfter: { gui: OLD_GUI, data: NEW_DATA },
+      storedAfter: { gui: OLD_GUI, data: dataDocument({ id: 202, data_version: 10, gui_version: 2 }) },
       prompts: 1,
     },
     'versions record without members': {
@@ -288,12 +291,29 @@ describe('VersionCheckService', () => {
       prompts: 0,
       errors: true,
     },
+    // The object storage lags behind the versions answer and serves the stored documents.
+    'versions ahead of the storage, DATA': {
+      versions: versions(4, 2),
+      data: OLD_DATA,
+      fetched: ['data'],
+      storedAfter: { gui: OLD_GUI, data: OLD_DATA },
+      prompts: 0,
+    },
+    'versions ahead of the storage, GUI': {
+      versions: versions(3, 3),
+      gui: OLD_GUI,
+      data: OLD_DATA,
+      fetched: ['data', 'gui'],
+      storedAfter: { gui: OLD_GUI, data: OLD_DATA },
+      prompts: 0,
+    },
+    // The fetch answers the stored text: nothing newer, no prompt.
     'offline again before the document fetch': {
       online: [true, false],
       versions: versions(4, 2),
       fetched: [],
       storedAfter: { gui: OLD_GUI, data: OLD_DATA },
-      prompts: 1,
+      prompts: 0,
     },
   };
 
@@ -398,10 +418,10 @@ describe('VersionCheckService', () => {
     await answer(http.expectOne(VERSIONS_URL), versions(4, 2));
     await answer(
       http.expectOne((r) => DOCUMENT_URL.test(r.url)),
-      NEW_DATA,
+      NEXT_DATA,
     );
     expect(store.remove).not.toHaveBeenCalled();
-    expect(store.set).toHaveBeenCalledWith(STORE_KEY_DATA, NEW_DATA);
+    expect(store.set).toHaveBeenCalledWith(STORE_KEY_DATA, NEXT_DATA);
     expect(alerts).toHaveLength(1);
   });
 
@@ -413,13 +433,16 @@ describe('VersionCheckService', () => {
     ['the write throws', () => Promise.reject(new TypeError('write failed'))],
     ['the write never answers', () => Promise.reject(new StoreUnavailableError('set data'))],
   ])('keeps the old text, logs it and offers no reload when %s', async (_, write) => {
-    store.set.mockImplementationOnce(write);
+    // The mark is written, then the DATA text is refused.
+    store.set
+      .mockImplementationOnce((key, value) => Promise.resolve(void values.set(key, value)))
+      .mockImplementationOnce(write);
     service.initCheckFileOnline();
     await settle();
     await answer(http.expectOne(VERSIONS_URL), versions(4, 2));
     await answer(
       http.expectOne((r) => DOCUMENT_URL.test(r.url)),
-      NEW_DATA,
+      NEXT_DATA,
     );
     expect(values.get(STORE_KEY_DATA)).toBe(OLD_DATA);
     expect(alerts).toEqual([]);

@@ -8,6 +8,8 @@ import { OverlaysService } from './overlays.service';
 import { AppReloadService } from './native/app-reload.service';
 import { OnlineStatusService } from './native/online-status.service';
 import type { DataDocument } from '../documents/data-document';
+import type { DocumentOfKind } from '../documents/document-reader';
+import { PairOwner } from './pair-owner';
 import { parseJson } from './platform/parse-json';
 import { DocumentKind, versionsAddress } from './platform/platform-addresses';
 import { getText } from './platform/text-request';
@@ -23,14 +25,16 @@ export interface VersionsRecord {
 /**
  * The content version check, started by the intro screen through `DataService`. It keeps
  * no state: it compares the stored DATA document's `data_version` and `gui_version` with
- * the platform's, writes newer documents' text into the store and shows the update prompt,
- * whose button reloads the app. Only text that parses as JSON is ever stored.
+ * the platform's, hands newer documents to `PairOwner` and shows the update prompt, whose
+ * button reloads the app, only when the owner took something newer (an object storage that
+ * lags behind the versions answer serves nothing newer, and no prompt shows).
  */
 @Injectable({ providedIn: 'root' })
 export class VersionCheckService {
   private readonly store = inject(StoreService);
   private readonly http = inject(HttpClient);
   private readonly downloader = inject(DownloaderService);
+  private readonly owner = inject(PairOwner);
   private readonly overlays = inject(OverlaysService);
   private readonly onlineStatus = inject(OnlineStatusService);
   private readonly appReload = inject(AppReloadService);
@@ -162,30 +166,38 @@ export class VersionCheckService {
     }
   }
 
-  /** A newer DATA document: written in place of the old (waited for), then the prompt; a failed write keeps the old. */
+  /** A newer DATA document: handed to the owner beside the GUI document it belongs to, then the prompt. */
   private async updateData(appId: number): Promise<void> {
     const text = await this.fetched(STORE_KEY_DATA, appId);
-    if (text == null) {
-      return;
+    const data = text == null ? undefined : this.read(STORE_KEY_DATA, text);
+    if (text != null && data !== undefined && (await this.owner.offerData(text, data)) === 'stored') {
+      await this.prompt();
     }
-    try {
-      await this.store.set(STORE_KEY_DATA, text);
-    } catch (error) {
-      console.log('Scrittura non riuscita', STORE_KEY_DATA, error);
-      return;
-    }
-    await this.prompt();
   }
 
-  /** A newer GUI document: both fetched side by side and stored as a pair, then the prompt. */
+  /** A newer GUI document: both fetched side by side and handed to the owner as a pair, then the prompt. */
   private async updatePair(appId: number): Promise<void> {
-    const [gui, data] = await Promise.all([
+    const [guiText, dataText] = await Promise.all([
       this.fetched(STORE_KEY_GUI, appId),
       this.fetched(STORE_KEY_DATA, appId),
     ]);
-    if (gui != null && data != null && (await this.downloader.storePair(gui, data))) {
+    if (guiText == null || dataText == null) {
+      return;
+    }
+    const gui = this.read(STORE_KEY_GUI, guiText);
+    const data = this.read(STORE_KEY_DATA, dataText);
+    if (
+      gui !== undefined &&
+      data !== undefined &&
+      (await this.owner.offer({ gui, data, guiText, dataText })) === 'stored'
+    ) {
       await this.prompt();
     }
+  }
+
+  private read<K extends DocumentKind>(kind: K, text: string): DocumentOfKind[K] | undefined {
+    const read = this.reader.read(kind, text);
+    return read.ok ? read.document : undefined;
   }
 
   /** One document fetch, its text logged; null or undefined when there is nothing to store. */
