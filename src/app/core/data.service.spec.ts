@@ -137,7 +137,12 @@ describe('DataService address parameters', () => {
     { address: '/?preview=1', appID: 101, preview: true },
     { address: '/?x=1&appID=7#/intro', appID: 7, preview: false },
     { address: '/#/intro?appID=6', appID: 6, preview: false },
-    { address: '/?appID=7abc', appID: 7, preview: false },
+    // Only a whole number in decimal digits names an app; anything else leaves the build's.
+    { address: '/?appID=7abc', appID: 101, preview: false },
+    { address: '/?appID=-5', appID: 101, preview: false },
+    { address: '/?appID=1e3&preview=x', appID: 101, preview: true },
+    { address: '/?appID=-1&preview=1', appID: 101, preview: true },
+    { address: '/?appID=99999999999999999999', appID: 101, preview: false },
     { address: '/?appID=+8', appID: 8, preview: false },
     { address: '/?appID=007', appID: 7, preview: false },
     { address: '/?appID=0', appID: 0, preview: false },
@@ -998,7 +1003,27 @@ describe('DataService failures', () => {
     await expect(second).resolves.toBe('asset');
   });
 
+  it.each(['/?appID=0', '/?appID=5', '/?appID=5&preview=1', '/?appID=0&preview=1'])(
+    'without the documents of %s, shows the packaged copies of the build app',
+    async (address) => {
+      const { service, net } = setup(address, (n) => {
+        published(n, guiDocument(1), dataDocument(), 'offline');
+        assetCopies(n, guiDocument(3), dataDocument('proprio'));
+      });
+      const name = service.getUserData('name');
+      await net.settle();
+      await expect(name).resolves.toBe('proprio');
+      await expect(service.getTheme()).resolves.toBe('theme-3');
+      expect(loads().appID).toBe(101);
+      expect(log).toHaveBeenCalledWith(
+        "Contenuti dell'indirizzo non disponibili: si apre l'app 101",
+        expect.any(HttpErrorResponse),
+      );
+    },
+  );
+
   it('fails a default-files load with the request error after logging it', async () => {
+    // Neither the default documents nor the packaged copies of the build's app are there.
     const { service, net } = setup('/?appID=0', (n) =>
       published(n, guiDocument(1), dataDocument(), 'offline'),
     );

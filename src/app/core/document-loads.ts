@@ -10,6 +10,7 @@ import type { GuiDocument } from '../documents/gui-document';
 import { BLOCK_ADDRESS, STORE_KEY_DATA, STORE_KEY_GUI } from './constants';
 import { DocumentReader } from './document-reader.service';
 import { DownloaderService } from './downloader.service';
+import { StartSource, readStartParameters, startSource } from './start-source';
 import { StoreService } from './store.service';
 import { DocumentPair, PairOwner } from './pair-owner';
 import { packagedCopyAddress, takeEarlyTexts } from './early-start';
@@ -57,6 +58,11 @@ export class DocumentLoads {
   private readonly queryLoads = new Map<'data' | 'files', Promise<void>>();
   private openingBlock?: Promise<void>;
 
+  /** The pair in place. */
+  get pair(): DocumentPair | undefined {
+    return this.owner.pair();
+  }
+
   /** The GUI document in place. */
   get gui(): GuiDocument | undefined {
     return this.owner.pair()?.gui;
@@ -67,21 +73,26 @@ export class DocumentLoads {
     return this.owner.pair()?.data;
   }
 
+  /** The source that the build's app id and the start address choose. */
+  get source(): StartSource {
+    return startSource(this.appID, DocumentLoads.isPreview);
+  }
+
   /** Applies the address parameters, chooses the source and starts a load. */
   inizializeData(): void {
     this.parseURL();
+    const source = this.source;
     let load: Promise<void>;
-    if (DocumentLoads.isPreview) {
-      this.guiJSONPath = previewDocumentAddress(STORE_KEY_GUI, this.appID);
-      this.dataJSONPath = previewDocumentAddress(STORE_KEY_DATA, this.appID);
-      this.getJSONWithCredentials = this.appID === 0;
-      load = this.loadData();
-    } else if (this.appID === 0) {
+    if (source.mode === 'default-files') {
       console.log('loadFiles');
       load = this.loadFiles();
+    } else if (source.mode === 'normal') {
+      this.readPackagedCopies(source.appId);
+      load = this.loadData();
     } else {
-      this.guiJSONPath = packagedCopyAddress(STORE_KEY_GUI, this.appID);
-      this.dataJSONPath = packagedCopyAddress(STORE_KEY_DATA, this.appID);
+      this.guiJSONPath = previewDocumentAddress(STORE_KEY_GUI, this.appID);
+      this.dataJSONPath = previewDocumentAddress(STORE_KEY_DATA, this.appID);
+      this.getJSONWithCredentials = source.mode === 'preview-account';
       load = this.loadData();
     }
     // Set only after the load's first step, so that the first load alone downloads.
@@ -89,31 +100,18 @@ export class DocumentLoads {
     load.catch((err: unknown) => console.log(err));
   }
 
-  /** Reads "appID" and "preview" from the current address (query up to the next "?"). */
+  /** Applies "appID" and "preview" of the current address; a refused "appID" leaves the app id as it is. */
   parseURL(): void {
-    const address = window.location.href;
-    const start = address.indexOf('?');
-    if (start >= 0) {
-      const query = address.slice(start + 1).split('?')[0];
-      for (const parameter of query.split('&')) {
-        const parts = parameter.split('=');
-        if (parts.length < 2) {
-          continue;
-        }
-        const name = parts[0];
-        const value = parts[1].split('#')[0];
-        if (name === 'appID') {
-          const digits = /^[+-]?\d+/.exec(value);
-          if (digits) {
-            this.appID = parseInt(digits[0], 10);
-          } else {
-            console.log('appID non valido', value);
-          }
-        } else if (name === 'preview') {
-          this.owner.clearStore();
-          DocumentLoads.isPreview = true;
-        }
-      }
+    const { appId, preview, refusedAppId } = readStartParameters(window.location.href);
+    if (refusedAppId !== undefined) {
+      console.log('appID non valido', refusedAppId);
+    }
+    if (appId !== undefined) {
+      this.appID = appId;
+    }
+    if (preview) {
+      this.owner.clearStore();
+      DocumentLoads.isPreview = true;
     }
     console.log('appID setted', this.appID);
   }
@@ -151,8 +149,14 @@ export class DocumentLoads {
       if (this.gui_loaded && this.data_loaded) {
         return;
       }
-      const gui = await this.loadFileData(STORE_KEY_GUI);
-      this.place({ gui, data: await this.loadFileData(STORE_KEY_DATA) });
+      let pair: DocumentPair;
+      try {
+        const gui = await this.loadFileData(STORE_KEY_GUI);
+        pair = { gui, data: await this.loadFileData(STORE_KEY_DATA) };
+      } catch (err) {
+        pair = await this.loadBuildAppInstead(err);
+      }
+      this.place(pair);
     } catch (err) {
       console.log('LoadFiles Err', err);
       console.log('LoadFiles Err', errorMessage(err));
@@ -170,8 +174,14 @@ export class DocumentLoads {
     if (this.gui_loaded && this.data_loaded) {
       return;
     }
-    const gui = await this.loadJSONData(STORE_KEY_GUI);
-    this.place({ gui, data: await this.loadJSONData(STORE_KEY_DATA) });
+    const tried = this.guiJSONPath;
+    let pair: DocumentPair;
+    try {
+      pair = await this.loadJSONPair();
+    } catch (err) {
+      pair = await this.loadBuildAppInstead(err, tried);
+    }
+    this.place(pair);
     placed?.();
     await this.routeIfBlocked();
   }
@@ -285,6 +295,31 @@ export class DocumentLoads {
       this.queryLoads.set(kind, running);
     }
     return running;
+  }
+
+  private async loadJSONPair(): Promise<DocumentPair> {
+    const gui = await this.loadJSONData(STORE_KEY_GUI);
+    return { gui, data: await this.loadJSONData(STORE_KEY_DATA) };
+  }
+
+  /**
+   * Where the documents of the address's app, of its preview or the default documents cannot
+   * be read, the build's own packaged copies, for the rest of the run; the error otherwise.
+   */
+  private async loadBuildAppInstead(error: unknown, tried?: string): Promise<DocumentPair> {
+    if (tried === packagedCopyAddress(STORE_KEY_GUI, appDataId)) {
+      throw error;
+    }
+    console.log("Contenuti dell'indirizzo non disponibili: si apre l'app " + appDataId, error);
+    this.appID = appDataId;
+    this.getJSONWithCredentials = true;
+    this.readPackagedCopies(appDataId);
+    return this.loadJSONPair();
+  }
+
+  private readPackagedCopies(appId: number): void {
+    this.guiJSONPath = packagedCopyAddress(STORE_KEY_GUI, appId);
+    this.dataJSONPath = packagedCopyAddress(STORE_KEY_DATA, appId);
   }
 
   /** A source's text: an answer started before the app, once, else a request. */
