@@ -207,7 +207,7 @@ test.describe('content version check after a publish while the app is closed', (
     await expect(page.locator('page-intro .intro-name')).toHaveText(newName);
   });
 
-  test('newer GUI and DATA documents show two prompts, and both documents after the reload', async ({
+  test('newer GUI and DATA documents show one prompt, and both documents after the reload', async ({
     context,
     page: first,
     appUrl,
@@ -224,7 +224,8 @@ test.describe('content version check after a publish while the app is closed', (
     const page = await context.newPage();
     await page.goto(appUrl);
     await expect(page.locator('page-intro .intro-name')).toHaveText(before.data.user.name);
-    await expect(alertWith(page, UPDATE_PROMPT)).toHaveCount(2);
+    // The DATA document fetched alone belongs to the new GUI document: only the pair is stored.
+    await expect(alertWith(page, UPDATE_PROMPT)).toHaveCount(1);
 
     const reloaded = page.waitForEvent('load');
     await alertWith(page, UPDATE_PROMPT).last().locator('button', { hasText: 'Aggiorna' }).click();
