@@ -12,20 +12,38 @@ import type {
 import type { DocumentOfKind } from '../documents/document-reader';
 import type { ContactEntry, ContentEntry, GalleryEntry } from '../documents/gui-document';
 import type { JsonValue } from '../documents/json';
-import {
-  APP_PLACEHOLDER_SRC,
-  AVATAR_PLACEHOLDER_SRC,
-  CONFIG_UPDATED,
-  INTRO_PLACEHOLDER_SRC,
-} from './constants';
+import { CONFIG_UPDATED } from './constants';
 import { DocumentLoads } from './document-loads';
 import { GlobalFooService } from './global-foo.service';
+import type { DocumentPair } from './pair-owner';
+import {
+  appRecord,
+  avatarOf,
+  backgroundClassOf,
+  biographyOf,
+  colorName,
+  colorOf,
+  contactList,
+  contactsOf,
+  contentRecord,
+  galleries,
+  galleryWorks,
+  hasReviews,
+  imageRecord,
+  member,
+  pressContents,
+  reviews,
+  sectionKey,
+  sectionLabel,
+  sectionOf,
+  themeClass,
+  themeMember,
+  userContents,
+  userRecord,
+  workRecord,
+} from './pair-selectors';
 import type { DocumentKind } from './platform/platform-addresses';
 import { VersionCheckService } from './version-check.service';
-
-/** Section objects of the GUI document by section index. */
-const SECTIONS = ['user', 'works', 'press', 'shop'] as const;
-const COLOR_NAMES = ['primo', 'secondo', 'terzo', 'quarto'] as const;
 
 /**
  * The content store: answers the screens' queries, by reference, from the GUI and DATA
@@ -113,36 +131,26 @@ export class DataService {
   getTheme(key: string): Promise<JsonValue | undefined>;
   async getTheme(key?: string): Promise<JsonValue | undefined> {
     await this.loads.themePrelude();
-    if (key === undefined) {
-      return 'theme-' + String(await this.getTheme('theme_id'));
-    }
-    const value = member<JsonValue>(this.loads.gui!.theme, key);
-    if (value == null && key === 'app_src') {
-      return APP_PLACEHOLDER_SRC;
-    }
-    if (value == null && key === 'intro_src') {
-      return INTRO_PLACEHOLDER_SRC;
-    }
-    return value;
+    return key === undefined ? themeClass(this.pair()) : themeMember(this.pair(), key);
   }
 
   /** Colour name ("terzo-4") of colour index 0 to 3. */
   async getTopBarColor(index: number): Promise<string> {
     this.checkNewDonwload();
-    const name = colorName(index);
-    if (name === undefined) {
+    if (colorName(index) === undefined) {
       throw new Error('Invalid Color Index: ' + index);
     }
-    return name + '-' + String(await this.getTheme('theme_id'));
+    await this.loads.themePrelude();
+    return colorOf(this.pair(), index)!;
   }
 
   /** Background class ("background-terzo") of colour index 0 to 3; throws a text otherwise. */
   getBackgroxundColor(index: number): string {
-    const name = colorName(index);
-    if (name === undefined) {
+    const background = backgroundClassOf(index);
+    if (background === undefined) {
       throw 'Invalid Background Index: ' + index;
     }
-    return 'background-' + name;
+    return background;
   }
 
   // ---- GUI queries ----
@@ -153,7 +161,7 @@ export class DataService {
   getSectionData(index: number, key: string): Promise<JsonValue | undefined>;
   async getSectionData(index: number, key: string): Promise<JsonValue | undefined> {
     await this.loads.standardPrelude();
-    const section = SECTIONS[index] as (typeof SECTIONS)[number] | undefined;
+    const section = sectionKey(index);
     if (key === 'section_label' && section === undefined) {
       throw 'Error';
     }
@@ -163,9 +171,9 @@ export class DataService {
     try {
       switch (key) {
         case 'section_label':
-          return member<string>(this.loads.gui![section!], 'label');
+          return sectionLabel(this.pair(), section!);
         case 'exist':
-          return this.loads.gui![section!].exist;
+          return sectionOf(this.pair(), section!).exist;
         case 'color_class':
           return this.getBackgroxundColor(index);
         case 'color_variable':
@@ -185,10 +193,10 @@ export class DataService {
   async getBiographyData(key: string): Promise<JsonValue | undefined> {
     await this.loads.standardPrelude();
     if (key === 'exist') {
-      return this.loads.gui!.user.biography.exist;
+      return biographyOf(this.pair()).exist;
     }
     if (key === 'data') {
-      return this.loads.gui!.user.biography.id;
+      return biographyOf(this.pair()).id;
     }
     throw 'Invalid biography key: ' + key;
   }
@@ -199,10 +207,11 @@ export class DataService {
   async getContactsData(key: string): Promise<unknown> {
     await this.loads.standardPrelude();
     if (key === 'exist') {
-      return this.loads.gui!.user.contacts.exist;
+      return contactsOf(this.pair()).exist;
     }
     if (key === 'lista_contatti') {
-      const list = this.loads.gui!.user.contacts.contacts_list;
+      const list = contactList(this.pair());
+      // In the held document, as every later answer gives it.
       for (const entry of list) {
         if (entry.type === 'vm-mail' && typeof entry.content === 'string') {
           entry.content = entry.content.toLowerCase();
@@ -219,10 +228,10 @@ export class DataService {
   async getUserContents(key: string): Promise<unknown> {
     await this.loads.userContentsPrelude();
     if (key === 'exist') {
-      return this.loads.gui!.user.has_contents;
+      return sectionOf(this.pair(), 'user').has_contents;
     }
     if (key === 'contens') {
-      return this.loads.gui!.user.contents;
+      return userContents(this.pair());
     }
     throw 'Invalid User Content key: ' + key;
   }
@@ -233,29 +242,29 @@ export class DataService {
   async getPressContents(key: string): Promise<unknown> {
     await this.loads.standardPrelude();
     if (key === 'exist') {
-      return this.loads.gui!.press.has_contents;
+      return sectionOf(this.pair(), 'press').has_contents;
     }
     if (key === 'contens') {
-      return this.loads.gui!.press.contents;
+      return pressContents(this.pair());
     }
     throw 'Invalid Press Content key: ' + key;
   }
 
   async hasReviews(): Promise<boolean> {
     await this.loads.standardPrelude();
-    return this.loads.gui!.press.has_reviews;
+    return hasReviews(this.pair());
   }
 
   async getGalleryes(): Promise<GalleryEntry[]> {
     await this.loads.standardPrelude();
-    return this.loads.gui!.works.galleries;
+    return galleries(this.pair());
   }
 
   /** Absent (undefined) when the gallery has no list. */
   async getGalleryWorks(galleryId: number): Promise<number[] | undefined> {
     await this.loads.standardPrelude();
     console.log(galleryId);
-    return member(this.loads.gui!.works.gallery_works, String(galleryId));
+    return galleryWorks(this.pair(), galleryId);
   }
 
   // ---- DATA queries ----
@@ -267,10 +276,10 @@ export class DataService {
   ): Promise<ContentRecord[K] | null | undefined>;
   async getContentData(id: number | null, field?: string): Promise<unknown> {
     await this.loads.standardPrelude();
-    if (field !== undefined && this.loads.data == null) {
+    if (field !== undefined && this.loads.pair === undefined) {
       return null;
     }
-    return lookUp(this.loads.data!.contents, id, field);
+    return fieldOf(contentRecord(this.pair(), id), field);
   }
 
   getWorkData(id: number | null): Promise<WorkRecord | undefined>;
@@ -280,7 +289,7 @@ export class DataService {
   ): Promise<WorkRecord[K] | null | undefined>;
   async getWorkData(id: number | null, field?: string): Promise<unknown> {
     await this.loads.standardPrelude();
-    return lookUp(this.loads.data!.works, id, field);
+    return fieldOf(workRecord(this.pair(), id), field);
   }
 
   getImageData(id: number | null): Promise<ImageRecord | undefined>;
@@ -290,35 +299,33 @@ export class DataService {
   ): Promise<ImageRecord[K] | null | undefined>;
   async getImageData(id: number | null, field?: string): Promise<unknown> {
     await this.loads.standardPrelude();
-    return lookUp(this.loads.data!.images, id, field);
+    return fieldOf(imageRecord(this.pair(), id), field);
   }
 
   getUserData(): Promise<UserRecord>;
   getUserData<K extends keyof UserRecord>(field: K): Promise<UserRecord[K] | undefined>;
   async getUserData(field?: string): Promise<unknown> {
     await this.loads.standardPrelude();
-    const user = this.loads.data!.user;
+    const user = userRecord(this.pair());
     if (field === undefined) {
-      if (user.avatar == null) {
-        user.avatar = AVATAR_PLACEHOLDER_SRC;
-      }
+      // In the held document, as every later answer gives it.
+      user.avatar = avatarOf(this.pair());
       return user;
     }
-    const value = member(user, field);
-    return field === 'avatar' && value == null ? AVATAR_PLACEHOLDER_SRC : value;
+    return field === 'avatar' ? avatarOf(this.pair()) : member(user, field);
   }
 
   getAppData(): Promise<AppRecord>;
   getAppData<K extends keyof AppRecord>(field: K): Promise<AppRecord[K] | undefined>;
   async getAppData(field?: string): Promise<unknown> {
     await this.loads.appRecordPrelude();
-    const app = this.loads.data!.app;
+    const app = appRecord(this.pair());
     return field === undefined ? app : member(app, field);
   }
 
   async getReviews(): Promise<ReviewRecord[]> {
     await this.loads.standardPrelude();
-    return this.loads.data!.reviews;
+    return reviews(this.pair());
   }
 
   // ---- content version check (VersionCheckService) ----
@@ -343,24 +350,17 @@ export class DataService {
   presentAlertConfirm(): Promise<void> {
     return this.versionCheck.presentAlertConfirm();
   }
-}
 
-/** An own member of an object; absent (undefined) when there is none. */
-function member<T>(record: object, name: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(record, name)
-    ? ((record as Record<string, T>)[name] as T)
-    : undefined;
+  /** The pair in place; a query past its prelude reads it, and fails reading it when there is none. */
+  private pair(): DocumentPair {
+    return this.loads.pair!;
+  }
 }
 
 /** Without a field the record or absent; with a field null for a missing record, else the member or absent. */
-function lookUp(table: object, id: number | null, field: string | undefined): unknown {
-  const record = id == null ? undefined : member<object>(table, String(id));
+function fieldOf(record: object | undefined, field: string | undefined): unknown {
   if (field === undefined) {
     return record;
   }
   return record == null ? null : member(record, field);
-}
-
-function colorName(index: number): string | undefined {
-  return Number.isInteger(index) ? COLOR_NAMES[index] : undefined;
 }
