@@ -22,8 +22,9 @@ const PLATFORM: { name: string; cut: (context: BrowserContext, platformUrl: stri
   { name: 'with the platform', cut: async () => undefined },
   {
     name: 'without the platform',
-    cut: (context, platformUrl) =>
-      context.route(`${platformUrl}/**`, (route) => route.abort('internetdisconnected')),
+    cut: async (context, platformUrl) => {
+      await context.route(`${platformUrl}/**`, (route) => route.abort('internetdisconnected'));
+    },
   },
 ];
 
