@@ -1,4 +1,6 @@
 // The phone build's own settings, read from the environment beside the app's (../settings.mjs).
+import { BlockList, isIP } from 'node:net';
+
 import { readSettings } from '../settings.mjs';
 
 export type AppSettings = ReturnType<typeof readSettings>;
@@ -34,15 +36,23 @@ export function checkPackage(name: string, value: string): string {
   return value;
 }
 
-/** Throws an Error naming `name` when `value` cannot be shown as the app's name. */
+/** C0 and C1 controls, DEL, and format characters (bidi overrides, zero-width spaces, ...). */
+// eslint-disable-next-line no-control-regex
+const INVISIBLE =
+  /[\u0000-\u001f\u007f-\u009f]|(?!(?<=[\p{Extended_Pictographic}\p{Emoji_Modifier}]\p{M}*)\u200d(?=\p{Extended_Pictographic}))\p{Cf}/u;
+
+/** Throws an Error naming `name` when `value` cannot be shown as the app's name; answers it trimmed, in NFC. */
 export function checkAppName(name: string, value: string): string {
-  const trimmed = value.trim();
-  // Control characters have no place in a name and are not allowed in XML.
-  // eslint-disable-next-line no-control-regex
-  if (trimmed === '' || /[\u0000-\u001f\u007f]/.test(trimmed) || [...trimmed].length > MAX_NAME_LENGTH) {
+  const trimmed = value.normalize('NFC').trim();
+  const invisible = INVISIBLE.exec(trimmed);
+  if (invisible) {
+    const code = invisible[0].codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0');
     throw new Error(
-      `${name} must be 1 to ${MAX_NAME_LENGTH} characters without control characters, got ${JSON.stringify(value)}`,
+      `${name} must not hold control or invisible format characters, got U+${code} at ${invisible.index + 1} in ${JSON.stringify(value)}`,
     );
+  }
+  if (trimmed === '' || [...trimmed].length > MAX_NAME_LENGTH) {
+    throw new Error(`${name} must be 1 to ${MAX_NAME_LENGTH} characters, got ${JSON.stringify(value)}`);
   }
   return trimmed;
 }
@@ -71,10 +81,18 @@ export function readNativeSettings(env: Record<string, string | undefined>): Nat
   const appPackage = value('APP_PACKAGE');
   const appName = env['APP_NAME'] === undefined || env['APP_NAME'] === '' ? undefined : env['APP_NAME'];
   const versionName = value('VERSION_NAME') ?? `1.0.${app.versionCode}`;
+  if (value('VERSION_NAME') === undefined && !VERSION_NAME.test(versionName)) {
+    throw new Error(
+      `Setting VERSION_NAME is required with VERSION_CODE ${app.versionCode}: the default 1.0.<VERSION_CODE> would be longer than the nine digits a part may have (set e.g. VERSION_NAME=1.2.0)`,
+    );
+  }
   if (!VERSION_NAME.test(versionName)) {
     throw new Error(
       `Setting VERSION_NAME must be one to three dot-separated whole numbers (e.g. 1.2.0), got "${versionName}"`,
     );
+  }
+  if (localTesting !== '1') {
+    checkReleaseAddresses(app);
   }
   return {
     app,
@@ -120,4 +138,66 @@ export function addressFromHere(address: string): string {
   }
   url.hostname = 'localhost';
   return url.href.replace(/\/$/, '');
+}
+
+/** The platform addresses of the app, by the setting that gives each. */
+export function platformAddresses(app: AppSettings): Record<string, string> {
+  return {
+    API_URL: app.apiUrl,
+    STORAGE_URL: app.storageUrl,
+    WEBSITE_URL: app.websiteUrl,
+    TOOLS_URL: app.toolsUrl,
+  };
+}
+
+/** Loopback, private, link-local and unspecified addresses: none is a platform a phone reaches. */
+const NOT_PUBLIC = new BlockList();
+for (const [network, prefix] of [
+  ['0.0.0.0', 8],
+  ['10.0.0.0', 8],
+  ['100.64.0.0', 10],
+  ['127.0.0.0', 8],
+  ['169.254.0.0', 16],
+  ['172.16.0.0', 12],
+  ['192.168.0.0', 16],
+] as const) {
+  NOT_PUBLIC.addSubnet(network, prefix, 'ipv4');
+}
+for (const [network, prefix] of [
+  ['::', 128],
+  ['::1', 128],
+  ['fc00::', 7],
+  ['fe80::', 10],
+] as const) {
+  NOT_PUBLIC.addSubnet(network, prefix, 'ipv6');
+}
+
+/** A host that only this computer or its local network reaches. */
+export function isLocalHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  const family = isIP(host);
+  if (family !== 0) {
+    // An IPv4 address written as IPv6 (URL writes "::ffff:127.0.0.1" as "::ffff:7f00:1").
+    const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(host);
+    if (mapped) {
+      const [high, low] = [parseInt(mapped[1], 16), parseInt(mapped[2], 16)];
+      return NOT_PUBLIC.check([high >> 8, high & 255, low >> 8, low & 255].join('.'), 'ipv4');
+    }
+    return NOT_PUBLIC.check(host, family === 4 ? 'ipv4' : 'ipv6');
+  }
+  return (
+    host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local') || !host.includes('.')
+  );
+}
+
+/** A release reaches the real platform only: every address https: and public. */
+function checkReleaseAddresses(app: AppSettings): void {
+  for (const [name, address] of Object.entries(platformAddresses(app))) {
+    const url = new URL(address);
+    if (url.protocol !== 'https:' || isLocalHost(url.hostname)) {
+      throw new Error(
+        `Setting ${name} must be the platform's https: address for a release, got "${address}" (a build for local testing: LOCAL_TESTING=1)`,
+      );
+    }
+  }
 }
