@@ -10,10 +10,10 @@ import type { CapacitorConfig } from '@capacitor/cli';
 interface NativeApp {
   appId: string;
   appName: string;
-  /** The platform is reached over plain HTTP (a local platform). */
-  cleartext: boolean;
   /** The background of the artist's icon, behind the splash picture too. */
   splashColour: string;
+  /** The status bar's icons for the artist's theme: light ones ("DARK") on a dark colour. */
+  statusBarStyle: 'DARK' | 'LIGHT';
 }
 
 function nativeApp(): NativeApp {
@@ -34,9 +34,9 @@ const config: CapacitorConfig = {
   appName: app.appName,
   webDir: 'www',
   server: {
-    // The packaged copies are read from http://localhost; http: pictures of a local platform load too.
+    // The packaged copies are read from http://localhost. Which hosts plain HTTP may reach is the
+    // network security config's (written by npm run native), not the web view's.
     androidScheme: 'http',
-    cleartext: app.cleartext,
   },
   ios: {
     // The pages lay themselves out under the status bar and the home indicator (safe-area insets).
@@ -45,7 +45,7 @@ const config: CapacitorConfig = {
   plugins: {
     StatusBar: {
       overlaysWebView: true,
-      style: 'DEFAULT',
+      style: app.statusBarStyle,
     },
     SplashScreen: {
       // Hidden by the intro screen at its first paint, and by itself when a start never gets there.

@@ -2,7 +2,7 @@
 // their initials in the font of the intro's name (Merienda, from the installed font package) in
 // the contrast colour of their theme's first colour, on that colour. Also what the launcher needs
 // of any set: the adaptive icon layers at 108 dp with the foreground inside the safe zone.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
@@ -121,30 +121,29 @@ export async function outsideSafeZone(picture: string | Buffer): Promise<number>
   return opaque === 0 ? 0 : outside / opaque;
 }
 
-const ADAPTIVE_ICON = `<?xml version="1.0" encoding="utf-8"?>
-<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
-    <background android:drawable="@mipmap/ic_launcher_background" />
-    <foreground android:drawable="@mipmap/ic_launcher_foreground" />
-</adaptive-icon>
-`;
-
 /**
- * Writes the adaptive icon layers of every density at 108 dp from a source set, and the icon
- * files that name them without an inset (@capacitor/assets makes them at the legacy 48 dp).
+ * Writes the adaptive icon layers of every density at 108 dp from a source set (@capacitor/assets
+ * makes them at the legacy 48 dp), and the themed icon's monochrome layer (Android 13 and later):
+ * the foreground's shape in white, which the launcher tints.
  */
 export async function writeAdaptiveIcons(sources: string, androidRes: string): Promise<void> {
+  const foreground = join(sources, 'icon-foreground.png');
+  const shape = await sharp(foreground).ensureAlpha().extractChannel('alpha').toBuffer();
+  const { width, height } = await sharp(foreground).metadata();
+  const monochrome = await sharp({ create: { width: width!, height: height!, channels: 3, background: '#ffffff' } })
+    .joinChannel(shape)
+    .png()
+    .toBuffer();
   for (const [density, factor] of Object.entries(DENSITY_SCALES)) {
     const size = Math.round(LAYER_DP * factor);
     for (const [source, layer] of [
-      ['icon-foreground.png', 'ic_launcher_foreground.png'],
-      ['icon-background.png', 'ic_launcher_background.png'],
-    ]) {
+      [foreground, 'ic_launcher_foreground.png'],
+      [join(sources, 'icon-background.png'), 'ic_launcher_background.png'],
+      [monochrome, 'ic_launcher_monochrome.png'],
+    ] as const) {
       const out = join(androidRes, `mipmap-${density}`, layer);
       await mkdir(dirname(out), { recursive: true });
-      await sharp(join(sources, source)).resize(size, size).png({ compressionLevel: 9 }).toFile(out);
+      await sharp(source).resize(size, size).png({ compressionLevel: 9 }).toFile(out);
     }
-  }
-  for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
-    await writeFile(join(androidRes, 'mipmap-anydpi-v26', name), ADAPTIVE_ICON);
   }
 }

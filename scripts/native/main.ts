@@ -7,7 +7,6 @@
 // after one that was killed puts them back first.
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import {
@@ -16,29 +15,29 @@ import {
   artistLook,
   drawArtistSet,
   outsideSafeZone,
-  writeAdaptiveIcons,
 } from '../assets/artist-icons';
-import { capCommand } from './cap.mjs';
+import { CLI_NODE_VERSION, capCommand, cliNode } from './cap.mjs';
 import { Interrupted, Interruption } from './interruption';
-import { IDENTITY_FILES, type AppIdentity, type IdentityFile, writeIdentity } from './native-projects';
+import { ARTIST_CATALOG, ARTIST_DIRS, type AppIdentity, writeArtistIdentity } from './native-projects';
 import {
   type NativeSettings,
   addressFromHere,
   checkAppName,
   checkPackage,
   checkVersionCode,
+  platformAddresses,
   readNativeSettings,
 } from './native-settings';
 import { ProjectBackup, removeLeftovers } from './project-backup';
-import { downloadPublishedDocuments, storeRecord } from './published-app';
+import { makeProjectPictures } from './project-pictures';
+import { blockedAddresses, downloadPublishedDocuments, storeRecord } from './published-app';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const WORK = join(ROOT, '.native');
 const WEB_DIR = join(ROOT, 'www');
 /** Folders of .native/ that only live while a build runs. */
-const STAGING = { web: 'web-build', icons: 'icons' };
+const STAGING = { web: 'web-build', icons: 'icons', pictures: 'pictures' };
 const LOCK = join(WORK, 'build.pid');
-const ANDROID_RES = join(ROOT, 'android', 'app', 'src', 'main', 'res');
 const DOCUMENT_COPY = /^(gui|data)-\d+\.json$/;
 
 const log = (line: string) => console.log(`native: ${line}`);
@@ -49,11 +48,20 @@ interface ResolvedApp {
   identity: AppIdentity;
   gui: string;
   data: string;
+  look: ArtistLook;
+  /** The Node binary that runs the Capacitor CLI. */
+  cliNode: string;
 }
 
-/** Settings, then the platform's answers: everything that can fail before a file is written. */
+/** Settings, the CLI's Node, then the platform's answers: everything that can fail before a file is written. */
 async function resolveApp(settings: NativeSettings): Promise<ResolvedApp> {
   const { app } = settings;
+  const node = cliNode();
+  if (node.pinned) {
+    log(
+      `Node ${process.versions.node} is older than the Capacitor CLI needs: it runs under Node ${CLI_NODE_VERSION} (${node.path})`,
+    );
+  }
   const platform = {
     storageUrl: addressFromHere(app.storageUrl),
     apiUrl: addressFromHere(app.apiUrl),
@@ -79,11 +87,39 @@ async function resolveApp(settings: NativeSettings): Promise<ResolvedApp> {
       `The artist's name (DATA user.name) of app ${app.appDataId} (set APP_NAME)`,
       String(documents.artistName ?? ''),
     );
-  const plainHttp = [app.apiUrl, app.storageUrl].some((url) => url.startsWith('http:'));
+  // Only a build for local testing has http: addresses (a release's are refused).
+  const cleartextHosts = [
+    ...new Set(
+      Object.values(platformAddresses(app))
+        .map((address) => new URL(address))
+        .filter((url) => url.protocol === 'http:')
+        .map((url) => url.hostname.replace(/^\[|\]$/g, '')),
+    ),
+  ];
+  const blocked = blockedAddresses(
+    [JSON.parse(documents.guiText), JSON.parse(documents.dataText)],
+    cleartextHosts,
+  );
+  if (blocked.length > 0) {
+    log(
+      `warning: the app cannot load ${blocked.length} http: address(es) of the published documents, which the phones allow over https: only` +
+        `${cleartextHosts.length > 0 ? ` (and http: to ${cleartextHosts.join(', ')})` : ''}: ${blocked.slice(0, 5).join(', ')}${blocked.length > 5 ? ', ...' : ''}`,
+    );
+  }
+  const look = await artistLook(JSON.parse(documents.guiText), JSON.parse(documents.dataText));
   return {
-    identity: { appId, appName, versionCode: app.versionCode, versionName: settings.versionName, plainHttp },
+    identity: {
+      appId,
+      appName,
+      versionCode: app.versionCode,
+      versionName: settings.versionName,
+      splashColour: look.background,
+      cleartextHosts,
+    },
     gui: documents.guiText,
     data: documents.dataText,
+    look,
+    cliNode: node.path,
   };
 }
 
@@ -128,15 +164,9 @@ async function pictureSet(settings: NativeSettings, look: ArtistLook): Promise<s
   return drawn;
 }
 
-async function writeNativeProjects(
-  settings: NativeSettings,
-  app: ResolvedApp,
-  look: ArtistLook,
-  builtWeb: string,
-  resources: string,
-): Promise<void> {
-  const { identity } = app;
-  log('writing www/, .native/app.json and the identity into android/ and ios/');
+async function writeNativeProjects(app: ResolvedApp, builtWeb: string, resources: string): Promise<void> {
+  const { identity, look } = app;
+  log(`writing www/, .native/app.json and the identity into ${ARTIST_DIRS.android}/ and ${ARTIST_DIRS.ios}/`);
   await rm(WEB_DIR, { recursive: true, force: true });
   await rename(join(builtWeb, 'browser'), WEB_DIR);
   await writeFile(
@@ -145,17 +175,15 @@ async function writeNativeProjects(
       {
         appId: identity.appId,
         appName: identity.appName,
-        cleartext: identity.plainHttp,
-        splashColour: look.background,
+        splashColour: identity.splashColour,
+        // Light icons on a dark theme colour.
+        statusBarStyle: look.foreground.toLowerCase().startsWith('#fff') ? 'DARK' : 'LIGHT',
       },
       null,
       2,
     ) + '\n',
   );
-  for (const [file, path] of Object.entries(IDENTITY_FILES) as [IdentityFile, string][]) {
-    const full = join(ROOT, path);
-    await writeFile(full, writeIdentity(file, await readFile(full, 'utf8'), identity));
-  }
+  await writeArtistIdentity(ROOT, identity);
   interruption.check();
 
   log(`icons and splash screens from ${resources}/`);
@@ -165,27 +193,24 @@ async function writeNativeProjects(
       `warning: ${(share * 100).toFixed(0)} % of ${resources}/icon-foreground.png lies outside the launcher's safe zone (the middle 61 % circle) and may be cut off`,
     );
   }
-  const colours = ['icon', 'splash'].flatMap((kind) =>
-    ['', 'Dark'].flatMap((dark) => [`--${kind}BackgroundColor${dark}`, look.background]),
+  await makeProjectPictures(
+    ROOT,
+    resources,
+    identity.splashColour,
+    join('.native', STAGING.pictures),
+    { androidRes: join(ROOT, ARTIST_DIRS.android, 'res'), iosCatalog: join(ROOT, ARTIST_CATALOG) },
+    (command, args) =>
+      interruption.run(
+        command,
+        args,
+        { cwd: ROOT, quiet: true },
+        '@capacitor/assets could not make the icons and splash screens',
+      ),
   );
-  const assetsCli = createRequire(import.meta.url).resolve('@capacitor/assets/bin/capacitor-assets');
-  // The tool takes the folder relative to the repository.
-  await interruption.run(
-    process.execPath,
-    [assetsCli, 'generate', '--android', '--ios', '--assetPath', resources, ...colours],
-    { cwd: ROOT, quiet: true },
-    '@capacitor/assets could not make the icons and splash screens',
-  );
-  await writeAdaptiveIcons(join(ROOT, resources), ANDROID_RES);
   interruption.check();
 
   log('cap sync');
-  const cap = capCommand(['sync']);
-  if (cap.fetchesNode) {
-    log(
-      `Node ${process.versions.node} is older than the Capacitor CLI needs: running it under Node 22 (npx -p node@22)`,
-    );
-  }
+  const cap = capCommand(['sync'], app.cliNode);
   await interruption.run(cap.command, cap.args, { cwd: ROOT }, 'cap sync failed');
 }
 
@@ -204,22 +229,35 @@ async function sizeOf(path: string): Promise<number> {
 /** One build at a time in a checkout: a second one would take the first one's backup for its own. */
 async function lock(): Promise<void> {
   await mkdir(WORK, { recursive: true });
-  if (existsSync(LOCK)) {
-    const pid = Number(await readFile(LOCK, 'utf8'));
-    let running = pid > 0 && pid !== process.pid;
+  for (;;) {
     try {
-      process.kill(pid, 0);
-    } catch {
-      running = false;
+      // Created only when absent: of two builds starting together, one gets it.
+      await writeFile(LOCK, String(process.pid), { flag: 'wx' });
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
+        throw error;
+      }
     }
-    if (running) {
+    const pid = Number(await readFile(LOCK, 'utf8').catch(() => ''));
+    if (pid > 0 && isRunning(pid)) {
       console.error(
         `native: another npm run native (pid ${pid}) is building in this checkout (if none is, remove ${LOCK})`,
       );
       process.exit(1);
     }
+    // Left by a build that was killed.
+    await rm(LOCK, { force: true });
   }
-  await writeFile(LOCK, String(process.pid));
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
 }
 
 /** Puts back what a build that was killed left half written, and clears its staging folders. */
@@ -253,14 +291,13 @@ async function main(): Promise<void> {
   }
   log('production build');
   const builtWeb = await buildWeb(settings, app.gui, app.data);
-  const look = await artistLook(JSON.parse(app.gui), JSON.parse(app.data));
-  const resources = await pictureSet(settings, look);
+  const resources = await pictureSet(settings, app.look);
   interruption.check();
 
   await backup.take();
   try {
     interruption.check();
-    await writeNativeProjects(settings, app, look, builtWeb, resources);
+    await writeNativeProjects(app, builtWeb, resources);
     interruption.check();
   } catch (error) {
     log('putting android/, ios/ and www/ back as they were');
@@ -269,9 +306,11 @@ async function main(): Promise<void> {
   }
   await backup.commit();
   const webAssets = await sizeOf(join(ROOT, 'android', 'app', 'src', 'main', 'assets', 'public'));
+  const next = settings.localTesting
+    ? 'APK: cd android && ./gradlew assembleDebug; iPhone: npm run cap -- open ios, then Product > Run.'
+    : 'Google Play: cd android && ./gradlew bundleRelease (signing key from ANDROID_KEYSTORE_FILE ...); App Store: npm run cap -- open ios, then Product > Archive.';
   log(
-    `done in ${((Date.now() - started) / 1000).toFixed(1)} s; web assets ${(webAssets / 1024).toFixed(0)} KiB. ` +
-      'APK: cd android && ./gradlew assembleDebug; IPA: npm run cap -- open ios, then Product > Archive.',
+    `done in ${((Date.now() - started) / 1000).toFixed(1)} s; web assets ${(webAssets / 1024).toFixed(0)} KiB. ${next}`,
   );
 }
 

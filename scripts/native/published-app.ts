@@ -29,6 +29,11 @@ async function getText(address: string, what: string, timeoutMs: number): Promis
     const reason = cause?.code ?? cause?.message ?? (error as Error).message;
     throw new Error(`could not download ${what} from ${address}: ${reason}`);
   }
+  if (response.status === 404) {
+    throw new Error(
+      `could not download ${what} from ${address}: the platform has no such app (404); check APP_DATA_ID`,
+    );
+  }
   if (!response.ok) {
     throw new Error(`could not download ${what} from ${address}: the platform answered ${response.status}`);
   }
@@ -93,4 +98,27 @@ export async function storeRecord(
   } catch (error) {
     throw new Error(`${what} from ${address} is not JSON: ${(error as Error).message}`);
   }
+}
+
+/**
+ * The http: addresses in the documents that the phones will not load: all of them, but for those
+ * to `allowedHosts` (a local platform's, in a build for local testing).
+ */
+export function blockedAddresses(documents: unknown[], allowedHosts: string[]): string[] {
+  const found = new Set<string>();
+  const visit = (value: unknown): void => {
+    if (typeof value === 'string') {
+      // A whole address, or one inside rich text, which ends it at a quote, bracket or space.
+      for (const [address] of value.matchAll(/http:\/\/[^\s"'<>]+/gi)) {
+        const host = URL.parse(address)?.hostname.replace(/^\[|\]$/g, '');
+        if (host === undefined || !allowedHosts.includes(host)) {
+          found.add(address);
+        }
+      }
+    } else if (value !== null && typeof value === 'object') {
+      Object.values(value).forEach(visit);
+    }
+  };
+  documents.forEach(visit);
+  return [...found];
 }

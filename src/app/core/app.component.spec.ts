@@ -108,7 +108,7 @@ beforeEach(() => {
         provide: StatusBarService,
         useValue: {
           overlaysWebView: (overlay: boolean) => calls.push('overlay ' + overlay),
-          styleDefault: () => calls.push('style default'),
+          matchTheme: (theme: string) => calls.push('status bar ' + theme),
         },
       },
       { provide: AppExitService, useValue: { exitApp: () => calls.push('exit') } },
@@ -143,12 +143,12 @@ describe('AppComponent start-up', () => {
     await create();
     await platformReady();
     expect(log).toHaveBeenCalledWith('Platform ready');
-    expect(calls).toEqual(['getTheme', 'back button 10', 'overlay true', 'style default']);
+    expect(calls).toEqual(['getTheme', 'back button 10', 'overlay true']);
 
     theme.resolve('theme-3');
     await microtasks();
     fixture.detectChanges();
-    expect(calls.at(-1)).toBe('socket init');
+    expect(calls.slice(-2)).toEqual(['status bar theme-3', 'socket init']);
     expect(rootClass()).toContain('theme-3');
     expect(rootClass()).not.toContain(THEME_PLACEHOLDER);
   });

@@ -69,7 +69,6 @@ export class AppComponent implements OnInit {
       void this.initializeApp();
       this.backButtonEvent();
       this.statusBar.overlaysWebView(true);
-      this.statusBar.styleDefault();
     });
   }
 
@@ -83,6 +82,7 @@ export class AppComponent implements OnInit {
     try {
       this.theme = await this.dataService.getTheme();
       this.cdr.markForCheck();
+      this.statusBar.matchTheme(this.theme);
     } catch (err) {
       console.log(err);
       return;

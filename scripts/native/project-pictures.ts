@@ -1,0 +1,80 @@
+// Every icon and splash picture of the phone projects, made from a source set (resources/<id>/)
+// by @capacitor/assets in a staging folder, then the adaptive and themed icon layers; the
+// pictures are moved into the resource set and asset catalogue they belong to.
+import { cp, mkdir, readdir, rename, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+
+import { writeAdaptiveIcons } from '../assets/artist-icons';
+import { NEUTRAL_CATALOG } from './native-projects';
+
+const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+
+/** Runs a command in the repository; rejects when it fails. */
+export type Runner = (command: string, args: string[]) => Promise<void>;
+
+export interface PictureTargets {
+  /** The Android resource set the launcher icons and splash pictures go into. */
+  androidRes: string;
+  /** The asset catalogue that takes the iOS app icon and splash picture. */
+  iosCatalog: string;
+}
+
+/** The image sets an iOS build takes from its catalogue. */
+const IOS_SETS = ['AppIcon.appiconset', 'Splash.imageset'];
+
+/**
+ * Makes the pictures of the source set `resources` on the colour `background` in `staging` (both
+ * relative to `root`), then moves them into `targets`; the folders of the targets that hold
+ * pictures are replaced whole.
+ */
+export async function makeProjectPictures(
+  root: string,
+  resources: string,
+  background: string,
+  staging: string,
+  targets: PictureTargets,
+  run: Runner,
+): Promise<void> {
+  const stagingRes = join(root, staging, 'android', 'app', 'src', 'main', 'res');
+  const stagingCatalog = join(root, staging, 'ios', 'App', 'App', 'Assets.xcassets');
+  await rm(join(root, staging), { recursive: true, force: true });
+  await mkdir(stagingRes, { recursive: true });
+  // The tool edits the manifest's icon names and the sets' Contents.json in place.
+  await cp(join(root, ANDROID_MANIFEST), join(stagingRes, '..', 'AndroidManifest.xml'));
+  await cp(join(root, NEUTRAL_CATALOG), stagingCatalog, { recursive: true });
+
+  const colours = ['icon', 'splash'].flatMap((kind) =>
+    ['', 'Dark'].flatMap((dark) => [`--${kind}BackgroundColor${dark}`, background]),
+  );
+  const assetsCli = createRequire(import.meta.url).resolve('@capacitor/assets/bin/capacitor-assets');
+  // The tool takes its folders relative to the repository.
+  await run(process.execPath, [
+    assetsCli,
+    'generate',
+    '--android',
+    '--ios',
+    '--assetPath',
+    resources,
+    '--androidProject',
+    join(staging, 'android'),
+    '--iosProject',
+    join(staging, 'ios', 'App'),
+    ...colours,
+  ]);
+  await writeAdaptiveIcons(join(root, resources), stagingRes);
+  // The adaptive icons' own files are the committed ones, which name the monochrome layer too.
+  await rm(join(stagingRes, 'mipmap-anydpi-v26'), { recursive: true, force: true });
+
+  await mkdir(targets.androidRes, { recursive: true });
+  for (const folder of await readdir(stagingRes)) {
+    await rm(join(targets.androidRes, folder), { recursive: true, force: true });
+    await rename(join(stagingRes, folder), join(targets.androidRes, folder));
+  }
+  await mkdir(targets.iosCatalog, { recursive: true });
+  for (const set of IOS_SETS) {
+    await rm(join(targets.iosCatalog, set), { recursive: true, force: true });
+    await rename(join(stagingCatalog, set), join(targets.iosCatalog, set));
+  }
+  await rm(join(root, staging), { recursive: true, force: true });
+}
