@@ -1,19 +1,18 @@
-// The Android strings that a build writes, compiled by the Android resource packager (aapt, from
-// Debian's packages) for names that its escapes and formats trip over, and read back.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// The Android resources that a build writes, compiled by the Android resource packager (aapt, from
+// Debian's packages): the strings for names that its escapes and formats trip over, read back,
+// and the neutral resource set with the backup rules.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { IDENTITY_FILES, writeIdentity } from './native-projects';
+import { compileResources } from './android-compile';
+import { NEUTRAL_ANDROID, NEUTRAL_IDENTITY, androidResourceTexts } from './native-projects';
 import { checkAppName } from './native-settings';
 
 const ROOT = join(import.meta.dirname, '..', '..');
-const MANIFEST =
-  '<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="it.velmora.check"/>\n';
-
+const readText = (path: string) => readFileSync(join(ROOT, path), 'utf8');
 const HOSTILE_NAMES = [
   '50% Arte 100% Cuore',
   '%1$s e %2$d',
@@ -34,67 +33,31 @@ const HOSTILE_NAMES = [
   'Ñandú – Æsop ß',
 ];
 
-let work: string;
-
 beforeAll(() => {
-  const aapt = spawnSync('aapt', ['version']);
-  if (aapt.error) {
+  if (spawnSync('aapt', ['version']).error) {
     throw new Error('aapt is missing: apt-get install aapt (Debian), as .ci/run does');
   }
-  work = mkdtempSync(join(tmpdir(), 'android-resources-'));
 });
 
-afterAll(() => {
-  rmSync(work, { recursive: true, force: true });
-});
-
-/** Compiles one strings.xml and answers each string's value as the packaged app reads it. */
-function compile(strings: string): Map<string, string> {
-  const dir = mkdtempSync(join(work, 'res-'));
-  mkdirSync(join(dir, 'res', 'values'), { recursive: true });
-  writeFileSync(join(dir, 'res', 'values', 'strings.xml'), strings);
-  writeFileSync(join(dir, 'AndroidManifest.xml'), MANIFEST);
-  const apk = join(dir, 'out.apk');
-  const packaged = spawnSync('aapt', [
-    'package',
-    '-f',
-    '-M',
-    join(dir, 'AndroidManifest.xml'),
-    '-S',
-    join(dir, 'res'),
-    '-F',
-    apk,
-  ]);
-  if (packaged.status !== 0) {
-    throw new Error(`aapt refused the strings:\n${packaged.stderr.toString()}`);
-  }
-  const dump = execFileSync('aapt', ['dump', '--values', 'resources', apk]).toString();
-  const values = new Map<string, string>();
-  for (const [, name, value] of dump.matchAll(/:string\/(\w+): t=.*\n\s*\(string(?:8|16)\) "(.*)"/g)) {
-    values.set(name, value.replace(/\\(.)/g, '$1'));
-  }
-  return values;
-}
-
-describe('the Android strings of an artist with a hostile name', () => {
-  const committed = readFileSync(join(ROOT, IDENTITY_FILES.androidStrings), 'utf8');
-
+describe('the Android resources of an artist with a hostile name', () => {
   it.each(HOSTILE_NAMES)('%s compiles and reads back unchanged', (name) => {
     const appName = checkAppName('name', name);
     const identity = {
+      ...NEUTRAL_IDENTITY,
       appId: 'it.velmora.app101',
       appName,
-      versionCode: 1,
-      versionName: '1',
-      plainHttp: true,
+      cleartextHosts: ['10.0.2.2'],
     };
-    const values = compile(writeIdentity('androidStrings', committed, identity));
+    const values = compileResources(androidResourceTexts(identity));
     expect(values.get('app_name')).toBe(appName);
     expect(values.get('title_activity_main')).toBe(appName);
     expect(values.get('package_name')).toBe('it.velmora.app101');
   });
 
-  it('the strings as the projects hold them compile', () => {
-    expect(compile(committed).get('app_name')).toMatch(/\S/);
+  it("the committed neutral set compiles, with the backup rules and the adaptive icons' layers", () => {
+    const values = compileResources(join(ROOT, NEUTRAL_ANDROID, 'res'), {
+      'xml/data_extraction_rules.xml': readText('android/app/src/main/res/xml/data_extraction_rules.xml'),
+    });
+    expect(values.get('app_name')).toBe(NEUTRAL_IDENTITY.appName);
   });
 });

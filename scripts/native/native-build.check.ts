@@ -21,7 +21,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { publish, putDocument, resetPlatform, setStore } from '../../e2e/support/platform-admin';
 import { startPlatform, type RunningPlatform } from '../../platform/src/server';
-import { DENSITY_SCALES, SOURCE_PICTURES, outsideSafeZone } from '../assets/artist-icons';
+import { DENSITY_SCALES, SOURCE_PICTURES, outsideSafeZone, themeColours } from '../assets/artist-icons';
+import { compileResources } from './android-compile';
+import { ARTIST_CATALOG, ARTIST_DIRS } from './native-projects';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const CACHES = ['android/.gradle', 'android/build', 'android/app/build'];
@@ -179,18 +181,29 @@ describe("the sample artists' own picture sets", () => {
 });
 
 describe('a refused build leaves android/ and ios/ as they were', () => {
+  const local = { LOCAL_TESTING: '1' };
   it.each([
     [
       'an unreachable platform',
-      async () => ({ STORAGE_URL: `http://localhost:${await closedPort()}` }),
+      async () => ({ ...local, STORAGE_URL: `http://localhost:${await closedPort()}` }),
       /app 103 from http:\/\/localhost:\d+\/velmora-video\/apps\/103\/gui-103\.json/,
     ],
     [
+      'an app id the platform does not know',
+      async () => ({ ...local, APP_DATA_ID: '999' }),
+      /check APP_DATA_ID/,
+    ],
+    [
       'a package that is no application id',
-      async () => ({ APP_PACKAGE: 'it.velmora.app-103' }),
+      async () => ({ ...local, APP_PACKAGE: 'it.velmora.app-103' }),
       /APP_PACKAGE/,
     ],
-    ['a name with a control character', async () => ({ APP_NAME: 'Anna\u0007' }), /APP_NAME/],
+    ['a name with a control character', async () => ({ ...local, APP_NAME: 'Anna\u0007' }), /APP_NAME/],
+    [
+      'a name with a right-to-left override',
+      async () => ({ ...local, APP_NAME: 'Anna\u202eRossi' }),
+      /Setting APP_NAME must not hold control or invisible format characters, got U\+202E/,
+    ],
     ['version code 0', async () => ({ VERSION_CODE: '0' }), /VERSION_CODE/],
     [
       'a release without a version code',
@@ -198,15 +211,35 @@ describe('a refused build leaves android/ and ios/ as they were', () => {
       /Setting VERSION_CODE is required for a release build/,
     ],
     [
-      'a release whose version code is not above the store record (1)',
-      async () => ({ VERSION_CODE: '1' }),
-      /Setting VERSION_CODE 1 is not above 1, the version code of app 103 in the store/,
+      'a release aimed at the local platform',
+      async () => ({}),
+      /Setting API_URL must be the platform's https: address for a release, got "http:\/\/localhost:\d+"/,
+    ],
+    [
+      'a release whose platform is on the local network',
+      async () => ({
+        API_URL: 'https://api.example.org',
+        STORAGE_URL: 'https://192.168.1.20',
+        WEBSITE_URL: 'https://www.example.org',
+        TOOLS_URL: 'https://tools.example.org',
+      }),
+      /Setting STORAGE_URL must be the platform's https: address for a release/,
+    ],
+    [
+      'Node older than 22 without the pinned Node 22 at hand (offline, nothing in the cache)',
+      async () => ({
+        ...local,
+        npm_config_offline: 'true',
+        npm_config_cache: mkdtempSync(join(tmpdir(), 'npm-cache-')),
+      }),
+      /the Capacitor CLI needs Node 22 and Node 20\.[\d.]+ runs here: could not get node@22\.\d+\.\d+ from the npm registry/,
     ],
   ])('%s', async (_case, env, message) => {
     const before = snapshot();
     const result = await native({ APP_DATA_ID: '103', VERSION_CODE: '7', ...(await env()) });
     expect(result.status).not.toBe(0);
     expect(result.output).toMatch(message);
+    expect(result.output).not.toContain('native: writing');
     expect(snapshot()).toEqual(before);
   });
 
@@ -217,7 +250,7 @@ describe('a refused build leaves android/ and ios/ as they were', () => {
     await publish(platform.url, 103);
     try {
       const before = snapshot();
-      const result = await native({ APP_DATA_ID: '103', VERSION_CODE: '7' });
+      const result = await native({ APP_DATA_ID: '103', VERSION_CODE: '7', LOCAL_TESTING: '1' });
       expect(result.status).not.toBe(0);
       expect(result.output).toContain('$.gui.theme.theme_id: theme_id is not 1 to 4');
       expect(snapshot()).toEqual(before);
@@ -226,15 +259,11 @@ describe('a refused build leaves android/ and ios/ as they were', () => {
     }
   });
 
-  it('a store record above the version code of a release; a build for local testing only warns', async () => {
+  it('a store record above the version code only warns a build for local testing', async () => {
     await setStore(platform.url, 103, { version_code: 10, package: 'it.velmora.app-103' });
     try {
       const before = snapshot();
-      const result = await native({ APP_DATA_ID: '103', VERSION_CODE: '7' });
-      expect(result.status).not.toBe(0);
-      expect(result.output).toContain('Setting VERSION_CODE 7 is not above 10');
-      expect(snapshot()).toEqual(before);
-      // Local testing goes on with a warning, here as far as the package that the store reports.
+      // It goes on with a warning, here as far as the package that the store reports.
       const local = await native({ APP_DATA_ID: '103', VERSION_CODE: '7', LOCAL_TESTING: '1' });
       expect(local.output).toContain('warning: VERSION_CODE 7 is not above 10');
       expect(local.output).toContain('it.velmora.app-103');
@@ -250,13 +279,15 @@ describe('a refused build leaves android/ and ios/ as they were', () => {
       mkdirSync(own);
       copyFileSync(join(ROOT, 'resources', '101', 'icon-only.png'), join(own, 'icon-only.png'));
       const before = snapshot();
-      const result = await native({ APP_DATA_ID: '103', VERSION_CODE: '7' });
+      const result = await native({ APP_DATA_ID: '103', VERSION_CODE: '7', LOCAL_TESTING: '1' });
       expect(result.status).not.toBe(0);
       expect(result.output).toContain('resources/103/icon-foreground.png is missing');
       expect(snapshot()).toEqual(before);
     });
   });
 });
+
+const LOCAL_103 = { APP_DATA_ID: '103', VERSION_CODE: '7', LOCAL_TESTING: '1' };
 
 const STEPS = [
   'downloading the published documents',
@@ -270,7 +301,7 @@ describe('an interrupted build leaves android/, ios/, www/ and .native/ as they 
   it.each(STEPS)('Ctrl-C (SIGINT to the process group) during "%s"', async (step) => {
     const before = snapshot();
     let sent = false;
-    const result = await native({ APP_DATA_ID: '103', VERSION_CODE: '7' }, (line, child) => {
+    const result = await native(LOCAL_103, (line, child) => {
       if (!sent && line.startsWith(`native: ${step}`)) {
         sent = true;
         process.kill(-child.pid!, 'SIGINT');
@@ -285,7 +316,7 @@ describe('an interrupted build leaves android/, ios/, www/ and .native/ as they 
 
   it('SIGTERM to npm alone (as a CI runner stops a job) during the icons', async () => {
     const before = snapshot();
-    const result = await native({ APP_DATA_ID: '103', VERSION_CODE: '7' }, (line, child) => {
+    const result = await native(LOCAL_103, (line, child) => {
       if (line.startsWith('native: icons and splash screens')) {
         child.kill('SIGTERM');
       }
@@ -298,7 +329,7 @@ describe('an interrupted build leaves android/, ios/, www/ and .native/ as they 
   it('a build killed outright during cap sync is put back by the next run, which says so', async () => {
     const before = snapshot();
     let killed: number[] = [];
-    const result = await native({ APP_DATA_ID: '103', VERSION_CODE: '7' }, (line, child) => {
+    const result = await native(LOCAL_103, (line, child) => {
       if (killed.length === 0 && line.startsWith('native: cap sync')) {
         killed = processTree(child.pid!);
         killed.forEach((pid) => process.kill(pid, 'SIGKILL'));
@@ -319,17 +350,31 @@ describe('an interrupted build leaves android/, ios/, www/ and .native/ as they 
   });
 });
 
-// 101 last: it is the build the repository holds.
+const ARTIST_RES = `${ARTIST_DIRS.android}/res`;
+const MAIN_RES = 'android/app/src/main/res';
+
+/** What git sees changed in the committed projects. */
+function projectChanges(): string {
+  return execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { cwd: ROOT }).toString();
+}
+
+/** The hexadecimal colour of a picture's first pixel. */
+async function firstPixel(path: string): Promise<string> {
+  const [r, g, b] = await sharp(join(ROOT, path)).raw().toBuffer();
+  return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('');
+}
+
 describe.each([
   // 103 without its committed picture set: the build draws the artist's default one.
-  { id: 103, versionCode: 7, env: {} as Record<string, string>, ownSet: false, colour: '#422543' },
-  { id: 101, versionCode: 1, env: { LOCAL_TESTING: '1' }, ownSet: true, colour: '#40392f' },
-])('the phone app of $id', ({ id, versionCode, env, ownSet, colour }) => {
+  { id: 103, versionCode: 7, ownSet: false, colour: '#422543', theme: 3 },
+  { id: 101, versionCode: 1, ownSet: true, colour: '#40392f', theme: 1 },
+])('the phone app of $id, built after another artist', ({ id, versionCode, ownSet, colour, theme }) => {
   let artist: string;
   let result: NativeRun;
 
   beforeAll(async () => {
-    const build = () => native({ APP_DATA_ID: String(id), VERSION_CODE: String(versionCode), ...env });
+    const build = () =>
+      native({ APP_DATA_ID: String(id), VERSION_CODE: String(versionCode), LOCAL_TESTING: '1' });
     result = ownSet ? await build() : await withoutFolder(join(ROOT, 'resources', String(id)), build);
     expect(result.output).toContain('native: done');
     expect(result.status).toBe(0);
@@ -348,7 +393,14 @@ describe.each([
     },
   );
 
-  it("carries the platform's package and the artist's name in both synced configs", () => {
+  it('leaves the committed projects as they are: the identity is in files git ignores', () => {
+    expect(projectChanges()).toBe('');
+    for (const dir of Object.values(ARTIST_DIRS)) {
+      expect(existsSync(join(ROOT, dir)), dir).toBe(true);
+    }
+  });
+
+  it("carries the platform's package and the artist's name in both projects", () => {
     for (const config of [
       'android/app/src/main/assets/capacitor.config.json',
       'ios/App/App/capacitor.config.json',
@@ -359,19 +411,22 @@ describe.each([
         webDir: 'www',
       });
     }
-    expect(readText('android/app/src/main/res/values/strings.xml')).toContain(`it.velmora.app${id}</string>`);
-    expect(readText('ios/App/App/Info.plist')).toContain(`<string>${artist}</string>`);
+    const strings = readText(`${ARTIST_RES}/values/strings.xml`);
+    expect(strings).toContain(`<string name="package_name">it.velmora.app${id}</string>`);
+    expect(strings).toContain(`<string name="app_name" formatted="false">${artist}</string>`);
+    expect(readText(`${ARTIST_DIRS.ios}/Info.plist`)).toContain(`<string>${artist}</string>`);
+    // The artist's resources compile, and read back the name.
+    expect(compileResources(join(ROOT, ARTIST_RES)).get('app_name')).toBe(artist);
   });
 
-  it('carries the version code and name in both projects', () => {
-    const gradle = readText('android/app/build.gradle');
-    expect(gradle).toContain(`versionCode ${versionCode}\n`);
-    expect(gradle).toContain(`versionName "1.0.${versionCode}"`);
-    expect(gradle).toContain(`applicationId "it.velmora.app${id}"`);
-    const project = readText('ios/App/App.xcodeproj/project.pbxproj');
-    expect(project).toContain(`CURRENT_PROJECT_VERSION = ${versionCode};`);
-    expect(project).not.toMatch(new RegExp(`CURRENT_PROJECT_VERSION = (?!${versionCode};)`));
-    expect(project).toContain(`PRODUCT_BUNDLE_IDENTIFIER = it.velmora.app${id};`);
+  it('carries the application id, version code and name in both projects', () => {
+    expect(readText(`${ARTIST_DIRS.android}/identity.properties`)).toContain(
+      `applicationId=it.velmora.app${id}\nversionCode=${versionCode}\nversionName=1.0.${versionCode}\n`,
+    );
+    const settings = readText(`${ARTIST_DIRS.ios}/artist.xcconfig`);
+    expect(settings).toContain(`PRODUCT_BUNDLE_IDENTIFIER = it.velmora.app${id}\n`);
+    expect(settings).toContain(`CURRENT_PROJECT_VERSION = ${versionCode}\n`);
+    expect(settings).toContain(`MARKETING_VERSION = 1.0.${versionCode}\n`);
   });
 
   it("ships exactly this app's packaged copies, as published", async () => {
@@ -388,28 +443,106 @@ describe.each([
     }
   });
 
-  it("has adaptive icon layers at 108 dp, the foreground in the launcher's safe zone, on the theme colour", async () => {
-    const res = 'android/app/src/main/res';
+  it("has adaptive and themed icon layers at 108 dp, the foreground in the launcher's safe zone, on the theme colour", async () => {
     for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
-      const xml = readText(`${res}/mipmap-anydpi-v26/${name}`);
+      const xml = readText(`${MAIN_RES}/mipmap-anydpi-v26/${name}`);
       expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground" />');
       expect(xml).toContain('<background android:drawable="@mipmap/ic_launcher_background" />');
+      expect(xml).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome" />');
       expect(xml).not.toContain('inset');
     }
     for (const [density, scale] of Object.entries(DENSITY_SCALES)) {
       const size = 108 * scale;
-      const foreground = join(ROOT, res, `mipmap-${density}`, 'ic_launcher_foreground.png');
-      const background = join(ROOT, res, `mipmap-${density}`, 'ic_launcher_background.png');
-      for (const layer of [foreground, background]) {
-        const { width, height } = await sharp(layer).metadata();
-        expect(`${width}x${height}`, relative(ROOT, layer)).toBe(`${size}x${size}`);
+      const layer = (name: string) => join(ROOT, ARTIST_RES, `mipmap-${density}`, `ic_launcher_${name}.png`);
+      for (const name of ['foreground', 'background', 'monochrome']) {
+        const { width, height } = await sharp(layer(name)).metadata();
+        expect(`${width}x${height}`, `${density} ${name}`).toBe(`${size}x${size}`);
       }
-      expect(await outsideSafeZone(foreground), density).toBeLessThan(0.01);
-      const { isOpaque } = await sharp(background).stats();
+      expect(await outsideSafeZone(layer('foreground')), density).toBeLessThan(0.01);
+      const { isOpaque } = await sharp(layer('background')).stats();
       expect(isOpaque).toBe(true);
-      const [r, g, b] = await sharp(background).raw().toBuffer();
-      expect('#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')).toBe(colour);
+      expect(await firstPixel(relative(ROOT, layer('background')))).toBe(colour);
+      // The monochrome layer is the foreground's shape, in white.
+      const mono = await sharp(layer('monochrome')).raw().toBuffer({ resolveWithObject: true });
+      const foregroundAlpha = await sharp(layer('foreground'))
+        .ensureAlpha()
+        .extractChannel('alpha')
+        .raw()
+        .toBuffer();
+      let shown = 0;
+      for (let pixel = 0; pixel < foregroundAlpha.length; pixel++) {
+        const [r, g, b, a] = mono.data.subarray(pixel * 4, pixel * 4 + 4);
+        expect(Math.abs(a - foregroundAlpha[pixel])).toBeLessThanOrEqual(2);
+        if (a > 128) {
+          shown++;
+          expect(Math.min(r, g, b)).toBeGreaterThan(240);
+        }
+      }
+      expect(shown).toBeGreaterThan(0);
     }
+  });
+
+  it('shows the Android 12+ system splash on the artist colour with the icon, handing over to the app', () => {
+    const styles = readText(`${MAIN_RES}/values/styles.xml`);
+    const launch =
+      /<style name="AppTheme.NoActionBarLaunch" parent="Theme.SplashScreen">([\s\S]*?)<\/style>/.exec(
+        styles,
+      )?.[1] ?? '';
+    expect(launch).toContain('<item name="windowSplashScreenBackground">@color/splash_background</item>');
+    expect(launch).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@mipmap/ic_launcher_foreground</item>',
+    );
+    expect(launch).toContain('<item name="postSplashScreenTheme">@style/AppTheme.NoActionBar</item>');
+    expect(launch).toContain('<item name="android:background">@drawable/splash</item>');
+    expect(styles).toContain('<style name="AppTheme.NoActionBar"');
+    expect(readText(`${ARTIST_RES}/values/colors.xml`)).toContain(
+      `<color name="splash_background">${colour}</color>`,
+    );
+    expect(readText('android/app/src/main/AndroidManifest.xml')).toMatch(
+      /<activity\s[^>]*android:theme="@style\/AppTheme.NoActionBarLaunch"/,
+    );
+  });
+
+  it("starts the status bar's icons for the artist's theme, on both platforms", async () => {
+    const { contrast } = await themeColours(theme);
+    const style = contrast === '#fff' ? 'DARK' : 'LIGHT';
+    for (const config of [
+      'android/app/src/main/assets/capacitor.config.json',
+      'ios/App/App/capacitor.config.json',
+    ]) {
+      const plugins = readJson(config)['plugins'] as Record<string, Record<string, unknown>>;
+      expect(plugins['StatusBar']).toMatchObject({ style, overlaysWebView: true });
+    }
+  });
+
+  it('keeps the store, the web view and the share file out of backups and phone transfers', () => {
+    const manifest = readText('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(/<application\s[^>]*android:allowBackup="false"/);
+    expect(manifest).toMatch(/<application\s[^>]*android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    const rules = readText(`${MAIN_RES}/xml/data_extraction_rules.xml`);
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(rules)?.[1] ?? '';
+      expect(section).not.toContain('<include');
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+        expect(section, `${kind} ${domain}`).toContain(`<exclude domain="${domain}" path="." />`);
+      }
+    }
+    // The share file is written in the app's files, which the rules leave out.
+    expect(readText('android/app/src/main/res/xml/file_paths.xml')).toContain('<files-path');
+  });
+
+  it("allows plain HTTP to the local platform's host only, on both platforms", () => {
+    const manifest = readText('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(
+      /<application\s[^>]*android:networkSecurityConfig="@xml\/network_security_config"/,
+    );
+    expect(manifest).not.toContain('usesCleartextTraffic');
+    const security = readText(`${ARTIST_RES}/xml/network_security_config.xml`);
+    expect(security).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect([...security.matchAll(/<domain[^>]*>([^<]*)<\/domain>/g)].map((m) => m[1])).toEqual(['localhost']);
+    const info = readText(`${ARTIST_DIRS.ios}/Info.plist`);
+    expect(info).toMatch(/<key>NSExceptionDomains<\/key>\s*<dict>\s*<key>localhost<\/key>/);
+    expect(info).not.toMatch(/NSAllowsArbitraryLoads|NSAllowsLocalNetworking/);
   });
 
   it('opens in portrait on phones only, with back gestures reaching the photo viewer, on both platforms', () => {
@@ -420,21 +553,27 @@ describe.each([
     expect(manifest).toMatch(/<activity\s[^>]*android:name=".MainActivity"[^>]*>/);
     expect(manifest).toMatch(/<activity\s[^>]*android:screenOrientation="portrait"[^>]*>/);
 
-    const info = readText('ios/App/App/Info.plist');
+    const info = readText(`${ARTIST_DIRS.ios}/Info.plist`);
     expect(info).toMatch(/<key>CFBundleDevelopmentRegion<\/key>\s*<string>it<\/string>/);
     expect(info).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
     expect(info).toMatch(
       /<key>UISupportedInterfaceOrientations<\/key>\s*<array>\s*<string>UIInterfaceOrientationPortrait<\/string>\s*<\/array>/,
     );
     expect(info).not.toContain('UISupportedInterfaceOrientations~ipad');
-    // The local platform is reached over plain HTTP.
-    expect(info).toMatch(/<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/);
     const project = readText('ios/App/App.xcodeproj/project.pbxproj');
     expect(project.match(/TARGETED_DEVICE_FAMILY = [^;]*;/g)).toEqual([
       'TARGETED_DEVICE_FAMILY = 1;',
       'TARGETED_DEVICE_FAMILY = 1;',
     ]);
     expect(project).toContain('developmentRegion = it;');
+  });
+
+  it('declares in its privacy manifest what the purchase form sends, and no tracking', () => {
+    const privacy = readText('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(privacy).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    for (const type of ['Name', 'EmailAddress', 'PhoneNumber']) {
+      expect(privacy).toContain(`<string>NSPrivacyCollectedDataType${type}</string>`);
+    }
   });
 
   it('lets the splash screen hide itself when the start never reaches the intro', () => {
@@ -450,28 +589,34 @@ describe.each([
   });
 
   it('has every icon and splash picture the projects name, at its size', async () => {
-    const res = 'android/app/src/main/res';
-    expect(readText(`${res}/../AndroidManifest.xml`)).toContain('android:icon="@mipmap/ic_launcher"');
+    expect(readText('android/app/src/main/AndroidManifest.xml')).toContain(
+      'android:icon="@mipmap/ic_launcher"',
+    );
     for (const density of DENSITIES) {
       for (const icon of [
         'ic_launcher',
         'ic_launcher_round',
         'ic_launcher_foreground',
         'ic_launcher_background',
+        'ic_launcher_monochrome',
       ]) {
-        expect(existsSync(join(ROOT, res, `mipmap-${density}`, `${icon}.png`)), `${density} ${icon}`).toBe(
+        expect(
+          existsSync(join(ROOT, ARTIST_RES, `mipmap-${density}`, `${icon}.png`)),
+          `${density} ${icon}`,
+        ).toBe(true);
+      }
+      for (const orientation of ['port', 'land']) {
+        expect(existsSync(join(ROOT, ARTIST_RES, `drawable-${orientation}-${density}`, 'splash.png'))).toBe(
           true,
         );
       }
-      for (const orientation of ['port', 'land']) {
-        expect(existsSync(join(ROOT, res, `drawable-${orientation}-${density}`, 'splash.png'))).toBe(true);
-      }
     }
-    expect(readText(`${res}/values/styles.xml`)).toContain('@drawable/splash');
-    expect(existsSync(join(ROOT, res, 'drawable', 'splash.png'))).toBe(true);
+    expect(existsSync(join(ROOT, ARTIST_RES, 'drawable', 'splash.png'))).toBe(true);
+    // Only the committed adaptive icon files: a second copy in the artist's set would not link.
+    expect(existsSync(join(ROOT, ARTIST_RES, 'mipmap-anydpi-v26'))).toBe(false);
 
     for (const set of ['AppIcon.appiconset', 'Splash.imageset']) {
-      const dir = join('ios/App/App/Assets.xcassets', set);
+      const dir = join(ARTIST_CATALOG, set);
       const images = readJson(join(dir, 'Contents.json'))['images'] as { filename: string; size?: string }[];
       expect(images.length).toBeGreaterThan(0);
       for (const image of images) {
@@ -481,5 +626,8 @@ describe.each([
         }
       }
     }
+    expect(await firstPixel(join(ARTIST_CATALOG, 'Splash.imageset', 'Default@1x~universal~anyany.png'))).toBe(
+      colour,
+    );
   });
 });

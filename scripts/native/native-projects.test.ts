@@ -3,54 +3,81 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { IDENTITY_FILES, type IdentityFile, androidStringResource, writeIdentity } from './native-projects';
+import {
+  INFO_PLIST,
+  NEUTRAL_ANDROID,
+  NEUTRAL_IDENTITY,
+  androidIdentityProperties,
+  androidResourceTexts,
+  androidStringResource,
+  iosInfoPlist,
+  iosXcconfig,
+  networkSecurityConfig,
+} from './native-projects';
 
 const ROOT = join(import.meta.dirname, '..', '..');
-const committed = (file: IdentityFile) => readFileSync(join(ROOT, IDENTITY_FILES[file]), 'utf8');
+const committed = (path: string) => readFileSync(join(ROOT, path), 'utf8');
 
 const identity = {
   appId: 'it.galleria.rossi',
   appName: 'Dell\'Arte & "Figli" <Roma>',
   versionCode: 42,
   versionName: '3.1.0',
-  plainHttp: true,
+  splashColour: '#422543',
+  cleartextHosts: ['192.168.1.20'],
 };
 
-describe('writeIdentity into the committed native projects', () => {
-  it('writes application id and versions into the Android build, once each', () => {
-    const out = writeIdentity('androidGradle', committed('androidGradle'), identity);
-    expect(out.match(/applicationId .*/g)).toEqual(['applicationId "it.galleria.rossi"']);
-    expect(out.match(/versionCode .*/g)).toEqual(['versionCode 42']);
-    expect(out.match(/versionName .*/g)).toEqual(['versionName "3.1.0"']);
-    // The code's own package stays: only the application id changes per artist.
-    expect(out).toContain('namespace = "it.velmora.artistapp"');
-  });
-
-  it('writes the escaped name and the package into the Android strings', () => {
-    const out = writeIdentity('androidStrings', committed('androidStrings'), identity);
-    const name = 'Dell\\&apos;Arte &amp; \\&quot;Figli\\&quot; &lt;Roma&gt;';
-    expect(out).toContain(`<string name="app_name" formatted="false">${name}</string>`);
-    expect(out).toContain(`<string name="title_activity_main" formatted="false">${name}</string>`);
-    expect(out).toContain('<string name="package_name">it.galleria.rossi</string>');
-    expect(out).toContain('<string name="custom_url_scheme">it.galleria.rossi</string>');
-  });
-
-  it('writes bundle id and versions into every build configuration of the iOS project', () => {
-    const out = writeIdentity('iosProject', committed('iosProject'), identity);
-    expect(out.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g)).toEqual([
-      'PRODUCT_BUNDLE_IDENTIFIER = it.galleria.rossi;',
-      'PRODUCT_BUNDLE_IDENTIFIER = it.galleria.rossi;',
+describe("an artist's identity files", () => {
+  it('gives Gradle the application id and versions', () => {
+    expect(androidIdentityProperties(identity).split('\n').slice(1)).toEqual([
+      'applicationId=it.galleria.rossi',
+      'versionCode=42',
+      'versionName=3.1.0',
+      '',
     ]);
-    expect(new Set(out.match(/MARKETING_VERSION = [^;]*;/g))).toEqual(
-      new Set(['MARKETING_VERSION = 3.1.0;']),
-    );
-    expect(new Set(out.match(/CURRENT_PROJECT_VERSION = [^;]*;/g))).toEqual(
-      new Set(['CURRENT_PROJECT_VERSION = 42;']),
-    );
   });
 
-  it('writes the escaped display name into Info.plist, which reads the versions from the project', () => {
-    const out = writeIdentity('iosInfo', committed('iosInfo'), identity);
+  it('gives Android the escaped name, the package and the splash colour', () => {
+    const texts = androidResourceTexts(identity);
+    const name = 'Dell\\&apos;Arte &amp; \\&quot;Figli\\&quot; &lt;Roma&gt;';
+    expect(texts['values/strings.xml']).toContain(
+      `<string name="app_name" formatted="false">${name}</string>`,
+    );
+    expect(texts['values/strings.xml']).toContain(
+      `<string name="title_activity_main" formatted="false">${name}</string>`,
+    );
+    expect(texts['values/strings.xml']).toContain('<string name="package_name">it.galleria.rossi</string>');
+    expect(texts['values/strings.xml']).toContain(
+      '<string name="custom_url_scheme">it.galleria.rossi</string>',
+    );
+    expect(texts['values/colors.xml']).toContain('<color name="splash_background">#422543</color>');
+  });
+
+  it.each([
+    ['a release', [], ['localhost']],
+    ['a local platform', ['192.168.1.20'], ['localhost', '192.168.1.20']],
+    ['the emulator, with the platform reached twice', ['10.0.2.2', '10.0.2.2'], ['localhost', '10.0.2.2']],
+  ])('allows plain HTTP on Android to the app itself and the hosts of %s only', (_case, hosts, allowed) => {
+    const config = networkSecurityConfig(hosts);
+    expect(config).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(
+      [...config.matchAll(/<domain includeSubdomains="false">([^<]*)<\/domain>/g)].map((m) => m[1]),
+    ).toEqual(allowed);
+  });
+
+  it('gives Xcode the bundle id, the versions, its Info.plist and its own catalogue', () => {
+    expect(iosXcconfig(identity).split('\n').slice(1)).toEqual([
+      'PRODUCT_BUNDLE_IDENTIFIER = it.galleria.rossi',
+      'MARKETING_VERSION = 3.1.0',
+      'CURRENT_PROJECT_VERSION = 42',
+      'INFOPLIST_FILE = Artist/Info.plist',
+      'EXCLUDED_SOURCE_FILE_NAMES = Assets.xcassets',
+      '',
+    ]);
+  });
+
+  it('writes the escaped display name into its Info.plist, which reads the versions from the settings', () => {
+    const out = iosInfoPlist(committed(INFO_PLIST), identity);
     expect(out).toMatch(
       /<key>CFBundleDisplayName<\/key>\s*<string>Dell&apos;Arte &amp; &quot;Figli&quot; &lt;Roma&gt;<\/string>/,
     );
@@ -58,25 +85,59 @@ describe('writeIdentity into the committed native projects', () => {
     expect(out).toMatch(/<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)<\/string>/);
   });
 
-  it('allows plain HTTP to local network addresses on iOS only for a platform reached over HTTP', () => {
-    const keys = /NSAppTransportSecurity|NSAllowsLocalNetworking|NSLocalNetworkUsageDescription/g;
-    const local = writeIdentity('iosInfo', committed('iosInfo'), identity);
-    expect(local.match(keys)).toEqual([
-      'NSAppTransportSecurity',
-      'NSAllowsLocalNetworking',
-      'NSLocalNetworkUsageDescription',
-    ]);
-    const secure = writeIdentity('iosInfo', local, { ...identity, plainHttp: false });
-    expect(secure.match(keys)).toBeNull();
-    expect(secure).toMatch(
-      /<\/array>\n\t<key>UIViewControllerBasedStatusBarAppearance<\/key>\n\t<true\/>\n<\/dict>\n<\/plist>/,
+  it("allows plain HTTP on iOS only to a local platform's hosts", () => {
+    const local = iosInfoPlist(committed(INFO_PLIST), {
+      ...identity,
+      cleartextHosts: ['192.168.1.20', 'studio'],
+    });
+    expect(local).toMatch(
+      /<key>NSAppTransportSecurity<\/key>\s*<dict>\s*<key>NSExceptionDomains<\/key>\s*<dict>\s*<key>192\.168\.1\.20<\/key>\s*<dict>\s*<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>\s*<\/dict>\s*<key>studio<\/key>/,
     );
-    expect(writeIdentity('iosInfo', secure, identity)).toBe(local);
+    expect(local).toContain('<key>NSLocalNetworkUsageDescription</key>');
+    expect(local).not.toContain('NSAllowsLocalNetworking');
+    expect(local).not.toContain('NSAllowsArbitraryLoads');
+
+    const release = iosInfoPlist(committed(INFO_PLIST), { ...identity, cleartextHosts: [] });
+    expect(release).not.toMatch(/NSAppTransportSecurity|NSLocalNetworkUsageDescription/);
+    expect(release).toMatch(
+      /<\/array>\n\t<key>UIViewControllerBasedStatusBarAppearance<\/key>\n\t<true\/>\n<\/dict>\n<\/plist>\n$/,
+    );
   });
 
-  it('fails naming the file when the line to write is missing', () => {
-    expect(() => writeIdentity('androidGradle', 'android {}', identity)).toThrow('android/app/build.gradle');
-    expect(() => writeIdentity('iosInfo', '<plist/>', identity)).toThrow('ios/App/App/Info.plist');
+  it('fails naming the file when the template lacks the name to write', () => {
+    expect(() => iosInfoPlist('<plist/>', identity)).toThrow(INFO_PLIST);
+  });
+});
+
+describe('the committed projects', () => {
+  it('are the neutral app on Android', () => {
+    expect(committed(`${NEUTRAL_ANDROID}/identity.properties`)).toBe(
+      androidIdentityProperties(NEUTRAL_IDENTITY),
+    );
+    for (const [path, text] of Object.entries(androidResourceTexts(NEUTRAL_IDENTITY))) {
+      expect(committed(`${NEUTRAL_ANDROID}/res/${path}`), path).toBe(text);
+    }
+  });
+
+  it('are the neutral app on iOS, reading an artist build settings last', () => {
+    const settings = committed('ios/App/identity.xcconfig');
+    expect(settings).toContain(`PRODUCT_BUNDLE_IDENTIFIER = ${NEUTRAL_IDENTITY.appId}\n`);
+    expect(settings).toContain(`MARKETING_VERSION = ${NEUTRAL_IDENTITY.versionName}\n`);
+    expect(settings).toContain(`CURRENT_PROJECT_VERSION = ${NEUTRAL_IDENTITY.versionCode}\n`);
+    expect(settings.trimEnd().split('\n').at(-1)).toBe('#include? "Artist/artist.xcconfig"');
+    expect(committed(INFO_PLIST)).toMatch(
+      new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${NEUTRAL_IDENTITY.appName}</string>`),
+    );
+
+    // The target's settings would hide the included ones: the identity is only in the xcconfig.
+    const project = committed('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project).not.toMatch(
+      /PRODUCT_BUNDLE_IDENTIFIER|MARKETING_VERSION|CURRENT_PROJECT_VERSION|INFOPLIST_FILE/,
+    );
+    expect(project.match(/baseConfigurationReference = \w+ \/\* identity\.xcconfig \*\/;/g)).toHaveLength(2);
+    for (const resource of ['Assets.xcassets', 'Artist.xcassets', 'PrivacyInfo.xcprivacy']) {
+      expect(project).toContain(`/* ${resource} in Resources */,`);
+    }
   });
 });
 

@@ -107,7 +107,7 @@ describe('the app name', () => {
     ['a C1 control', 'Anna\u0085Rossi', 'U+0085'],
     ['a C0 control', 'Anna\u0007', 'U+0007'],
   ])('is refused with %s', (_case, name, code) => {
-    expect(() => checkAppName('Setting APP_NAME', name)).toThrow(`Setting APP_NAME must not hold control`);
+    expect(() => checkAppName('Setting APP_NAME', name)).toThrow('Setting APP_NAME must not hold control');
     expect(() => checkAppName('Setting APP_NAME', name)).toThrow(code);
   });
 

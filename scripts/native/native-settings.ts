@@ -37,8 +37,8 @@ export function checkPackage(name: string, value: string): string {
 }
 
 /** C0 and C1 controls, DEL, and format characters (bidi overrides, zero-width spaces, ...). */
-// eslint-disable-next-line no-control-regex
 const INVISIBLE =
+  // eslint-disable-next-line no-control-regex
   /[\u0000-\u001f\u007f-\u009f]|(?!(?<=[\p{Extended_Pictographic}\p{Emoji_Modifier}]\p{M}*)\u200d(?=\p{Extended_Pictographic}))\p{Cf}/u;
 
 /** Throws an Error naming `name` when `value` cannot be shown as the app's name; answers it trimmed, in NFC. */
