@@ -61,3 +61,38 @@ describe('the Android resources of an artist with a hostile name', () => {
     expect(values.get('app_name')).toBe(NEUTRAL_IDENTITY.appName);
   });
 });
+
+describe("the photo viewer's share on Android", () => {
+  const plugin = join(ROOT, 'node_modules', '@capacitor-community', 'photoviewer', 'android', 'src', 'main');
+
+  it('speaks Italian (the patch in patches/, applied by npm install)', () => {
+    // Its strings alone: its themes need the libraries' resources.
+    const values = compileResources({
+      'values/strings.xml': readFileSync(join(plugin, 'res', 'values', 'strings.xml'), 'utf8'),
+    });
+    expect(values.get('share')).toBe('Condividi');
+    expect(values.get('close')).toBe('Chiudi');
+    expect(values.get('share_chooser')).toBe("Condividi l'immagine");
+    expect(values.get('share_failed')).toBe("Impossibile condividere l'immagine");
+  });
+
+  it("sends the work's title with the picture, and shows no developer texts", () => {
+    const share = readFileSync(
+      join(
+        plugin,
+        'java',
+        'com',
+        'getcapacitor',
+        'community',
+        'media',
+        'photoviewer',
+        'helper',
+        'ShareImage.kt',
+      ),
+      'utf8',
+    );
+    expect(share).toContain('shareIntent.putExtra(Intent.EXTRA_TEXT, title)');
+    expect(share).toContain('shareIntent.type = "image/png"');
+    expect(share).not.toMatch(/"Share image via"|created: |Toast.makeText\(appContext, e\.message/);
+  });
+});

@@ -7,6 +7,7 @@ import { settings } from '../settings';
 import { BackButtonService } from './back-button.service';
 
 export interface PhotoViewerOptions {
+  /** On a device, the viewer's share button: the phone's share sheet with the picture and its title. */
   share: boolean;
 }
 

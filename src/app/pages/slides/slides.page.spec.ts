@@ -229,11 +229,11 @@ describe('SlidesPage', () => {
     expect(Number(active?.getAttribute('data-swiper-slide-index'))).toBe(nearest);
   });
 
-  it('opens the photo viewer with the full-size picture and the title, without sharing', async () => {
+  it('opens the photo viewer with the full-size picture and the title, which it shares', async () => {
     const { page, show } = setUp(gallery(3));
     await settle();
     page.showImage(2);
-    expect(show).toHaveBeenCalledWith(image(30).src, 'Opera 3', { share: false });
+    expect(show).toHaveBeenCalledWith(image(30).src, 'Opera 3', { share: true });
   });
 
   it('opens the purchase form for the work itself, not for its picture', async () => {

@@ -197,7 +197,7 @@ export class SlidesPage {
   showImage(k: number): void {
     const slide = this.imagesData[k];
     this.photoViewer
-      .show(slide.src ?? '', slide.title ?? undefined, { share: false })
+      .show(slide.src ?? '', slide.title ?? undefined, { share: true })
       .catch((err: unknown) => console.log(err));
   }
 
