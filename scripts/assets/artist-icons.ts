@@ -130,7 +130,9 @@ export async function writeAdaptiveIcons(sources: string, androidRes: string): P
   const foreground = join(sources, 'icon-foreground.png');
   const shape = await sharp(foreground).ensureAlpha().extractChannel('alpha').toBuffer();
   const { width, height } = await sharp(foreground).metadata();
-  const monochrome = await sharp({ create: { width: width!, height: height!, channels: 3, background: '#ffffff' } })
+  const monochrome = await sharp({
+    create: { width: width!, height: height!, channels: 3, background: '#ffffff' },
+  })
     .joinChannel(shape)
     .png()
     .toBuffer();
