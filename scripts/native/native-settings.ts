@@ -47,8 +47,13 @@ export function checkAppName(name: string, value: string): string {
   const invisible = INVISIBLE.exec(trimmed);
   if (invisible) {
     const code = invisible[0].codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0');
+    // Shown escaped: a bidi override would turn the message itself around.
+    const shown = trimmed.replace(
+      new RegExp(INVISIBLE.source, 'gu'),
+      (c) => `\\u{${c.codePointAt(0)!.toString(16)}}`,
+    );
     throw new Error(
-      `${name} must not hold control or invisible format characters, got U+${code} at ${invisible.index + 1} in ${JSON.stringify(value)}`,
+      `${name} must not hold control or invisible format characters, got U+${code} at ${invisible.index + 1} in "${shown}"`,
     );
   }
   if (trimmed === '' || [...trimmed].length > MAX_NAME_LENGTH) {
