@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import type { E2eOptions } from './e2e/support/fixtures';
@@ -11,13 +13,16 @@ const runsAsRoot = process.getuid?.() === 0;
 export default defineConfig<E2eOptions>({
   testDir: 'e2e',
   globalSetup: './e2e/global-setup.ts',
-  // One platform holds the shared state the tests change, so they run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has a platform and a served build of its own (e2e/support/fixtures.ts); servers
+  // given by E2E_APP_URL are one platform for all, so the tests then run one at a time.
+  workers: process.env['E2E_APP_URL']
+    ? 1
+    : Number(process.env['E2E_WORKERS'] ?? Math.min(8, availableParallelism())),
+  fullyParallel: true,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: 0,
-  reporter: process.env['CI'] ? 'list' : [['list']],
+  reporter: 'list',
   // Every test in Ionic's Material look; the screens and their accessibility in the iOS look too.
   projects: [
     { name: 'md' },
@@ -30,6 +35,7 @@ export default defineConfig<E2eOptions>({
     isMobile: true,
     deviceScaleFactor: 1,
     screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium.path ?? undefined,
       args: [

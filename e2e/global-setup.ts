@@ -1,34 +1,23 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startPlatform } from '../platform/src/server';
-import { buildForPlatform } from '../scripts/platform-build';
-import { serveBuild } from './support/static-server';
+import { buildForWorkers } from './support/servers';
 
 /**
- * Starts the local platform on a free port, builds the app with its settings pointing
- * there, and serves the build on another free port. Tests read E2E_APP_URL and
- * E2E_PLATFORM_URL. E2E_BUILD_DIR names the build.
+ * Builds the app once; each worker serves a copy of it against a platform of its own
+ * (fixtures.ts), from the folder E2E_SHARED_BUILD names. With E2E_APP_URL and
+ * E2E_PLATFORM_URL set, the tests run against those servers instead and nothing is built.
  */
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const platform = await startPlatform({ port: 0 });
-  const outDir = join('.e2e', `www-${process.pid}`);
-  let browserDir: string;
-  try {
-    browserDir = buildForPlatform(outDir, platform.url, {
-      env: { REQUEST_TIMEOUT_MS: process.env['E2E_REQUEST_TIMEOUT_MS'] ?? '4000' },
-    });
-  } catch (error) {
-    await platform.close();
-    throw error;
+export default function globalSetup(): () => void {
+  const given = ['E2E_APP_URL', 'E2E_PLATFORM_URL'].filter((name) => process.env[name]);
+  if (given.length === 1) {
+    throw new Error('Set both E2E_APP_URL and E2E_PLATFORM_URL, or neither');
   }
-  const app = await serveBuild(browserDir);
-  process.env['E2E_BUILD_DIR'] = browserDir;
-  process.env['E2E_APP_URL'] = app.url;
-  process.env['E2E_PLATFORM_URL'] = platform.url;
-  return async () => {
-    app.server.close();
-    await platform.close();
-    rmSync(outDir, { recursive: true, force: true });
-  };
+  if (given.length === 2) {
+    return () => undefined;
+  }
+  const outDir = join('.e2e', `www-${process.pid}`);
+  process.env['E2E_SHARED_BUILD'] = buildForWorkers(join(outDir, 'shared'));
+  process.env['E2E_WORKER_BUILDS'] = join(outDir, 'workers');
+  return () => rmSync(outDir, { recursive: true, force: true });
 }

@@ -22,9 +22,11 @@ test('a build served from another origin, with the platform unreachable, shows i
   page,
   context,
   platformUrl,
+  buildDir,
 }) => {
+  test.skip(!buildDir, 'needs the build the tests make');
   // As on iOS (capacitor://localhost) or Android (http://localhost): not the origin of the tests' server.
-  const app = await serveBuild(process.env['E2E_BUILD_DIR'] ?? '', '127.0.0.1');
+  const app = await serveBuild(buildDir, '127.0.0.1');
   try {
     const docs = await assetDocuments(app.url);
     await context.route(`${platformUrl}/**`, (route) => route.abort('connectionrefused'));

@@ -1,0 +1,67 @@
+// The servers the end-to-end tests run against: one build of the app, made once per run, and for
+// each Playwright worker a local platform of its own and a copy of that build pointed at it.
+import { cpSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+
+import { startPlatform } from '../../platform/src/server';
+import { buildForPlatform } from '../../scripts/platform-build';
+import { serveBuild } from './static-server';
+
+/** The platform address the shared build is made with; each worker's copy names its own instead. */
+const BUILD_PLATFORM_URL = 'http://e2e-platform.invalid';
+
+/** Files of a build that can name the platform's address. */
+const TEXT_FILES = new Set(['.html', '.js', '.css', '.json', '.webmanifest']);
+
+export interface WorkerServers {
+  appUrl: string;
+  platformUrl: string;
+  /** The folder the app is served from. */
+  buildDir: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the app into `outDir` for the workers to copy (with the end-to-end time limit of
+ * E2E_REQUEST_TIMEOUT_MS, 4 s by default); answers the folder to copy.
+ */
+export function buildForWorkers(outDir: string): string {
+  return buildForPlatform(outDir, BUILD_PLATFORM_URL, {
+    env: { REQUEST_TIMEOUT_MS: process.env['E2E_REQUEST_TIMEOUT_MS'] ?? '4000' },
+  });
+}
+
+/** Copies the build in `from` to `to`, naming `platformUrl` wherever the build names the platform. */
+function copyBuild(from: string, to: string, platformUrl: string): void {
+  cpSync(from, to, { recursive: true });
+  for (const file of readdirSync(to, { recursive: true, encoding: 'utf8' })) {
+    if (TEXT_FILES.has(extname(file))) {
+      const path = join(to, file);
+      const text = readFileSync(path, 'utf8');
+      if (text.includes(BUILD_PLATFORM_URL)) {
+        writeFileSync(path, text.replaceAll(BUILD_PLATFORM_URL, platformUrl));
+      }
+    }
+  }
+}
+
+/** A platform on a free port and the build of `buildFrom`, copied into `buildDir`, on another. */
+export async function startWorkerServers(buildFrom: string, buildDir: string): Promise<WorkerServers> {
+  const platform = await startPlatform({ port: 0 });
+  try {
+    copyBuild(buildFrom, buildDir, platform.url);
+    const app = await serveBuild(buildDir);
+    return {
+      appUrl: app.url,
+      platformUrl: platform.url,
+      buildDir,
+      close: async () => {
+        app.server.close();
+        await platform.close();
+      },
+    };
+  } catch (error) {
+    await platform.close();
+    throw error;
+  }
+}
