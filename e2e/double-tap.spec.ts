@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import {
   type Documents,
+  collectLogs,
   enterFromIntro,
   homeButton,
   menuOption,
@@ -14,20 +15,30 @@ import {
 
 onSeededPlatform({ noConsoleErrors: true });
 
-/** A finger's second tap lands `gapMs` after the first, at the same point: under it may be the next screen. */
+/**
+ * A finger's second tap lands `gapMs` after the first, at the same point: under it may be the
+ * next screen. Each touch carries the finger's time, so that the browser tells the taps apart
+ * as it would a finger's however late a busy machine sends the second.
+ */
 async function doubleTap(page: Page, control: Locator, gapMs: number): Promise<void> {
   const box = await control.boundingBox();
   if (!box) {
     throw new Error('nothing to tap');
   }
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.touchscreen.tap(x, y);
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async (timestamp: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints, timestamp });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
+  };
+  const first = Date.now() / 1000;
+  await tap(first);
   await page.waitForTimeout(gapMs);
-  await page.touchscreen.tap(x, y);
+  await tap(first + gapMs / 1000);
+  await cdp.detach();
 }
 
-/** Past any screen a second tap could still open. */
-const SETTLE_MS = 1500;
+const TAP_IGNORED = 'Tocco ignorato: la schermata sta cambiando';
 
 const CASES: {
   name: string;
@@ -62,14 +73,15 @@ const CASES: {
 for (const { name, gapMs, start, opens, screen, notOpened } of CASES) {
   test(`a double tap on ${name} opens one screen`, async ({ page, appUrl, platformUrl }) => {
     const docs = await publishedDocuments(platformUrl);
+    const logs = collectLogs(page);
     await page.goto(appUrl);
     await enterFromIntro(page, docs.data.user.name);
     const control = await start(page, docs);
     await expect(control).toBeVisible();
 
     await doubleTap(page, control, gapMs);
-    await expect(page).toHaveURL(opens);
-    await page.waitForTimeout(SETTLE_MS);
+    // The second tap is heard and ignored: no screen opens after that.
+    await expect.poll(() => logs.filter((line) => line === TAP_IGNORED)).toHaveLength(1);
     await expect(page).toHaveURL(opens);
     await expect(page.locator(screen)).toHaveCount(1);
     await expect(page.locator(notOpened)).toHaveCount(0);

@@ -11,14 +11,12 @@ import {
   hostileDocuments,
   nestedDocuments,
 } from './support/hostile-corpus';
-import { getApp, publish, putDocument, resetPlatform, setFaults } from './support/platform-admin';
+import { getApp, publish, putDocument, resetPlatform } from './support/platform-admin';
 
 /** Where document markup and addresses end up on a screen. */
 const DOCUMENT_AREAS = '#content, .slide-description, .video-text, .contact-list, .reviews-list';
 /** Past the content screen's full fill of its text, 1000 ms after it opens. */
 const LINK_FILL_MS = 1200;
-/** The block check answers after the content screen's 1000 ms timer: its text keeps the first display. */
-const LATE_STORE_MS = 1500;
 /** The schemes the system browser bridge opens. */
 const OPENABLE = /^(https?|mailto|tel):/;
 /** The toast of an address the bridge refuses. */
@@ -205,19 +203,30 @@ async function expectNothingCovers(page: Page, screen: string): Promise<void> {
   expect(found).toEqual({ placed: [], off: [] });
 }
 
-/** Clicks every link the documents put on the screen; each is opened by the bridge or refused by it. */
+/** The editor's inline colour: only the content screen's full markup shows it. */
+const FULL_MARKUP = `#content span[style*="${EDITOR_COLOUR}"]`;
+
+/**
+ * Clicks every link the documents put on the screen; each is opened by the bridge or refused by
+ * it. Answers how many there were, and whether the text showed its full markup at the clicks.
+ */
 async function clickEveryLink(page: Page, screen: string, logs: string[], opened: () => Promise<string[]>) {
-  const links = page.locator(`${screen}:not(.ion-page-hidden)`).locator(DOCUMENT_AREAS).locator('a, area');
-  const count = await links.count();
+  const shown = page.locator(`${screen}:not(.ion-page-hidden)`);
   const refusedBefore = logs.filter((line) => line.startsWith('Indirizzo rifiutato')).length;
-  for (let k = 0; k < count; k++) {
-    // A script click, as a tap: SVG links and areas too, shown or not.
-    await links
-      .nth(k)
-      .evaluate((link) =>
-        link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window })),
+  // Script clicks, as taps: SVG links and areas too, shown or not. All in one go, so that the
+  // text cannot be filled again between two of them.
+  const { count, full } = await shown.evaluate(
+    (root, { areas, fullMarkup }) => {
+      const links = new Set(
+        [...root.querySelectorAll(areas)].flatMap((area) => [...area.querySelectorAll('a, area')]),
       );
-  }
+      for (const link of links) {
+        link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }));
+      }
+      return { count: links.size, full: root.querySelector(fullMarkup) !== null };
+    },
+    { areas: DOCUMENT_AREAS, fullMarkup: FULL_MARKUP },
+  );
   const refused = () => logs.filter((line) => line.startsWith('Indirizzo rifiutato')).length - refusedBefore;
   await expect.poll(async () => (await opened()).length + refused()).toBe(count);
   for (const address of await opened()) {
@@ -226,7 +235,7 @@ async function clickEveryLink(page: Page, screen: string, logs: string[], opened
   if (refused() > 0) {
     await expect(page.locator('ion-toast').filter({ hasText: REFUSED_ADDRESS_HINT }).first()).toBeAttached();
   }
-  return count;
+  return { count, full };
 }
 
 test.beforeEach(async ({ platformUrl }) => {
@@ -252,16 +261,12 @@ for (const hostile of SCREENS) {
     const logs = collectLogs(page);
     const opened = await recordSystemBrowser(page);
     await fillStore(page, appUrl, platformUrl);
-    if (hostile.display === 'first') {
-      await setFaults(platformUrl, [{ path: '/app/isBlocked/*', delayMs: LATE_STORE_MS }]);
-    }
     await page.goto(`${appUrl}${hostile.path}`);
     const screen = page.locator(`${hostile.screen}:not(.ion-page-hidden)`);
     await expect(screen.locator(hostile.ready).first()).toBeVisible();
     if (hostile.display) {
       // The editor's inline colour shows with the full markup only.
-      const colour = screen.locator(`#content span[style*="${EDITOR_COLOUR}"]`);
-      await expect(colour).toHaveCount(hostile.display === 'full' ? 1 : 0);
+      await expect(screen.locator(FULL_MARKUP)).toHaveCount(hostile.display === 'full' ? 1 : 0);
       // Only YouTube's players, in their sandbox.
       const frames = await screen
         .locator('#content iframe')
@@ -277,7 +282,10 @@ for (const hostile of SCREENS) {
 
     await expectNothingCovers(page, hostile.screen);
     const clicked = await clickEveryLink(page, hostile.screen, logs, opened);
-    expect(clicked > 0).toBe(hostile.linked ?? false);
+    expect(clicked.count > 0).toBe(hostile.linked ?? false);
+    if (hostile.display) {
+      expect(clicked.full, 'the full markup shown at the clicks').toBe(hostile.display === 'full');
+    }
     if (hostile.display === 'full') {
       const redirect = `${platformUrl}/redirect?url=`;
       expect((await opened()).every((address) => address.startsWith(redirect))).toBe(true);
