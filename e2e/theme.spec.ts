@@ -128,6 +128,7 @@ const FIXTURE = `
   </div>`;
 
 test.describe('theme', () => {
+  onSeededPlatform({ noConsoleErrors: false });
   test.beforeEach(async ({ page, appUrl }) => {
     await page.goto(appUrl);
     await expect(page.locator('ion-app')).toBeVisible();
