@@ -139,6 +139,25 @@ describe('the committed projects', () => {
       expect(project).toContain(`/* ${resource} in Resources */,`);
     }
   });
+
+  it('take every remote Swift package at one exact version, the installed plugins included', () => {
+    const manifests = ['ios/App/CapApp-SPM/Package.swift'];
+    for (const [, path] of committed('ios/App/CapApp-SPM/Package.swift').matchAll(
+      /path: "\.\.\/\.\.\/\.\.\/([^"]+)"/g,
+    )) {
+      manifests.push(`${path}/Package.swift`);
+    }
+    expect(manifests).toContain('node_modules/@capacitor-community/photoviewer/Package.swift');
+    for (const manifest of manifests) {
+      for (const [dependency] of committed(manifest).matchAll(/\.package\(url: "[^"]+", [^)]*\)/g)) {
+        const ownPin = /capacitor-swift-pm\.git", from: "8\.\d+\.\d+"\)$/.test(dependency);
+        // A plugin may ask for Capacitor by range: the app's own manifest pins it exactly.
+        expect(ownPin || /, exact: "\d+\.\d+\.\d+"\)$/.test(dependency), `${manifest}: ${dependency}`).toBe(
+          true,
+        );
+      }
+    }
+  });
 });
 
 describe('androidStringResource', () => {
