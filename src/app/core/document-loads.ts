@@ -1,13 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TimeoutError } from 'rxjs';
 
 import type { DataDocument } from '../documents/data-document';
 import type { DocumentOfKind } from '../documents/document-reader';
 import type { GuiDocument } from '../documents/gui-document';
-import { BLOCK_ADDRESS, STORE_KEY_DATA, STORE_KEY_GUI } from './constants';
+import { BlockScreen } from './block-screen';
+import { STORE_KEY_DATA, STORE_KEY_GUI } from './constants';
 import { DocumentReader } from './document-reader.service';
 import { DownloaderService } from './downloader.service';
 import { StartSource, readStartParameters, startSource } from './start-source';
@@ -52,11 +51,9 @@ export class DocumentLoads {
   private readonly http = inject(HttpClient);
   private readonly reader = inject(DocumentReader);
   private readonly store = inject(StoreService);
-  private readonly router = inject(Router);
-  private readonly navCtrl = inject(NavController);
+  private readonly blockScreen = inject(BlockScreen);
   private readonly earlyTexts = inject(EARLY_DOCUMENT_TEXTS);
   private readonly queryLoads = new Map<'data' | 'files', Promise<void>>();
-  private openingBlock?: Promise<void>;
 
   /** The pair in place. */
   get pair(): DocumentPair | undefined {
@@ -355,19 +352,8 @@ export class DocumentLoads {
 
   private async routeIfBlocked(): Promise<void> {
     if (await this.isBlocked()) {
-      // Loads that find the block together share one navigation: a second one would cancel
-      // the first, and Ionic forgets the direction of a cancelled navigation.
-      this.openingBlock ??= this.openBlockScreen().finally(() => (this.openingBlock = undefined));
-      await this.openingBlock;
+      await this.blockScreen.open();
     }
-  }
-
-  private async openBlockScreen(): Promise<void> {
-    // As the root of the stack, so that the back button finds no page beneath to return to.
-    if (this.router.url !== BLOCK_ADDRESS) {
-      this.navCtrl.setDirection('root', false);
-    }
-    await this.router.navigateByUrl(BLOCK_ADDRESS);
   }
 }
 

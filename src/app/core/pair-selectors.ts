@@ -139,6 +139,25 @@ export function reviews(pair: DocumentPair): ReviewRecord[] {
   return pair.data.reviews;
 }
 
+/** A reviewed work with its reviews; its title is null when the work is missing. */
+export interface ReviewedWork {
+  readonly id: number;
+  readonly title: string | null | undefined;
+  readonly reviews: ReviewRecord[];
+}
+
+/** The reviews grouped by work, in the order of each work's first review. */
+export function reviewedWorks(pair: DocumentPair): ReviewedWork[] {
+  const byWork = new Map<number, ReviewRecord[]>();
+  for (const review of pair.data.reviews) {
+    byWork.set(review.work_id, [...(byWork.get(review.work_id) ?? []), review]);
+  }
+  return [...byWork].map(([id, list]) => {
+    const work = workRecord(pair, id);
+    return { id, title: work === undefined ? null : member<string>(work, 'title'), reviews: list };
+  });
+}
+
 /** An own member of an object; absent (undefined) when there is none. */
 export function member<T>(record: object, name: string): T | undefined {
   return Object.prototype.hasOwnProperty.call(record, name)

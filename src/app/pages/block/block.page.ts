@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { ScreenHeadingDirective } from '../../navigation/screen-focus';
@@ -9,5 +9,6 @@ import { ScreenHeadingDirective } from '../../navigation/screen-focus';
   templateUrl: './block.page.html',
   styleUrl: './block.page.scss',
   imports: [IonContent, ScreenHeadingDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BlockPage {}

@@ -1,23 +1,29 @@
-import type { ReviewRecord } from '../../documents/data-document';
+import type { DataDocument, ReviewRecord } from '../../documents/data-document';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
+import { pairFixture } from '../testing/pair-fixture';
 import { setUpPage } from '../testing/set-up-page';
 import { ReviewsPage } from './reviews.page';
 
-const TITLES: Record<number, string | undefined> = { 1: 'Il faro', 2: 'Neve a marzo', 4: undefined };
+const WORK = pairFixture().data.works['10'];
+// Work 4 has no title; work 9 is missing.
+const WORKS = {
+  '1': { ...WORK, id: 1, title: 'Il faro' },
+  '2': { ...WORK, id: 2, title: 'Neve a marzo' },
+  '4': (({ title: _, ...rest }) => rest)({ ...WORK, id: 4 }),
+} as unknown as DataDocument['works'];
 
 async function setup(reviews: Partial<ReviewRecord>[], myParam: string | undefined = '{"sectionIndex":2}') {
-  const data = {
-    getTheme: vi.fn(async () => "assets/imgs/it's.jpg"),
-    getReviews: vi.fn(async () => reviews),
-    getWorkData: vi.fn(async (id: number) => (id in TITLES ? TITLES[id] : null)),
-  };
+  const pair = pairFixture(
+    { theme: { theme_id: 2, intro_src: null, app_src: "assets/imgs/it's.jpg" } },
+    { works: WORKS, reviews: reviews as ReviewRecord[] },
+  );
   const { page, element, settle } = setUpPage(ReviewsPage, {
-    data,
+    pair,
     myParam,
     route: { path: PAGE_TARGETS.reviews.path, params: { sectionIndex: '2' } },
   });
   await settle();
-  return { page, data, element };
+  return { page, element };
 }
 
 /** Text as shown: runs of white space collapse and each line is trimmed. */
@@ -32,25 +38,25 @@ function groups(element: HTMLElement): string[][] {
 
 describe('ReviewsPage', () => {
   it('groups the reviews by work in the order of each work’s first review', async () => {
-    const { page, element, data } = await setup([
+    const { page, element } = await setup([
       { work_id: 1, author: 'Marta', text: 'Intenso.', stars: 4 },
       { work_id: 2, author: 'Guido', text: 'Leggero', stars: 3.5 },
       { work_id: 1, author: ' Pia ', text: '  Da rileggere ', stars: 5 },
     ]);
-    expect(page.works).toEqual([
-      { id: 1, title: 'Il faro' },
-      { id: 2, title: 'Neve a marzo' },
-    ]);
-    expect(page.reviews).toEqual({
-      1: [
-        { author: 'Marta', text: 'Intenso.', stars: 4 },
-        { author: ' Pia ', text: '  Da rileggere ', stars: 5 },
-      ],
-      2: [{ author: 'Guido', text: 'Leggero', stars: 3.5 }],
-    });
-    expect(data.getWorkData.mock.calls).toEqual([
-      [1, 'title'],
-      [2, 'title'],
+    expect(page.works()).toEqual([
+      {
+        id: 1,
+        title: 'Il faro',
+        reviews: [
+          { work_id: 1, author: 'Marta', text: 'Intenso.', stars: 4 },
+          { work_id: 1, author: ' Pia ', text: '  Da rileggere ', stars: 5 },
+        ],
+      },
+      {
+        id: 2,
+        title: 'Neve a marzo',
+        reviews: [{ work_id: 2, author: 'Guido', text: 'Leggero', stars: 3.5 }],
+      },
     ]);
     expect(groups(element)).toEqual([
       ['recensioni per Il faro', 'Marta giudica con 4', 'Intenso.', 'Pia giudica con 5', 'Da rileggere'],
@@ -68,7 +74,7 @@ describe('ReviewsPage', () => {
 
   it('sets the app background itself and shows nothing else for an empty list', async () => {
     const { page, element } = await setup([]);
-    expect(page.dataLoaded).toBe(true);
+    expect(page.dataLoaded()).toBe(true);
     expect(element.querySelectorAll('.review-group').length).toBe(0);
     expect(element.querySelector('app-page-header, ion-header')).toBeNull();
     const style = element.querySelector('ion-content')?.getAttribute('style') ?? '';

@@ -1,10 +1,11 @@
-import { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { type Mock, vi } from 'vitest';
 
 import { DataService } from '../../core/data.service';
+import type { DocumentPair } from '../../core/pair-owner';
 import { NavService } from '../../navigation/nav.service';
 
 type StoreQuery = {
@@ -16,6 +17,8 @@ export type StoreFake = Partial<Record<StoreQuery, (...args: never[]) => unknown
 
 /** What a screen finds when it opens. */
 export interface PageWorld {
+  /** The pair the screen reads (`screenPair`), in place from the start. */
+  pair?: DocumentPair;
   /** The content store's answers. */
   data?: StoreFake;
   /** The record the screen before left in NavService; none, as after a reload, when absent. */
@@ -41,9 +44,10 @@ export interface PageHarness<P> {
   settle(): Promise<void>;
 }
 
-/** Opens a screen in a test bed with a store fake, a navigation record and a route. */
+/** Opens a screen in a test bed with its pair or a store fake, a navigation record and a route. */
 export function setUpPage<P>(pageClass: Type<P>, world: PageWorld = {}): PageHarness<P> {
-  const { data = {}, myParam, route = {}, providers = [] } = world;
+  const { pair, data = {}, myParam, route = {}, providers = [] } = world;
+  const store = pair === undefined ? data : { screenPair: () => signal(pair).asReadonly(), ...data };
   const navCtrl = {
     navigateForward: vi.fn(async (_address: string) => true),
     navigateRoot: vi.fn(async (_address: string) => true),
@@ -52,7 +56,7 @@ export function setUpPage<P>(pageClass: Type<P>, world: PageWorld = {}): PageHar
   const params = route.params ?? {};
   TestBed.configureTestingModule({
     providers: [
-      { provide: DataService, useValue: data },
+      { provide: DataService, useValue: store },
       { provide: NavController, useValue: navCtrl },
       {
         provide: ActivatedRoute,

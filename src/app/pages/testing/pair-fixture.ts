@@ -1,0 +1,9 @@
+import type { DocumentPair } from '../../core/pair-owner';
+import { dataDocument, guiDocument } from '../../core/testing/core-fakes';
+import type { DataDocument } from '../../documents/data-document';
+import type { GuiDocument } from '../../documents/gui-document';
+
+/** A small pair for a screen's spec: the core's test documents with the members a case gives. */
+export function pairFixture(gui: Partial<GuiDocument> = {}, data: Partial<DataDocument> = {}): DocumentPair {
+  return { gui: { ...guiDocument(2), ...gui }, data: { ...dataDocument('Livia Sarto'), ...data } };
+}
