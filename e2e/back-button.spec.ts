@@ -42,6 +42,9 @@ async function isMarked(page: Locator): Promise<boolean> {
   return page.evaluate((element) => (element as unknown as { flowMark?: boolean }).flowMark === true);
 }
 
+/** How long a look for what does not follow a press lasts. */
+const QUIET_MS = 300;
+
 function exitHint(page: Page): Locator {
   return page.locator('ion-toast').filter({ hasText: EXIT_HINT });
 }
@@ -61,8 +64,9 @@ test('on the intro the first press shows the hint and a second one within 2 s ex
   await expect(exitHint(page)).toBeVisible();
   expect(logs).not.toContain('exitApp');
 
-  // After the 2000 ms window a press only shows the hint again.
-  await page.waitForTimeout(2100);
+  // After the 2000 ms window a press only shows the hint again: the hint, shown for as long, has
+  // gone once the window is over.
+  await expect(exitHint(page)).toHaveCount(0, { timeout: 5000 });
   await back(page, logs, '/intro');
   await expect(exitHint(page)).toBeVisible();
   expect(logs).not.toContain('exitApp');
@@ -208,7 +212,8 @@ for (const overlay of overlays) {
     const address = page.url();
     await pressBack(page);
     await expect(shown).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // Nothing else follows the press: a move or the hint would have begun within this time.
+    await page.waitForTimeout(QUIET_MS);
     expect(page.url()).toBe(address);
     await expect(exitHint(page)).toHaveCount(0);
   });

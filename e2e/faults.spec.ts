@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import {
@@ -23,9 +23,10 @@ import {
 
 onSeededPlatform({ noConsoleErrors: false });
 
-/** The end-to-end build's request time limit (global-setup), and the grace the screens get past it. */
+/** The end-to-end build's request time limit (e2e/support/servers.ts). */
 const LIMIT_MS = Number(process.env['E2E_REQUEST_TIMEOUT_MS'] ?? '4000');
-const GRACE_MS = LIMIT_MS + 1000;
+/** The time the screens get to stop their spinners once the platform's requests have ended. */
+const GRACE_MS = 1000;
 
 const FAULTS: Record<string, Omit<FaultRule, 'path'>> = {
   'answers 500': { status: 500, body: { error: 'guasto' } },
@@ -64,14 +65,36 @@ async function expectStoreParses(page: Page): Promise<void> {
   }
 }
 
-/** No spinner of a screen is still turning once the time limit and its grace have passed. */
-async function expectNoSpinnerAfterGrace(page: Page): Promise<void> {
-  await page.waitForTimeout(GRACE_MS);
+/**
+ * Counts the page's requests to the platform the app may still be waiting for (the live
+ * channel's polls aside): those not ended, but pictures only within the time limit, past which
+ * the screens give them up.
+ */
+function platformRequestsAwaited(page: Page, platformUrl: string): () => number {
+  const open = new Map<Request, number>();
+  page.on('request', (request) => {
+    if (request.url().startsWith(`${platformUrl}/`) && !request.url().includes('/socket.io/')) {
+      open.set(request, Date.now());
+    }
+  });
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  return () =>
+    [...open].filter(([request, at]) => request.resourceType() !== 'image' || Date.now() - at < LIMIT_MS)
+      .length;
+}
+
+/**
+ * No spinner of a screen is still turning shortly after the app has stopped waiting for the
+ * platform: every request answered, failed, or past the time limit.
+ */
+async function expectNoSpinnerOnceEnded(page: Page, requestsAwaited: () => number): Promise<void> {
+  await expect.poll(requestsAwaited, { timeout: LIMIT_MS + 5000 }).toBe(0);
   await expect(
     page.locator(
       '.ion-page:not(.ion-page-hidden) :is(ion-spinner, .gallery-square-loading, .slide-spinner):visible',
     ),
-  ).toHaveCount(0);
+  ).toHaveCount(0, { timeout: GRACE_MS });
 }
 
 for (const route of ROUTES) {
@@ -89,6 +112,7 @@ for (const route of ROUTES) {
       const uncaught: string[] = [];
       page.on('pageerror', (error) => uncaught.push(error.message));
       const docs = await publishedDocuments(platformUrl);
+      const requestsAwaited = platformRequestsAwaited(page, platformUrl);
       await fillStore(page, appUrl, platformUrl);
 
       // At start.
@@ -104,7 +128,7 @@ for (const route of ROUTES) {
       await openWorkForSale(page, docs);
       await activeSlide(page).locator('.slide-buy-button').click();
       await sendPurchaseRequest(page);
-      await expectNoSpinnerAfterGrace(page);
+      await expectNoSpinnerOnceEnded(page, requestsAwaited);
       await expectStoreParses(page);
       expect(uncaught).toEqual([]);
 

@@ -1,7 +1,14 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { APP, collectLogs, fillStore, nameSegment, recordSystemBrowser } from './support/flows';
+import {
+  APP,
+  afterFullFill,
+  collectLogs,
+  fillStore,
+  nameSegment,
+  recordSystemBrowser,
+} from './support/flows';
 import {
   EDITOR_COLOUR,
   HOSTILE,
@@ -15,8 +22,6 @@ import { getApp, publish, putDocument, resetPlatform } from './support/platform-
 
 /** Where document markup and addresses end up on a screen. */
 const DOCUMENT_AREAS = '#content, .slide-description, .video-text, .contact-list, .reviews-list';
-/** Past the content screen's full fill of its text, 1000 ms after it opens. */
-const LINK_FILL_MS = 1200;
 /** The schemes the system browser bridge opens. */
 const OPENABLE = /^(https?|mailto|tel):/;
 /** The toast of an address the bridge refuses. */
@@ -338,7 +343,7 @@ test.describe('markup nested far deeper than any editor writes', () => {
       await expect(text).toContainText(word);
       if (area.startsWith('page-content')) {
         // The full fill after the first display keeps it.
-        await page.waitForTimeout(LINK_FILL_MS);
+        await afterFullFill(page);
         await expect(text).toContainText(word);
       }
       const depth = await text.evaluate((root) => {

@@ -192,6 +192,7 @@ test.describe('a storm of notices', () => {
       } else {
         await notify(platformUrl, APP);
       }
+      // The notices of the burst come 100 ms apart.
       await page.waitForTimeout(100);
     }
 

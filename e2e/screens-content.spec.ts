@@ -3,7 +3,7 @@ import sharp from 'sharp';
 
 import type { WorkRecord } from '../src/app/documents/data-document';
 import { expect, test } from './support/fixtures';
-import { currentDocuments, plainText } from './support/flows';
+import { afterFullFill, currentDocuments, plainText } from './support/flows';
 import { putDocument, resetPlatform } from './support/platform-admin';
 import { type SampleApp, openScreen, sampleApps } from './support/sample-apps';
 import { keepScreenshot } from './support/screenshots';
@@ -74,7 +74,7 @@ test('a text gallery lists its works and opens one', async ({ page, appUrl }) =>
     .locator('.type-icon')
     .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => img.complete && img.naturalWidth > 0));
   expect(icons.every(Boolean)).toBe(true);
-  await keepScreenshot(page, 'library', { settleMs: 1200 });
+  await keepScreenshot(page, 'library');
 
   const index = listed.findIndex((w) => w.type !== 'video');
   const opened = listed[index];
@@ -94,7 +94,7 @@ test('a long written work shows in full', async ({ page, appUrl }) => {
   const text = plainText(work.content);
   await expect(area).toContainText(text.slice(0, 60), { useInnerText: true });
   await expect(area).toContainText(text.slice(-60), { useInnerText: true });
-  await keepScreenshot(page, 'content-long', { settleMs: 1200 });
+  await keepScreenshot(page, 'content-long');
 });
 
 const linked = (html: string | null | undefined) => /<a\s[^>]*href="https?:/.test(html ?? '');
@@ -125,7 +125,7 @@ test('after a second, a link tap opens the redirect page and the app stays', asy
   const link = page.locator('page-content #content a[href^="http"]').first();
   await expect(link).toBeVisible();
   const address = new URL((await link.getAttribute('href'))!).href;
-  await page.waitForTimeout(1100);
+  await afterFullFill(page);
 
   const popup = context.waitForEvent('page');
   await link.tap();
@@ -137,7 +137,7 @@ test('after a second, a link tap opens the redirect page and the app stays', asy
   // The view itself did not follow the link.
   await expect(page).toHaveURL(new RegExp(item));
   await expect(page.locator('page-content .content-title')).toBeVisible();
-  await keepScreenshot(page, 'content-links', { settleMs: 1200 });
+  await keepScreenshot(page, 'content-links');
 });
 
 test('after a second, a text shows its inline colours', async ({ page, appUrl }) => {
@@ -155,7 +155,7 @@ test('after a second, a text shows its inline colours', async ({ page, appUrl })
   const styled = page.locator('page-content #content [style*="color"]').first();
   await expect(styled).toBeVisible();
   await expect(styled).toHaveCSS('color', expected);
-  await keepScreenshot(page, 'content-colour', { settleMs: 1200 });
+  await keepScreenshot(page, 'content-colour');
 });
 
 test('a content with a video shows its thumbnail and opens the watch page', async ({ page, appUrl }) => {
@@ -171,7 +171,7 @@ test('a content with a video shows its thumbnail and opens the watch page', asyn
   const thumb = page.locator('page-content .video-thumb');
   await expect(thumb).toHaveAttribute('src', `https://img.youtube.com/vi/${videoId}/0.jpg`);
   await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await keepScreenshot(page, 'content-video', { settleMs: 1200 });
+  await keepScreenshot(page, 'content-video');
   await page.locator('page-content .play-button').tap();
   expect(await readOpened()).toEqual([`https://www.youtube.com/watch?v=${videoId}`]);
 });
@@ -191,7 +191,7 @@ test('a video work shows its thumbnail and leaving it pauses the embedded player
   await expect(thumb).toHaveAttribute('src', `https://img.youtube.com/vi/${videoId}/0.jpg`);
   await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(video.locator('.play-button img')).toHaveCSS('width', '80px');
-  await keepScreenshot(page, 'video', { settleMs: 1200 });
+  await keepScreenshot(page, 'video');
 
   await video.locator('.play-button').tap();
   expect(await readOpened()).toEqual([`https://www.youtube.com/watch?v=${videoId}`]);
@@ -245,7 +245,7 @@ test.describe('biography', () => {
       } else {
         await expect(screen.locator('.picture-block')).toHaveCount(0);
       }
-      await keepScreenshot(page, withPicture ? 'biography-picture' : 'biography', { settleMs: 1200 });
+      await keepScreenshot(page, withPicture ? 'biography-picture' : 'biography');
     });
   }
 });
@@ -294,7 +294,7 @@ test('the contacts screen links web, mail and phone contacts', async ({ page, ap
     }
   }
   await expect.poll(readOpened).toEqual(expected);
-  await keepScreenshot(page, 'contacts', { settleMs: 1200 });
+  await keepScreenshot(page, 'contacts');
 });
 
 test('reviews are grouped by work in the order of their first review', async ({ page, appUrl }) => {
@@ -319,7 +319,7 @@ test('reviews are grouped by work in the order of their first review', async ({ 
     );
     await expect(group.locator('.review-text')).toHaveText(own.map((r) => r.text.trim()));
   }
-  await keepScreenshot(page, 'reviews', { settleMs: 1200 });
+  await keepScreenshot(page, 'reviews');
 });
 
 test("a contact of another social network shows that network's logo", async ({

@@ -423,5 +423,5 @@ test('pictures that cannot be loaded say so in their place, under one notice', a
   await expect(activeSlide(page).locator('.picture-missing')).toHaveText('Immagine non disponibile');
   await expect(page.locator('ion-toast')).toHaveCount(1);
   await expect(page.locator('ion-toast')).toHaveText('Immagini non disponibili: controlla la connessione.');
-  await keepScreenshot(page, 'slide-picture-missing', { settleMs: 800 });
+  await keepScreenshot(page, 'slide-picture-missing');
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 
 import type { DataDocument } from '../src/app/documents/data-document';
 import type { GuiDocument, SectionBase } from '../src/app/documents/gui-document';
@@ -18,6 +19,21 @@ async function openHome(page: Page, appUrl: string): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
 }
 
+/** A picture's pixels as RGB bytes. */
+async function rawPixels(picture: Buffer): Promise<{ width: number; height: number; data: Buffer }> {
+  const { data, info } = await sharp(picture).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, data };
+}
+
+/** The mean difference of two pixel buffers of one size, per channel. */
+function meanDifference(a: Buffer, b: Buffer): number {
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) {
+    sum += Math.abs(a[i] - b[i]);
+  }
+  return sum / a.length;
+}
+
 /** The home screen's section buttons, once they have entered. */
 function homeButtons(page: Page) {
   return page.locator('page-home ion-button.section-button');
@@ -33,7 +49,7 @@ test('the intro shows the artist, then the re-encoded background', async ({
   platformUrl,
   consoleErrors,
 }) => {
-  const { data } = await publishedDocuments(platformUrl);
+  const { gui, data } = await publishedDocuments(platformUrl);
   await page.goto(appUrl);
   await expect(page).toHaveURL(/\/intro$/);
   const intro = page.locator('page-intro');
@@ -44,6 +60,11 @@ test('the intro shows the artist, then the re-encoded background', async ({
   await expect(picture).toHaveAttribute('src', /^data:image\/png;base64,[A-Za-z0-9+/]+=*$/, {
     timeout: 20_000,
   });
+  // The PNG holds the theme's intro picture, pixel for pixel (decoders may differ by a shade).
+  const shown = await rawPixels(Buffer.from((await picture.getAttribute('src'))!.split(',')[1], 'base64'));
+  const served = await rawPixels(Buffer.from(await (await fetch(gui.theme.intro_src!)).arrayBuffer()));
+  expect([shown.width, shown.height]).toEqual([served.width, served.height]);
+  expect(meanDifference(shown.data, served.data)).toBeLessThan(1);
   // It covers the screen and pans as a layer: a transform animation, 50 s each way, without end.
   const box = await picture.boundingBox();
   const viewport = page.viewportSize()!;
@@ -93,8 +114,6 @@ test('a tap opens the home screen with one button per existing section', async (
   await expect(homeButtons(page)).toHaveText(existing.map((s) => s.label));
   await expect(home.locator('ion-button.close-button')).toHaveText('Chiudi');
   await expect(home.locator('.avatar img')).toBeVisible();
-  // Wait for the last entrance (2.5 s + 0.5 s) before looking.
-  await page.waitForTimeout(3200);
   await keepScreenshot(page, 'home');
 
   // The intro is no longer beneath the home screen.
@@ -129,7 +148,6 @@ test("each section's menu lists its options, and its back button returns home", 
         .evaluateAll((buttons) => buttons.slice(0, 4).map((b) => b.getAttribute('color')));
       expect(new Set(colours).size).toBe(Math.min(4, options.length));
     }
-    await page.waitForTimeout(1500);
     await keepScreenshot(page, `menu-${index}`);
     await menu.locator('.back-button').click();
     await expect(page).toHaveURL(/\/home$/);
@@ -231,6 +249,7 @@ for (const option of optionCases) {
 
     const address = option.address(gui, data);
     if (address === undefined) {
+      // The tap leads nowhere: a move would have changed the address within this time.
       await page.waitForTimeout(500);
       await expect(page).toHaveURL(new RegExp(`/menu/${option.section}$`));
       return;

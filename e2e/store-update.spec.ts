@@ -35,7 +35,6 @@ test.describe('store update', () => {
         "Per proseguire è necessario aggiornare l'app.",
       );
       await expect(alert.locator('button.alert-button')).toHaveText(['Aggiorna']);
-      await page.waitForTimeout(500);
       await keepScreenshot(page, 'intro-update');
 
       const popup = page.waitForEvent('popup');
@@ -51,9 +50,11 @@ test.describe('store update', () => {
 
     test('the same version code offers nothing', async ({ page, appUrl, platformUrl }) => {
       await setStore(platformUrl, APP, { version_code: 1 });
+      const logs = collectLogs(page);
       await page.goto(appUrl);
       await expect(page.locator('page-intro .intro-name')).not.toBeEmpty();
-      await page.waitForTimeout(1500);
+      // The intro has compared the version codes.
+      await expect.poll(() => logs).toContain('Nessun Aggiornamento');
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
   });

@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 import {
   APP,
+  afterFullFill,
   activeSlide,
   activeSlideIndex,
   backButton,
@@ -170,7 +171,7 @@ test('a typical visit goes through every section and back to the intro', async (
   const link = content.locator('#content a[href^="http"]').first();
   await expect(link).toBeVisible();
   const address = /<a\s[^>]*href="([^"]+)"/.exec(linkedRecord.text)![1];
-  await page.waitForTimeout(1100);
+  await afterFullFill(page);
   await link.click();
   // The address travels percent-encoded, so that it cannot add members to the redirect's query.
   expect(await opened()).toEqual([

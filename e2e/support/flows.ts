@@ -166,6 +166,17 @@ export async function pressBack(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** The content screen's delay from its opening to the full fill of its text, whose links then redirect. */
+const FULL_FILL_MS = 1000;
+
+/**
+ * Waits until the content screen shown has filled its text with the full markup: a timer set now
+ * in the page runs after the one the screen set when it opened.
+ */
+export async function afterFullFill(page: Page): Promise<void> {
+  await page.evaluate((ms) => new Promise((done) => setTimeout(done, ms)), FULL_FILL_MS);
+}
+
 /** Alerts that show a text. */
 export function alertWith(page: Page, text: string): Locator {
   return page.locator('ion-alert').filter({ hasText: text });
