@@ -1,10 +1,13 @@
 import { ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
+import { OnlineStatusService } from '../../core/native/online-status.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
+import type { ImageRecord, WorkRecord } from '../../documents/data-document';
 import { AppClosedService } from '../../navigation/app-closed';
 import { ContactSendResponse, VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
 import { setUpPage } from '../testing/set-up-page';
+import { ContactField } from './contact-rules';
 import { ModalBuyPage } from './modal-buy.page';
 
 type Control = 'firstName' | 'lastName' | 'email' | 'phone' | 'message' | 'termsAccepted';
@@ -18,27 +21,39 @@ const VALID: Record<Control, unknown> = {
   termsAccepted: true,
 };
 
-function setUp(send: (...args: unknown[]) => Promise<ContactSendResponse> = async () => ({ status: 1 })) {
+const WORK = { id: 12, title: 'Notturno', image: 5 } as WorkRecord;
+const IMAGE = { id: 5, src: 'opera.jpg', thumb: 'opera-piccola.jpg' } as ImageRecord;
+
+interface World {
+  send?: (...args: unknown[]) => Promise<ContactSendResponse>;
+  online?: () => boolean;
+  work?: WorkRecord | undefined;
+}
+
+function setUp(world: World = {}) {
+  const { send = async () => ({ status: 1 }), online = () => true } = world;
+  const work = 'work' in world ? world.work : WORK;
   const mocks = {
     send: vi.fn(send),
     open: vi.fn().mockResolvedValue(undefined),
     dismiss: vi.fn().mockResolvedValue(true),
+    isOnline: vi.fn(async () => online()),
   };
-  const { fixture, page } = setUpPage(ModalBuyPage, {
+  const harness = setUpPage(ModalBuyPage, {
+    data: {
+      getWorkData: async (id: number | null) => (id === work?.id ? work : undefined),
+      getImageData: async (id: number | null) => (id === IMAGE.id ? IMAGE : undefined),
+    },
     providers: [
+      { provide: OnlineStatusService, useValue: { isOnline: mocks.isOnline } },
       { provide: VelmoraRequestApiProvider, useValue: { executeSendContactRequest: mocks.send } },
       { provide: SystemBrowserService, useValue: { open: mocks.open } },
       { provide: ModalController, useValue: { dismiss: mocks.dismiss } },
     ],
   });
-  page.data = { app_id: 101, work_id: 12 };
-  fixture.detectChanges();
-  return { fixture, page, ...mocks };
-}
-
-function errorLines(fixture: ComponentFixture<ModalBuyPage>): string[] {
-  fixture.detectChanges();
-  return [...fixture.nativeElement.querySelectorAll('.buy-error')].map((p: Element) => p.textContent ?? '');
+  harness.page.data = { app_id: 101, work_id: 12 };
+  harness.fixture.detectChanges();
+  return { ...harness, ...mocks };
 }
 
 function sendDisabled(fixture: ComponentFixture<ModalBuyPage>): boolean {
@@ -55,34 +70,96 @@ describe('ModalBuyPage', () => {
     vi.restoreAllMocks();
   });
 
+  // [field, typed, what is sent, or the line under the field]
+  it.each<[ContactField, string | number, { sent: string } | { line: string }]>([
+    ['firstName', 'Niccolò', { sent: 'Niccolò' }],
+    ['firstName', 'Ugo', { sent: 'Ugo' }],
+    ['firstName', 'A', { sent: 'A' }],
+    ['firstName', 'Anna Maria', { sent: 'Anna Maria' }],
+    ['firstName', '  Anna   Maria ', { sent: 'Anna Maria' }],
+    ['firstName', 'Jean-Luc', { sent: 'Jean-Luc' }],
+    ['firstName', 'Zoë', { sent: 'Zoë' }],
+    ['firstName', 'Ελένη', { sent: 'Ελένη' }],
+    ['firstName', 'Владимир', { sent: 'Владимир' }],
+    ['firstName', '李娜', { sent: '李娜' }],
+    ['firstName', 'a'.repeat(30), { sent: 'a'.repeat(30) }],
+    ['firstName', 'a'.repeat(31), { line: ' Il nome può avere al massimo 30 caratteri ' }],
+    ['firstName', 'Anna1', { line: ' Il nome può contenere solo lettere, spazi, apostrofi e trattini ' }],
+    ['firstName', 'Anna!', { line: ' Il nome può contenere solo lettere, spazi, apostrofi e trattini ' }],
+    ['firstName', "'Anna", { line: ' Il nome può contenere solo lettere, spazi, apostrofi e trattini ' }],
+    ['firstName', '-', { line: ' Il nome può contenere solo lettere, spazi, apostrofi e trattini ' }],
+    ['firstName', '', { line: ' Campo Nome Obbligatorio ' }],
+    ['firstName', '   ', { line: ' Campo Nome Obbligatorio ' }],
+    ['lastName', "D'Angelo", { sent: "D'Angelo" }],
+    ['lastName', 'Dell’Orto', { sent: 'Dell’Orto' }],
+    ['lastName', 'De Luca', { sent: 'De Luca' }],
+    ['lastName', 'Müller-Lüdenscheidt', { sent: 'Müller-Lüdenscheidt' }],
+    [
+      'lastName',
+      "O'Neill-",
+      { line: ' Il cognome può contenere solo lettere, spazi, apostrofi e trattini ' },
+    ],
+    ['lastName', 'b'.repeat(31), { line: ' Il cognome può avere al massimo 30 caratteri ' }],
+    ['lastName', '', { line: ' Campo Cognome Obbligatorio ' }],
+    ['email', 'anna.verdi@posta.it', { sent: 'anna.verdi@posta.it' }],
+    ['email', 'Mario.Rossi@Example.it', { sent: 'mario.rossi@example.it' }],
+    ['email', ' anna@posta.it ', { sent: 'anna@posta.it' }],
+    ['email', 'anna+arte@studio-verdi.co.uk', { sent: 'anna+arte@studio-verdi.co.uk' }],
+    ['email', 'anna@galleria.museum', { sent: 'anna@galleria.museum' }],
+    ['email', 'anna@posta', { line: ' Formato Email non valido ' }],
+    ['email', 'anna.posta.it', { line: ' Formato Email non valido ' }],
+    ['email', 'anna@@posta.it', { line: ' Formato Email non valido ' }],
+    ['email', 'anna..verdi@posta.it', { line: ' Formato Email non valido ' }],
+    ['email', 'anna@-posta.it', { line: ' Formato Email non valido ' }],
+    ['email', 'anna@posta.i', { line: ' Formato Email non valido ' }],
+    ['email', 'anna verdi@posta.it', { line: ' Formato Email non valido ' }],
+    ['email', `${'a'.repeat(246)}@posta.it`, { line: ' Formato Email non valido ' }],
+    ['email', '', { line: ' Campo Email Obbligatorio ' }],
+    ['phone', '+39 347 120 5583', { sent: '+393471205583' }],
+    ['phone', '347.120.5583', { sent: '3471205583' }],
+    ['phone', '(02) 1234-5678', { sent: '0212345678' }],
+    ['phone', '+44 20 7946 0958', { sent: '+442079460958' }],
+    ['phone', '3331234567', { sent: '3331234567' }],
+    ['phone', 3331234567, { sent: '3331234567' }],
+    ['phone', '123456', { sent: '123456' }],
+    ['phone', '123456789012345', { sent: '123456789012345' }],
+    ['phone', '12345', { line: ' Il numero deve avere da 6 a 15 cifre ' }],
+    ['phone', '1234567890123456', { line: ' Il numero deve avere da 6 a 15 cifre ' }],
+    ['phone', '+-( )', { line: ' Il numero deve avere da 6 a 15 cifre ' }],
+    ['phone', '39+3471205583', { line: ' Formato Telefono non valido ' }],
+    ['phone', '347 120 5583 int. 2', { line: ' Formato Telefono non valido ' }],
+    ['phone', '347/1205583', { line: ' Formato Telefono non valido ' }],
+    ['phone', '', { line: ' Campo Telefono Obbligatorio ' }],
+  ])('%s %j: %j', async (field, typed, expected) => {
+    const { fixture, page, send } = setUp();
+    page.contactForm.setValue({ ...VALID, [field]: typed } as never);
+    fixture.detectChanges();
+    const input = fixture.nativeElement.querySelectorAll('ion-input')[
+      ['firstName', 'lastName', 'email', 'phone'].indexOf(field)
+    ] as HTMLIonInputElement;
+    if ('line' in expected) {
+      expect(page.contactForm.valid).toBe(false);
+      expect(page.errorTexts[field]).toBe(expected.line);
+      expect(input.errorText).toBe(expected.line);
+      expect(sendDisabled(fixture)).toBe(true);
+      return;
+    }
+    expect(page.contactForm.valid).toBe(true);
+    expect(page.errorTexts[field]).toBe('');
+    await page.invia();
+    const sent = { ...VALID, [field]: expected.sent };
+    expect(send).toHaveBeenCalledWith(
+      101,
+      12,
+      sent.firstName,
+      sent.lastName,
+      sent.email,
+      sent.phone,
+      sent.message,
+    );
+  });
+
   it.each<[Control, unknown, boolean]>([
-    ['firstName', 'Anna', true],
-    ['firstName', 'Ann', false],
-    ['firstName', 'Anna Maria', true],
-    ['firstName', 'Nicolò', false],
-    ['firstName', 'a'.repeat(30), true],
-    ['firstName', 'a'.repeat(31), false],
-    ['firstName', '', false],
-    ['firstName', 'Anna1', false],
-    ['lastName', 'Rossi', true],
-    ['lastName', 'Ros', false],
-    ['lastName', 'De Luca', true],
-    ['lastName', 'Dell’Orto', false],
-    ['lastName', 'b'.repeat(31), false],
-    ['email', 'anna.verdi@posta.it', true],
-    ['email', 'Anna.Verdi@posta.it', false],
-    ['email', 'anna@posta.IT', false],
-    ['email', 'anna@posta', true], // the unescaped "." matches any character
-    ['email', 'anna.posta.it', false],
-    ['email', 'anna@posta.i', false],
-    ['email', '', false],
-    ['phone', '3331234567', true],
-    ['phone', '333123456', false],
-    ['phone', '33312345678', false],
-    ['phone', '+39 333123', true],
-    ['phone', '333-123456', false],
-    ['phone', 'x3331234567', false],
-    ['phone', '', false],
     ['message', '', true],
     ['message', 'm'.repeat(350), true],
     ['message', 'm'.repeat(351), false],
@@ -106,32 +183,6 @@ describe('ModalBuyPage', () => {
       termsAccepted: null,
     });
     expect(sendDisabled(fixture)).toBe(true);
-  });
-
-  // [control, value, touched, lines]
-  it.each<[Control, string, boolean, string[]]>([
-    ['firstName', '', false, []],
-    ['firstName', '', true, [' Campo Nome Obbligatorio ']],
-    ['firstName', 'Ann', true, []],
-    ['firstName', 'Nicolò', true, []],
-    ['lastName', '', true, [' Campo Cognome Obbligatorio ']],
-    ['email', '', false, []],
-    ['email', '', true, [' Campo Email Obbligatorio ']],
-    ['email', 'Anna@posta.it', false, []],
-    ['email', 'Anna@posta.it', true, [' Formato Email non valido ']],
-    ['email', 'anna@posta.it', true, []],
-    ['phone', '', true, [' Campo Telefono Obbligatorio ']],
-    ['phone', '333123456', false, []],
-    ['phone', '333123456', true, [' Formato Telefono non valido ']],
-    ['phone', '3331234567', true, []],
-  ])('%s %j touched %s shows %j', (control, value, touched, lines) => {
-    const { fixture, page } = setUp();
-    const field = page.contactForm.controls[control];
-    field.setValue(value as never);
-    if (touched) {
-      field.markAsTouched();
-    }
-    expect(errorLines(fixture)).toEqual(lines);
   });
 
   it('counts the characters of the message', () => {
@@ -166,10 +217,11 @@ describe('ModalBuyPage', () => {
 
   it('sends the fields in order, the phone as text, and hides the form at once', async () => {
     let answer!: (response: ContactSendResponse) => void;
-    const { fixture, page, send } = setUp(() => new Promise((resolve) => (answer = resolve)));
+    const { fixture, page, send } = setUp({ send: () => new Promise((resolve) => (answer = resolve)) });
     page.contactForm.setValue({ ...VALID, phone: 3331234567, message: 'Vorrei un prezzo' } as never);
 
     const sending = page.invia();
+    await vi.waitFor(() => expect(send).toHaveBeenCalled());
     fixture.detectChanges();
     expect(send).toHaveBeenCalledWith(
       101,
@@ -200,7 +252,7 @@ describe('ModalBuyPage', () => {
     ['a response without status', {}, false],
     ['an error body', { error: 'Bad Request', statusCode: 400 }, false],
   ])('%s shows the %s view', async (_case, response, success) => {
-    const { fixture, page } = setUp(async () => response);
+    const { fixture, page } = setUp({ send: async () => response });
     page.contactForm.setValue(VALID as never);
     await page.invia();
     fixture.detectChanges();
@@ -234,6 +286,104 @@ describe('ModalBuyPage', () => {
     expect(fixture.nativeElement.textContent).toContain(
       "Attenzione: c'è stato un imprevisto. Riprovare più tardi.",
     );
+  });
+
+  it('keeps the request after a failed send: "Riprova" sends it again, or the form comes back filled in', async () => {
+    const answers: ContactSendResponse[] = [{ status: 0 }, {}, { status: 1 }];
+    const { fixture, page, send, element } = setUp({ send: async () => answers.shift()! });
+    page.contactForm.setValue({ ...VALID, message: 'Vorrei un prezzo' } as never);
+    const buttons = () => [...element.querySelectorAll('.buy-actions ion-button')].map((b) => b.textContent);
+
+    await page.invia();
+    fixture.detectChanges();
+    expect(element.querySelector('.buy-state')?.textContent).toContain(
+      "Attenzione: c'è stato un imprevisto. Riprovare più tardi.",
+    );
+    expect(buttons()).toEqual(['Riprova', 'Torna al modulo']);
+
+    (element.querySelector('.buy-back') as HTMLElement).click();
+    fixture.detectChanges();
+    expect(element.querySelector('form')).not.toBeNull();
+    expect(page.contactForm.getRawValue()).toEqual({ ...VALID, message: 'Vorrei un prezzo' });
+    expect((element.querySelector('ion-checkbox') as HTMLIonCheckboxElement).checked).toBe(true);
+    expect(sendDisabled(fixture)).toBe(false);
+
+    await page.invia();
+    fixture.detectChanges();
+    (element.querySelector('.buy-retry') as HTMLElement).click();
+    await vi.waitFor(() => expect(page.showSuccess).toBe(true));
+    fixture.detectChanges();
+    expect(element.querySelector('.buy-actions')).toBeNull();
+    expect(send).toHaveBeenCalledTimes(3);
+    for (const call of send.mock.calls) {
+      expect(call).toEqual([
+        101,
+        12,
+        'Anna',
+        'Verdi',
+        'anna.verdi@posta.it',
+        '3331234567',
+        'Vorrei un prezzo',
+      ]);
+    }
+  });
+
+  it('says before sending that there is no connection, keeps the form, and sends once it is back', async () => {
+    let online = false;
+    const { fixture, page, send, element } = setUp({ online: () => online });
+    await vi.waitFor(() => expect(page.offline).toBe(true));
+    fixture.detectChanges();
+    const notice = () => element.querySelector('.buy-offline')?.textContent;
+    expect(notice()).toBe('Nessuna connessione: collegati a Internet per inviare la richiesta.');
+
+    page.contactForm.setValue(VALID as never);
+    await page.invia();
+    fixture.detectChanges();
+    expect(send).not.toHaveBeenCalled();
+    expect(element.querySelector('form')).not.toBeNull();
+    expect(notice()).toBeDefined();
+
+    online = true;
+    await page.invia();
+    fixture.detectChanges();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(page.showSuccess).toBe(true);
+  });
+
+  it('goes back to the form and its notice when "Riprova" finds no connection', async () => {
+    let online = true;
+    const { fixture, page, send, element } = setUp({ online: () => online, send: async () => ({}) });
+    page.contactForm.setValue(VALID as never);
+    await page.invia();
+    online = false;
+    await page.invia();
+    fixture.detectChanges();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(element.querySelector('.buy-offline')).not.toBeNull();
+    expect(element.querySelector('.buy-actions')).toBeNull();
+  });
+
+  it.each<[string, WorkRecord | undefined, string, string | undefined]>([
+    ['a work', WORK, 'Notturno', 'opera-piccola.jpg'],
+    ['a work without a title', { ...WORK, title: ' ' }, 'Senza Titolo', 'opera-piccola.jpg'],
+    ['a work without a picture', { ...WORK, image: null }, 'Notturno', undefined],
+    ['a missing work', undefined, 'Senza Titolo', undefined],
+  ])('names %s with its title and thumbnail', async (_case, work, title, thumb) => {
+    const { fixture, element, page } = setUp({ work });
+    await vi.waitFor(() => expect(page.workTitle).not.toBe(''));
+    fixture.detectChanges();
+    expect(element.querySelector('.buy-work-title')?.textContent).toBe(title);
+    expect(element.querySelector('.buy-work-thumb')?.getAttribute('src')).toBe(thumb);
+  });
+
+  it('leaves the title alone when the thumbnail cannot be loaded', async () => {
+    const { fixture, element, page } = setUp();
+    await vi.waitFor(() => expect(page.workThumb).toBeDefined());
+    fixture.detectChanges();
+    element.querySelector('.buy-work-thumb')!.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(element.querySelector('.buy-work-thumb')).toBeNull();
+    expect(element.querySelector('.buy-work-title')?.textContent).toBe('Notturno');
   });
 
   it('opens the privacy policy in the system browser', () => {

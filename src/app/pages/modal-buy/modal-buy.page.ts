@@ -1,4 +1,14 @@
-import { ChangeDetectorRef, Component, ElementRef, inject, Input, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  inject,
+  Injector,
+  Input,
+  OnInit,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,10 +22,23 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { DataService } from '../../core/data.service';
+import { OnlineStatusService } from '../../core/native/online-status.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import { privacyPolicyAddress } from '../../core/platform/platform-addresses';
 import { AppClosedService } from '../../navigation/app-closed';
 import { VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
+import {
+  ContactField,
+  emailRule,
+  fieldMessage,
+  nameRule,
+  phoneRule,
+  requiredText,
+  sentEmail,
+  sentName,
+  sentPhone,
+} from './contact-rules';
 
 /** What the slideshow opens the form with. */
 export interface BuyRequestData {
@@ -34,26 +57,19 @@ export const BUY_TITLE = "Contatta l'Artista per l'acquisto";
 /** Longest message the area takes. */
 export const MESSAGE_MAX_LENGTH = 350;
 
-const NAME_CHECKS = [
-  Validators.required,
-  Validators.pattern('[a-zA-Z ]*'),
-  Validators.minLength(4),
-  Validators.maxLength(30),
-];
+/** Said before sending when the device has no connection. */
+export const OFFLINE_NOTICE = 'Nessuna connessione: collegati a Internet per inviare la richiesta.';
+export const ERROR_TEXT = "Attenzione: c'è stato un imprevisto. Riprovare più tardi.";
+/** Named in the sheet when the work has no title. */
+const UNTITLED = 'Senza Titolo';
 
-/** Builds the form's six controls with their checks; a string pattern matches the whole value. */
+/** Builds the form's six controls with their checks. */
 export function buildContactForm() {
   return new FormGroup({
-    firstName: new FormControl('', { nonNullable: true, validators: NAME_CHECKS }),
-    lastName: new FormControl('', { nonNullable: true, validators: NAME_CHECKS }),
-    email: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.pattern('^[a-z0-9._%+-]+@[a-z0-9.-]+.[a-z]{2,4}$')],
-    }),
-    phone: new FormControl<string | number>('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.pattern('[+ 0-9]{10}')],
-    }),
+    firstName: new FormControl('', { nonNullable: true, validators: [requiredText, nameRule] }),
+    lastName: new FormControl('', { nonNullable: true, validators: [requiredText, nameRule] }),
+    email: new FormControl('', { nonNullable: true, validators: [requiredText, emailRule] }),
+    phone: new FormControl<string | number>('', { nonNullable: true, validators: [requiredText, phoneRule] }),
     message: new FormControl('', {
       nonNullable: true,
       validators: [Validators.maxLength(MESSAGE_MAX_LENGTH)],
@@ -83,7 +99,7 @@ export function buildContactForm() {
     IonSpinner,
   ],
 })
-export class ModalBuyPage {
+export class ModalBuyPage implements OnInit {
   /** Set by the opener as a component property. */
   @Input() data!: BuyRequestData;
 
@@ -98,6 +114,13 @@ export class ModalBuyPage {
   showLoading = false;
   showSuccess = false;
   showError = false;
+  /** The device had no connection when last asked: the form says so. */
+  offline = false;
+  workTitle = '';
+  /** The work's thumbnail; none while unknown. */
+  workThumb?: string;
+  /** The line under each field, shown by the field once it has lost the focus. */
+  errorTexts: Record<ContactField, string> = { firstName: '', lastName: '', email: '', phone: '' };
 
   readonly restProvider = inject(VelmoraRequestApiProvider);
   protected readonly title = BUY_TITLE;
@@ -105,11 +128,22 @@ export class ModalBuyPage {
   protected readonly termsText = 'Conferma di aver letto la nostra ';
   protected readonly successText =
     "Dati inviati correttamente. Sarai contattato dall'artista il prima possibile. ";
+  protected readonly errorText = ERROR_TEXT;
+  protected readonly offlineNotice = OFFLINE_NOTICE;
+  private readonly store = inject(DataService);
+  private readonly onlineStatus = inject(OnlineStatusService);
+  private readonly injector = inject(Injector);
   private readonly systemBrowser = inject(SystemBrowserService);
   private readonly modalCtrl = inject(ModalController);
   private readonly appClosed = inject(AppClosedService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly messageArea = viewChild<string, ElementRef<HTMLElement>>('messageArea', {
+    read: ElementRef,
+  });
+  private readonly sendButton = viewChild<string, ElementRef<HTMLElement>>('sendButton', {
+    read: ElementRef,
+  });
+  private readonly retryButton = viewChild<string, ElementRef<HTMLElement>>('retryButton', {
     read: ElementRef,
   });
 
@@ -123,6 +157,21 @@ export class ModalBuyPage {
       this.messaggio = value.message ?? '';
       this.cdr.markForCheck();
     });
+    this.contactForm.statusChanges.pipe(takeUntilDestroyed()).subscribe(() => {
+      const { controls } = this.contactForm;
+      this.errorTexts = {
+        firstName: fieldMessage('firstName', controls.firstName.errors),
+        lastName: fieldMessage('lastName', controls.lastName.errors),
+        email: fieldMessage('email', controls.email.errors),
+        phone: fieldMessage('phone', controls.phone.errors),
+      };
+    });
+    this.contactForm.updateValueAndValidity();
+  }
+
+  ngOnInit(): void {
+    this.showWork().catch((err: unknown) => console.log(err));
+    this.checkOnline().catch((err: unknown) => console.log(err));
   }
 
   /**
@@ -145,31 +194,55 @@ export class ModalBuyPage {
     area.style.height = area.scrollHeight + 16 + 'px';
   }
 
+  /** Sends the request; without a connection the form stays and says so. Also "Riprova". */
   async invia(): Promise<void> {
+    if (!(await this.checkOnline())) {
+      if (!this.showContent) {
+        this.backToForm();
+      }
+      return;
+    }
     this.showContent = false;
+    this.showError = false;
     if (this.appClosed.closed()) {
       // The platform has closed the app: nothing more is sent for it.
       console.log('App chiusa: richiesta non inviata');
-      this.showError = true;
+      this.showFailure();
       return;
     }
     this.showLoading = true;
+    this.cdr.markForCheck();
+    const { firstName, lastName, email, phone, message } = this.contactForm.getRawValue();
     const response = await this.restProvider.executeSendContactRequest(
       this.data.app_id,
       this.data.work_id,
-      this.nome,
-      this.cognome,
-      this.email,
-      this.telefono,
-      this.messaggio,
+      sentName(firstName),
+      sentName(lastName),
+      sentEmail(email),
+      sentPhone(String(phone)),
+      message,
     );
     console.log(response);
     this.showLoading = false;
     if (response?.status === 1 || response?.status === '1') {
       this.showSuccess = true;
     } else {
-      this.showError = true;
+      this.showFailure();
     }
+    this.cdr.markForCheck();
+  }
+
+  /** Back from the error view to the form, with everything typed still in it. */
+  backToForm(): void {
+    this.showError = false;
+    this.showContent = true;
+    this.cdr.markForCheck();
+    this.focusAfterRender(this.sendButton);
+  }
+
+  /** A thumbnail that cannot be loaded leaves the title alone. */
+  thumbFailed(): void {
+    this.workThumb = undefined;
     this.cdr.markForCheck();
   }
 
@@ -179,5 +252,30 @@ export class ModalBuyPage {
 
   closeModal(): void {
     void this.modalCtrl.dismiss();
+  }
+
+  private showFailure(): void {
+    this.showError = true;
+    this.focusAfterRender(this.retryButton);
+  }
+
+  private async checkOnline(): Promise<boolean> {
+    this.offline = !(await this.onlineStatus.isOnline());
+    this.cdr.markForCheck();
+    return !this.offline;
+  }
+
+  /** The work's title and thumbnail, so that the visitor sees which work the request is about. */
+  private async showWork(): Promise<void> {
+    const work = await this.store.getWorkData(this.data.work_id);
+    this.workTitle = work?.title?.trim() || UNTITLED;
+    const image = work?.image == null ? undefined : await this.store.getImageData(work.image);
+    this.workThumb = image?.thumb ?? undefined;
+    this.cdr.markForCheck();
+  }
+
+  /** The view just shown replaces the one that had the focus: the focus goes to its button. */
+  private focusAfterRender(button: () => ElementRef<HTMLElement> | undefined): void {
+    afterNextRender(() => button()?.nativeElement.focus(), { injector: this.injector });
   }
 }

@@ -76,9 +76,16 @@ describe('ReviewsPage', () => {
     const { page, element } = await setup([]);
     expect(page.dataLoaded()).toBe(true);
     expect(element.querySelectorAll('.review-group').length).toBe(0);
-    expect(element.querySelector('app-page-header, ion-header')).toBeNull();
     const style = element.querySelector('ion-content')?.getAttribute('style') ?? '';
     expect(style).toContain('background-image: url("assets/imgs/it\'s.jpg")');
+  });
+
+  it('has the header of the inner screens: back, its title and home', async () => {
+    const { element } = await setup([{ work_id: 1, author: 'Marta', text: 'Intenso.', stars: 4 }]);
+    const header = element.querySelector('.app-panel > app-page-header');
+    expect(shown(header?.querySelector('.page-title') ?? null)).toBe('Recensioni');
+    expect(header?.querySelector('.back-button')).not.toBeNull();
+    expect(header?.querySelector('.home-button')).not.toBeNull();
   });
 
   it('reads its section from the address after a reload', async () => {

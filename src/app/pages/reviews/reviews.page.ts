@@ -9,20 +9,23 @@ import { cssUrl } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
 import { ReviewsRecord } from '../../navigation/page-targets';
-import { ScreenHeadingDirective } from '../../navigation/screen-focus';
+import { PageHeaderComponent } from '../../navigation/page-header.component';
+
+export const REVIEWS_TITLE = 'Recensioni';
 
 /**
  * The reviews of the DATA document grouped by work, in the order of each work's first
- * review. No header: the system back action leaves it.
+ * review, under the header bar of the inner screens.
  */
 @Component({
   selector: 'page-reviews',
   templateUrl: './reviews.page.html',
   styleUrl: './reviews.page.scss',
-  imports: [IonContent, ScreenHeadingDirective],
+  imports: [IonContent, PageHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReviewsPage {
+  readonly title = REVIEWS_TITLE;
   readonly navService = inject(NavService);
   readonly data = inject(DataService);
   readonly sectionIndex = navigationRecord<ReviewsRecord>(this.navService, inject(ActivatedRoute).snapshot)
