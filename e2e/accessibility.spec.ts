@@ -2,110 +2,17 @@ import type { Page } from '@playwright/test';
 
 import { seriousViolations, smallTargets, untilStill } from './support/a11y';
 import { expect, test } from './support/fixtures';
-import { APP, keptWorks, nameSegment, onSeededPlatform } from './support/flows';
+import { APP, onSeededPlatform } from './support/flows';
 import { setStore } from './support/platform-admin';
-import { type SampleApp, openScreen, sampleApps } from './support/sample-apps';
+import { openScreen, sampleApps } from './support/sample-apps';
+import { type ScreenCase, innerScreens } from './support/sample-screens';
 
 onSeededPlatform({ noConsoleErrors: false });
-
-/** One screen of the app, as a visitor reaches it in one sample app. */
-interface ScreenCase {
-  name: string;
-  /** The screen's address in that app; undefined when the app has no such screen. */
-  address: (app: SampleApp) => string | undefined;
-  /** Shows once the screen has built. */
-  ready: string;
-  /** The platform's state the screen needs, set before the app opens. */
-  given?: (platformUrl: string) => Promise<void>;
-  /** What the visitor does on the address to reach the screen. */
-  then?: (page: Page) => Promise<void>;
-}
-
-const sectionExists = (app: SampleApp, index: number) =>
-  [app.gui.user, app.gui.works, app.gui.press, app.gui.shop][index].exist;
-
-const pictureGallery = (app: SampleApp) =>
-  app.gui.works.galleries.find((g) => !g.is_text && keptWorks(app, g.id).length > 0);
-const textGallery = (app: SampleApp) => app.gui.works.galleries.find((g) => g.is_text);
-const galleryAddress = (screen: string, gallery: { id: number; label: string } | undefined) =>
-  gallery && `/${screen}/1/${gallery.id}/${nameSegment(gallery.label)}`;
-
-/** A work for sale of a picture gallery: the slideshow address that opens on it. */
-function workForSale(app: SampleApp): string | undefined {
-  for (const gallery of app.gui.works.galleries.filter((g) => !g.is_text)) {
-    const position = keptWorks(app, gallery.id).findIndex((w) => w.contactFormEnabled === true);
-    if (position >= 0) {
-      return `/slides/1/${position}/${gallery.id}/${nameSegment(gallery.label)}`;
-    }
-  }
-  return undefined;
-}
-
-function content(app: SampleApp): string | undefined {
-  for (const [section, entries] of [
-    [0, app.gui.user.contents],
-    [2, app.gui.press.contents],
-  ] as const) {
-    const entry = entries.find((c) => c.page === 'ContentPage' && app.data.contents[String(c.id)]);
-    if (entry) {
-      return `/content/${section}/${entry.id}/${entry.type}`;
-    }
-  }
-  return undefined;
-}
-
-function videoWork(app: SampleApp): string | undefined {
-  const work = Object.values(app.data.works).find((w) => w.type === 'video' && !!w.url);
-  return work && `/video/1/work/${work.id}`;
-}
-
-const activeSlide = 'page-slides swiper-slide.swiper-slide-active';
 
 const screens: ScreenCase[] = [
   { name: 'intro', address: () => '/intro', ready: 'page-intro img.intro-picture[src^="data:image/png"]' },
   { name: 'home', address: () => '/home', ready: 'page-home ion-button.close-button' },
-  ...[0, 1, 2, 3].map((section): ScreenCase => ({
-    name: `menu of section ${section}`,
-    address: (app) => (sectionExists(app, section) ? `/menu/${section}` : undefined),
-    ready: 'page-menu ion-button.option',
-  })),
-  {
-    name: 'grid',
-    address: (app) => galleryAddress('gallery', pictureGallery(app)),
-    ready: 'page-gallery img.gallery-thumb-loaded',
-  },
-  { name: 'slideshow', address: workForSale, ready: `${activeSlide} img.slide-picture-loaded` },
-  {
-    name: 'purchase sheet',
-    address: workForSale,
-    ready: 'ion-modal.select-modal page-modal-buy form',
-    then: async (page) => {
-      await page.locator(`${activeSlide} button.slide-buy-button`).click();
-    },
-  },
-  {
-    name: 'library',
-    address: (app) => galleryAddress('library', textGallery(app)),
-    ready: 'page-library .library-row',
-  },
-  { name: 'content', address: content, ready: 'page-content .content-title' },
-  { name: 'video', address: videoWork, ready: 'page-video .play-button' },
-  {
-    name: 'biography',
-    address: (app) =>
-      app.gui.user.biography.exist ? `/biography/0/${app.gui.user.biography.id}` : undefined,
-    ready: 'page-biography .artist-name',
-  },
-  {
-    name: 'contacts',
-    address: (app) => (app.gui.user.contacts.exist ? '/contacts/0' : undefined),
-    ready: 'page-contacts .contact-item',
-  },
-  {
-    name: 'reviews',
-    address: (app) => (app.gui.press.has_reviews && app.data.reviews.length > 0 ? '/reviews/2' : undefined),
-    ready: 'page-reviews .review',
-  },
+  ...innerScreens,
   { name: 'block', address: () => '/block', ready: 'page-block .notice-title' },
   {
     name: 'update alert',

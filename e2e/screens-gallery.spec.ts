@@ -319,9 +319,9 @@ test('the purchase form sends the request and shows the success view', async ({
   await expect(send).toHaveAttribute('aria-disabled', 'true');
 
   // Error lines show once a field has lost the focus.
-  await sheet.locator('ion-input input').nth(2).fill('Anna@posta.it');
+  await sheet.locator('ion-input input').nth(2).fill('anna@posta');
   await sheet.locator('ion-input input').nth(3).focus();
-  await expect(sheet.locator('.buy-error')).toHaveText([' Formato Email non valido ']);
+  await expect(sheet.locator('ion-input .error-text:not(:empty)')).toHaveText([' Formato Email non valido ']);
   await keepScreenshot(page, 'purchase-form-error');
 
   // The message area grows with its text, and takes at most 350 characters.
@@ -334,7 +334,7 @@ test('the purchase form sends the request and shows the success view', async ({
 
   await fillForm(sheet);
   await expect(sheet.locator('.buy-counter')).toHaveText('24/350');
-  await expect(sheet.locator('.buy-error')).toHaveCount(0);
+  await expect(sheet.locator('ion-input .error-text:not(:empty)')).toHaveCount(0);
   await expect(send).not.toHaveAttribute('aria-disabled', 'true');
   await keepScreenshot(page, 'purchase-form');
   await send.click();

@@ -21,6 +21,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { componentOnReady } from '@ionic/core/components';
 
 import { DataService } from '../../core/data.service';
 import { OnlineStatusService } from '../../core/native/online-status.service';
@@ -140,10 +141,10 @@ export class ModalBuyPage implements OnInit {
   private readonly messageArea = viewChild<string, ElementRef<HTMLElement>>('messageArea', {
     read: ElementRef,
   });
-  private readonly sendButton = viewChild<string, ElementRef<HTMLElement>>('sendButton', {
+  private readonly sendButton = viewChild<string, ElementRef<HTMLIonButtonElement>>('sendButton', {
     read: ElementRef,
   });
-  private readonly retryButton = viewChild<string, ElementRef<HTMLElement>>('retryButton', {
+  private readonly retryButton = viewChild<string, ElementRef<HTMLIonButtonElement>>('retryButton', {
     read: ElementRef,
   });
 
@@ -274,8 +275,19 @@ export class ModalBuyPage implements OnInit {
     this.cdr.markForCheck();
   }
 
-  /** The view just shown replaces the one that had the focus: the focus goes to its button. */
-  private focusAfterRender(button: () => ElementRef<HTMLElement> | undefined): void {
-    afterNextRender(() => button()?.nativeElement.focus(), { injector: this.injector });
+  /**
+   * The view just shown replaces the one that had the focus: the focus goes to its button (to
+   * the native button inside, as an Ionic button does not pass the focus on).
+   */
+  private focusAfterRender(button: () => ElementRef<HTMLIonButtonElement> | undefined): void {
+    afterNextRender(
+      () => {
+        const host = button()?.nativeElement;
+        if (host) {
+          componentOnReady(host, () => host.shadowRoot?.querySelector('button')?.focus());
+        }
+      },
+      { injector: this.injector },
+    );
   }
 }
