@@ -93,6 +93,8 @@ export const FIELD_MESSAGES: Record<ContactField, Record<string, string>> = {
   },
 };
 
+export const CONTACT_FIELDS = Object.keys(FIELD_MESSAGES) as ContactField[];
+
 /** The line a field's failures give; empty when it passes. */
 export function fieldMessage(field: ContactField, errors: ValidationErrors | null): string {
   const messages = FIELD_MESSAGES[field];

@@ -133,6 +133,10 @@ describe('ModalBuyPage', () => {
   ])('%s %j: %j', async (field, typed, expected) => {
     const { fixture, page, send } = setUp();
     page.contactForm.setValue({ ...VALID, [field]: typed } as never);
+    // No line before the field has lost the focus, whichever field lost it first.
+    expect(page.errorTexts[field]).toBe('');
+    page.contactForm.controls.message.markAsTouched();
+    page.contactForm.controls[field].markAsTouched();
     fixture.detectChanges();
     const input = fixture.nativeElement.querySelectorAll('ion-input')[
       ['firstName', 'lastName', 'email', 'phone'].indexOf(field)

@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { merge } from 'rxjs';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,6 +31,7 @@ import { privacyPolicyAddress } from '../../core/platform/platform-addresses';
 import { AppClosedService } from '../../navigation/app-closed';
 import { VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
 import {
+  CONTACT_FIELDS,
   ContactField,
   emailRule,
   fieldMessage,
@@ -158,16 +160,11 @@ export class ModalBuyPage implements OnInit {
       this.messaggio = value.message ?? '';
       this.cdr.markForCheck();
     });
-    this.contactForm.statusChanges.pipe(takeUntilDestroyed()).subscribe(() => {
-      const { controls } = this.contactForm;
-      this.errorTexts = {
-        firstName: fieldMessage('firstName', controls.firstName.errors),
-        lastName: fieldMessage('lastName', controls.lastName.errors),
-        email: fieldMessage('email', controls.email.errors),
-        phone: fieldMessage('phone', controls.phone.errors),
-      };
-    });
-    this.contactForm.updateValueAndValidity();
+    // A field says why it is refused once it has lost the focus. The group tells only the first
+    // field's touch: each field is heard.
+    merge(...CONTACT_FIELDS.map((field) => this.contactForm.controls[field].events))
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.showErrorTexts());
   }
 
   ngOnInit(): void {
@@ -253,6 +250,16 @@ export class ModalBuyPage implements OnInit {
 
   closeModal(): void {
     void this.modalCtrl.dismiss();
+  }
+
+  private showErrorTexts(): void {
+    const lines = { ...this.errorTexts };
+    for (const field of CONTACT_FIELDS) {
+      const control = this.contactForm.controls[field];
+      lines[field] = control.touched ? fieldMessage(field, control.errors) : '';
+    }
+    this.errorTexts = lines;
+    this.cdr.markForCheck();
   }
 
   private showFailure(): void {
