@@ -5,6 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { PictureNoticeService } from '../theme/picture-fallback';
 import { NavService } from './nav.service';
 import { PAGE_TARGETS } from './page-targets';
 import { ScreenHeadingDirective } from './screen-focus';
@@ -13,7 +14,7 @@ import { ScreenHeadingDirective } from './screen-focus';
  * The header bar of the inner screens: a back button that pops the page stack (or goes
  * home when there is nothing beneath), a title
  * (at most two lines, cut with an ellipsis) and a home button that makes the home screen
- * the new root. `tone` "dark" draws white icons and text on a dark bar, "clear" draws
+ * the new root; under them, the notice that pictures cannot be reached while it shows. `tone` "dark" draws white icons and text on a dark bar, "clear" draws
  * white icons and text on a transparent bar (over black).
  */
 @Component({
@@ -27,6 +28,7 @@ export class PageHeaderComponent {
   readonly showHome = input(true);
   readonly tone = input<'light' | 'dark' | 'clear'>('light');
 
+  protected readonly pictureNotice = inject(PictureNoticeService).notice;
   private readonly nav = inject(NavService);
 
   protected goBack(): void {

@@ -1,45 +1,64 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 
-import { PICTURES_OFFLINE_NOTICE, PICTURE_MISSING_TEXT, PictureFallbackDirective } from './picture-fallback';
+import {
+  PICTURES_OFFLINE_NOTICE,
+  PICTURE_MISSING_TEXT,
+  PictureClock,
+  PictureFallbackDirective,
+  PictureNoticeService,
+} from './picture-fallback';
+
+const PLATFORM_PICTURE = 'https://storage.test/cdn/a.jpg';
 
 @Component({
-  template: `<div class="first"><img alt="" appPictureFallback src="a.jpg" /></div>
-    <div class="second"><img alt="" appPictureFallback src="b.jpg" /></div>`,
+  template: `<div class="first">
+      <button type="button" (click)="opened = opened + 1">
+        <img alt="" appPictureFallback [src]="first" (missingChange)="changes.push($event)" />
+      </button>
+    </div>
+    <div class="second"><img alt="" appPictureFallback [src]="second" /></div>
+    <div class="tile">
+      <button type="button" (click)="opened = opened + 1">
+        <img alt="" appPictureFallback="tile" src="https://storage.test/cdn/c.jpg" />
+      </button>
+    </div>`,
   imports: [PictureFallbackDirective],
 })
-class HostComponent {}
+class HostComponent {
+  first = PLATFORM_PICTURE;
+  second = 'https://storage.test/cdn/b.jpg';
+  opened = 0;
+  changes: boolean[] = [];
+}
+
+/** The unit tests' request time limit. */
+const TIME_LIMIT_MS = 1000;
 
 describe('PictureFallbackDirective', () => {
-  let notices: string[];
+  let announced: string[];
 
-  function setUp() {
-    notices = [];
+  function setUp(pictures?: Partial<Pick<HostComponent, 'first' | 'second'>>) {
+    announced = [];
     TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: ToastController,
-          useValue: {
-            create: async ({ message }: { message: string }) => ({
-              present: async () => void notices.push(message),
-            }),
-          },
-        },
-      ],
+      providers: [{ provide: LiveAnnouncer, useValue: { announce: async (text: string) => announced.push(text) } }],
     });
     const fixture = TestBed.createComponent(HostComponent);
+    Object.assign(fixture.componentInstance, pictures);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const img = (block: string) => root.querySelector(`.${block} img`) as HTMLImageElement;
     const said = (block: string) => root.querySelector(`.${block} .picture-missing`)?.textContent ?? null;
-    return { img, said };
+    const notice = TestBed.inject(PictureNoticeService).notice;
+    return { host: fixture.componentInstance, root, img, said, notice };
   }
 
-  const settle = () => new Promise((done) => setTimeout(done));
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
 
-  it('hides a picture that fails and says so in its place; a picture that loads comes back', async () => {
-    const { img, said } = setUp();
+  it('hides a picture that fails and says so in its place; a picture that loads comes back', () => {
+    const { host, img, said } = setUp();
     img('first').dispatchEvent(new Event('error'));
     img('first').dispatchEvent(new Event('error'));
     expect(img('first').classList).toContain('picture-failed');
@@ -50,19 +69,131 @@ describe('PictureFallbackDirective', () => {
     img('first').dispatchEvent(new Event('load'));
     expect(img('first').classList).not.toContain('picture-failed');
     expect(said('first')).toBeNull();
-    await settle();
+    expect(host.changes).toEqual([true, false]);
   });
 
-  it('gives one notice while pictures fail, and one again after a picture has loaded', async () => {
-    const { img } = setUp();
+  it('counts a picture without an answer within the time limit as missing, and shows it when it comes late', () => {
+    const { host, img, said } = setUp();
+    vi.advanceTimersByTime(TIME_LIMIT_MS - 10);
+    expect(said('first')).toBeNull();
+    vi.advanceTimersByTime(20);
+    expect(said('first')).toBe(PICTURE_MISSING_TEXT);
+    expect(said('second')).toBe(PICTURE_MISSING_TEXT);
+    expect(host.changes).toEqual([true]);
+
+    img('first').dispatchEvent(new Event('load'));
+    expect(said('first')).toBeNull();
+    expect(img('first').classList).not.toContain('picture-failed');
+  });
+
+  it('tries a missing picture again on a tap, instead of what its button does, with a new time limit', () => {
+    const { host, root, img, said } = setUp();
+    img('first').dispatchEvent(new Event('error'));
+    const requested = vi.spyOn(img('first'), 'setAttribute');
+    root.querySelector<HTMLButtonElement>('.first button')!.click();
+    expect(host.opened).toBe(0);
+    expect(requested).toHaveBeenCalledWith('src', PLATFORM_PICTURE);
+    expect(said('first')).toBeNull();
+    expect(host.changes).toEqual([true, false]);
+
+    // Loaded: the button does its own job again.
+    img('first').dispatchEvent(new Event('load'));
+    root.querySelector<HTMLButtonElement>('.first button')!.click();
+    expect(host.opened).toBe(1);
+
+    img('first').dispatchEvent(new Event('error'));
+    root.querySelector<HTMLButtonElement>('.first button')!.click();
+    vi.advanceTimersByTime(TIME_LIMIT_MS + 10);
+    expect(said('first')).toBe(PICTURE_MISSING_TEXT);
+  });
+
+  it('as a tile, hides a missing picture without a word and leaves the taps to its button', () => {
+    const { host, root, img, said } = setUp();
+    img('tile').dispatchEvent(new Event('error'));
+    expect(img('tile').classList).toContain('picture-failed');
+    expect(said('tile')).toBeNull();
+    root.querySelector<HTMLButtonElement>('.tile button')!.click();
+    expect(host.opened).toBe(1);
+  });
+
+  it('gives one notice while pictures fail, for a few seconds, and one again after a picture has loaded', () => {
+    const { img, notice } = setUp();
     img('first').dispatchEvent(new Event('error'));
     img('second').dispatchEvent(new Event('error'));
-    await vi.waitFor(() => expect(notices).toEqual([PICTURES_OFFLINE_NOTICE]));
-    await settle();
-    expect(notices).toEqual([PICTURES_OFFLINE_NOTICE]);
+    expect(notice()).toBe(PICTURES_OFFLINE_NOTICE);
+    expect(announced).toEqual([PICTURES_OFFLINE_NOTICE]);
+    vi.advanceTimersByTime(4000);
+    expect(notice()).toBeNull();
 
     img('second').dispatchEvent(new Event('load'));
+    img('first').dispatchEvent(new Event('load'));
     img('first').dispatchEvent(new Event('error'));
-    await vi.waitFor(() => expect(notices).toEqual([PICTURES_OFFLINE_NOTICE, PICTURES_OFFLINE_NOTICE]));
+    expect(notice()).toBe(PICTURES_OFFLINE_NOTICE);
+    expect(announced).toEqual([PICTURES_OFFLINE_NOTICE, PICTURES_OFFLINE_NOTICE]);
+  });
+
+  it.each([
+    ['the object storage', 'https://storage.test/cdn/apps/101/images/1.jpg', true],
+    ['the API server', 'https://api.test/cdn/1.jpg', true],
+    ['a video poster from elsewhere', 'https://img.youtube.com/vi/xyz/0.jpg', false],
+    ['a packaged picture', 'assets/imgs/placeholder.png', false],
+  ])('blames the connection for a picture of %s: %s', (_, address, told) => {
+    const { img, notice } = setUp({ first: address });
+    img('first').dispatchEvent(new Event('error'));
+    expect(notice()).toBe(told ? PICTURES_OFFLINE_NOTICE : null);
+  });
+});
+
+describe('PictureClock', () => {
+  let observed: Element[];
+  let inView: (target: Element) => void;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    observed = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
+          inView = (target) => callback([{ target, isIntersecting: true }]);
+        }
+        observe(target: Element) {
+          observed.push(target);
+        }
+        unobserve(target: Element) {
+          observed = observed.filter((t) => t !== target);
+        }
+      },
+    );
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('starts a picture’s time limit only once it comes into view', () => {
+    const clock = TestBed.inject(PictureClock);
+    const picture = document.createElement('img');
+    const late = vi.fn();
+    clock.start(picture, late);
+    vi.advanceTimersByTime(TIME_LIMIT_MS * 5);
+    expect(late).not.toHaveBeenCalled();
+
+    inView(picture);
+    expect(observed).toEqual([]);
+    vi.advanceTimersByTime(TIME_LIMIT_MS + 10);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it('never calls a stopped picture late', () => {
+    const clock = TestBed.inject(PictureClock);
+    const picture = document.createElement('img');
+    const late = vi.fn();
+    clock.start(picture, late);
+    inView(picture);
+    clock.stop(picture);
+    vi.advanceTimersByTime(TIME_LIMIT_MS * 2);
+    expect(late).not.toHaveBeenCalled();
   });
 });

@@ -1,71 +1,211 @@
-import { Directive, ElementRef, Injectable, OnDestroy, Renderer2, inject } from '@angular/core';
+import {
+  Directive,
+  ElementRef,
+  Injectable,
+  OnDestroy,
+  OnInit,
+  Renderer2,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 
-import { OverlaysService } from '../core/overlays.service';
+import { settings } from '../core/settings';
 
 /** Said in place of a picture that could not be loaded. */
 export const PICTURE_MISSING_TEXT = 'Immagine non disponibile';
 /** Said once while pictures fail, until one loads again. */
 export const PICTURES_OFFLINE_NOTICE = 'Immagini non disponibili: controlla la connessione.';
+/** How long the notice stays in the header. */
+const NOTICE_MS = 4000;
+
+/** The origins of the platform's own pictures: only their failures blame the connection. */
+const PLATFORM_ORIGINS = new Set([settings.storageUrl, settings.apiUrl].map((url) => new URL(url).origin));
+
+function isPlatformPicture(address: string): boolean {
+  try {
+    return PLATFORM_ORIGINS.has(new URL(address).origin);
+  } catch {
+    return false;
+  }
+}
 
 /**
- * The notice that pictures cannot be reached. States: quiet, until a picture fails; then the
- * notice shows once, and stays quiet while further pictures fail; a picture that loads makes
- * it quiet again, so that a later outage is told again. Called by `PictureFallbackDirective`.
+ * The notice that the platform's pictures cannot be reached. States: quiet, until one of them
+ * fails or comes late; then the notice shows once (`notice`, which the page headers show under
+ * their buttons, and said to screen readers) for a few seconds, and stays quiet while further
+ * pictures fail; a picture that loads makes it quiet again, so that a later outage is told
+ * again. Pictures from elsewhere (a video's poster) are not counted. Called by
+ * `PictureFallbackDirective`.
  */
 @Injectable({ providedIn: 'root' })
 export class PictureNoticeService {
-  private readonly overlays = inject(OverlaysService);
+  /** The notice while it shows, else null. */
+  readonly notice = signal<string | null>(null);
+  private readonly announcer = inject(LiveAnnouncer);
   private told = false;
+  private hide?: ReturnType<typeof setTimeout>;
 
   pictureLoaded(): void {
     this.told = false;
   }
 
-  async pictureFailed(): Promise<void> {
-    if (this.told) {
+  pictureMissing(address: string): void {
+    if (this.told || !isPlatformPicture(address)) {
       return;
     }
     this.told = true;
-    const toasts = await this.overlays.toasts();
-    const toast = await toasts.create({ message: PICTURES_OFFLINE_NOTICE, duration: 4000, position: 'top' });
-    await toast.present();
+    this.notice.set(PICTURES_OFFLINE_NOTICE);
+    void this.announcer.announce(PICTURES_OFFLINE_NOTICE, 'polite');
+    clearTimeout(this.hide);
+    this.hide = setTimeout(() => this.notice.set(null), NOTICE_MS);
   }
 }
 
 /**
- * On a picture: when it cannot be loaded it is hidden, never drawn as a broken image, and
- * "Immagine non disponibile" shows in its place (the element `.picture-missing` after it);
- * when a new address loads, the picture comes back.
+ * The time limit of the pictures: a picture's clock starts when it first comes into view
+ * (a lazy picture out of view has not been asked for), or at once where the browser cannot
+ * tell; past the request time limit without an answer, the picture counts as missing.
+ */
+@Injectable({ providedIn: 'root' })
+export class PictureClock {
+  private readonly waiting = new Map<Element, () => void>();
+  private readonly timers = new Map<Element, ReturnType<typeof setTimeout>>();
+  private readonly observer =
+    typeof IntersectionObserver === 'function'
+      ? new IntersectionObserver((entries) =>
+          entries.filter((e) => e.isIntersecting).forEach((e) => this.startClock(e.target)),
+        )
+      : undefined;
+
+  /** Calls `late` once the picture has been in view for the time limit, unless stopped first. */
+  start(picture: Element, late: () => void): void {
+    this.stop(picture);
+    this.waiting.set(picture, late);
+    if (this.observer) {
+      this.observer.observe(picture);
+    } else {
+      this.startClock(picture);
+    }
+  }
+
+  stop(picture: Element): void {
+    this.observer?.unobserve(picture);
+    clearTimeout(this.timers.get(picture));
+    this.timers.delete(picture);
+    this.waiting.delete(picture);
+  }
+
+  private startClock(picture: Element): void {
+    const late = this.waiting.get(picture);
+    this.observer?.unobserve(picture);
+    if (!late || this.timers.has(picture)) {
+      return;
+    }
+    this.timers.set(
+      picture,
+      setTimeout(() => {
+        this.stop(picture);
+        late();
+      }, settings.requestTimeoutMs),
+    );
+  }
+}
+
+/**
+ * On a picture: when it cannot be loaded, or has not come within the request time limit, it
+ * is missing: hidden, never drawn as a broken image, and `missingChange` tells the page (whose
+ * spinner stops). By default "Immagine non disponibile" then shows in its place (the element
+ * `.picture-missing` after it) and a tap on the button that holds it loads it again instead of
+ * what the button does; `appPictureFallback="tile"` leaves the container's own look and taps
+ * alone. A picture that loads, late or again, comes back.
  */
 @Directive({
   selector: 'img[appPictureFallback]',
-  host: { '(error)': 'failed()', '(load)': 'loaded()' },
+  host: { '(error)': 'missingNow()', '(load)': 'loaded()' },
 })
-export class PictureFallbackDirective implements OnDestroy {
+export class PictureFallbackDirective implements OnInit, OnDestroy {
+  readonly appPictureFallback = input<'' | 'tile'>('');
+  /** True once the picture is missing, false when it is tried again or loads. */
+  readonly missingChange = output<boolean>();
   private readonly img = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
   private readonly renderer = inject(Renderer2);
   private readonly notice = inject(PictureNoticeService);
-  private missing?: HTMLElement;
+  private readonly clock = inject(PictureClock);
+  private missing = false;
+  private said?: HTMLElement;
+  private stopTaps?: () => void;
 
-  ngOnDestroy(): void {
-    this.missing?.remove();
-    this.missing = undefined;
+  ngOnInit(): void {
+    this.clock.start(this.img, () => this.missingNow());
   }
 
-  protected failed(): void {
-    this.renderer.addClass(this.img, 'picture-failed');
-    if (!this.missing) {
-      this.missing = this.renderer.createElement('span') as HTMLElement;
-      this.renderer.addClass(this.missing, 'picture-missing');
-      this.renderer.appendChild(this.missing, this.renderer.createText(PICTURE_MISSING_TEXT));
-      this.renderer.insertBefore(this.img.parentNode, this.missing, this.img.nextSibling);
+  ngOnDestroy(): void {
+    this.clock.stop(this.img);
+    this.unsay();
+  }
+
+  protected missingNow(): void {
+    this.clock.stop(this.img);
+    if (this.missing) {
+      return;
     }
-    this.notice.pictureFailed().catch((err: unknown) => console.log(err));
+    this.missing = true;
+    this.renderer.addClass(this.img, 'picture-failed');
+    if (this.appPictureFallback() !== 'tile') {
+      this.say();
+    }
+    this.missingChange.emit(true);
+    this.notice.pictureMissing(this.img.src);
   }
 
   protected loaded(): void {
-    this.renderer.removeClass(this.img, 'picture-failed');
-    this.ngOnDestroy();
+    this.clock.stop(this.img);
     this.notice.pictureLoaded();
+    if (!this.missing) {
+      return;
+    }
+    this.missing = false;
+    this.renderer.removeClass(this.img, 'picture-failed');
+    this.unsay();
+    this.missingChange.emit(false);
+  }
+
+  /** Asks for the picture again, with a new time limit. */
+  private retry(): void {
+    const address = this.img.getAttribute('src') ?? '';
+    this.missing = false;
+    this.renderer.removeClass(this.img, 'picture-failed');
+    this.unsay();
+    this.missingChange.emit(false);
+    this.clock.start(this.img, () => this.missingNow());
+    this.img.removeAttribute('src');
+    this.img.setAttribute('src', address);
+  }
+
+  private say(): void {
+    this.said = this.renderer.createElement('span') as HTMLElement;
+    this.renderer.addClass(this.said, 'picture-missing');
+    this.renderer.appendChild(this.said, this.renderer.createText(PICTURE_MISSING_TEXT));
+    this.renderer.insertBefore(this.img.parentNode, this.said, this.img.nextSibling);
+    const button = this.img.closest('button');
+    if (button) {
+      // Ahead of the button's own handler, which would open a picture that is not there.
+      const retryInstead = (event: Event) => {
+        event.stopImmediatePropagation();
+        this.retry();
+      };
+      button.addEventListener('click', retryInstead, { capture: true });
+      this.stopTaps = () => button.removeEventListener('click', retryInstead, { capture: true });
+    }
+  }
+
+  private unsay(): void {
+    this.said?.remove();
+    this.said = undefined;
+    this.stopTaps?.();
+    this.stopTaps = undefined;
   }
 }

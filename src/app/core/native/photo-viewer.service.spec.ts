@@ -78,16 +78,21 @@ describe('PhotoViewerService in the browser', () => {
     expect(document.querySelector('.pswp__caption')?.textContent).toBe('Monte');
   });
 
-  it('closes when the picture does not arrive within the request time limit', async () => {
+  it('stays open and says so when the picture does not arrive within the request time limit', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     // The picture never loads in this environment; the limit of the unit tests is 1000 ms.
     await TestBed.inject(PhotoViewerService).show('https://cdn.test/slow.jpg', undefined, { share: false });
     await vi.advanceTimersByTimeAsync(900);
-    expect(document.querySelector('.pswp')).not.toBeNull();
+    expect(document.querySelector('.pswp__error-msg')).toBeNull();
     await vi.advanceTimersByTimeAsync(1100);
-    expect(document.querySelector('.pswp')).toBeNull();
-    expect(handlers[0].unsubscribed).toBe(true);
+    expect(document.querySelector('.pswp')).not.toBeNull();
+    const said = document.querySelector<HTMLElement>('.pswp__error-msg:not(.pswp__error-msg-container)');
+    expect(said?.innerText).toBe("L'immagine non può essere caricata");
+    expect(handlers[0].unsubscribed).toBe(false);
     expect(log).toHaveBeenCalledWith('Immagine non caricata in tempo', 'https://cdn.test/slow.jpg');
+    handlers[0].handler();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(document.querySelector('.pswp')).toBeNull();
     log.mockRestore();
   });
 });

@@ -18,8 +18,8 @@ const VIEWER_BACK_PRIORITY = 100;
  * Full-screen photo viewer: the photo viewer plugin on a device, PhotoSwipe in the
  * browser (pinch and double-tap zoom are its own). One viewer at a time: a request while
  * one is opening or open is dropped. The browser viewer opens at once with its spinner and
- * takes the picture's own size when it arrives; a picture that does not arrive within the
- * request time limit closes it, one that fails shows the viewer's error text. While it is open the back button closes it. Its styles come
+ * takes the picture's own size when it arrives; a picture that fails, or does not arrive within
+ * the request time limit, shows the viewer's error text. While it is open the back button closes it. Its styles come
  * with the root shell's stylesheet.
  */
 @Injectable({ providedIn: 'root' })
@@ -94,13 +94,13 @@ export class PhotoViewerService {
     picture.size.then((size) => {
       if (size === 'late') {
         console.log('Immagine non caricata in tempo', address);
-        closeViewer(viewer);
+        viewer.currSlide?.content.onError();
       } else if (size !== 'failed') {
         slide.width = size.width;
         slide.height = size.height;
         viewer.refreshSlideContent(0);
       }
-      // A picture that failed shows the viewer's error text.
+      // A picture that failed shows the viewer's error text by itself.
     });
   }
 }

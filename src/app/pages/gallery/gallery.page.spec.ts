@@ -60,7 +60,7 @@ describe('GalleryPage', () => {
     expect(squares[2].querySelector('img')?.classList).toContain('gallery-thumb-loaded');
   });
 
-  it('puts a plain tile in the place of a thumbnail that fails, and stops every spinner past the time limit', async () => {
+  it('puts a plain tile in the place of a thumbnail that fails or is late, and the picture once it comes', async () => {
     const { fixture, page } = setUp(gallery(3));
     await render(fixture);
     const squares = [...fixture.nativeElement.querySelectorAll('.gallery-square')] as HTMLElement[];
@@ -75,8 +75,15 @@ describe('GalleryPage', () => {
     // The unit tests' request time limit is 1000 ms.
     await new Promise((resolve) => setTimeout(resolve, 1100));
     fixture.detectChanges();
-    expect(page.picturesLate).toBe(true);
     expect(spinners()).toBe(0);
+    expect(squares.map((s) => s.classList.contains('gallery-square-failed'))).toEqual([true, true, true]);
+    // A tile says nothing itself: the square keeps its name, and a tap still opens the slideshow.
+    expect(squares.every((s) => s.querySelector('.picture-missing') === null)).toBe(true);
+
+    squares[2].querySelector('img')?.dispatchEvent(new Event('load'));
+    fixture.detectChanges();
+    expect(squares.map((s) => s.classList.contains('gallery-square-failed'))).toEqual([true, true, false]);
+    expect(squares[2].querySelector('img')?.classList).toContain('gallery-thumb-loaded');
   });
 
   it('puts the first squares of a long gallery in the page at once, and the others once their pictures came', async () => {

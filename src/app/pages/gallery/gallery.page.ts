@@ -10,6 +10,7 @@ import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { GalleryRecord, PAGE_TARGETS } from '../../navigation/page-targets';
+import { PictureFallbackDirective } from '../../theme/picture-fallback';
 import { keptWorks, workName } from './kept-works';
 
 /**
@@ -26,7 +27,7 @@ const SQUARES_WAIT_MS = 500;
   selector: 'page-gallery',
   templateUrl: './gallery.page.html',
   styleUrl: './gallery.page.scss',
-  imports: [IonContent, PageHeaderComponent],
+  imports: [IonContent, PageHeaderComponent, PictureFallbackDirective],
   // Checked when it changes, not on every check of the screens above it (the slideshow's).
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -40,10 +41,8 @@ export class GalleryPage extends BackgroundPage {
   /** What a screen reader calls each square, by grid position. */
   names: string[] = [];
   imageLoaded: Record<number, boolean> = {};
-  /** Thumbnails that failed: a plain tile takes their place. */
+  /** Thumbnails that failed or have not come within the time limit: a plain tile takes their place. */
   imageFailed: Record<number, boolean> = {};
-  /** The pictures' spinners stop once the request time limit has passed: a late picture shows when it comes. */
-  picturesLate = false;
   dataLoaded = false;
 
   readonly data = inject(DataService);
@@ -76,11 +75,8 @@ export class GalleryPage extends BackgroundPage {
     console.log('imageUrls', this.imagesUrls);
     this.dataLoaded = true;
     this.shownUrls = this.imagesUrls.slice(0, FIRST_SQUARES);
-    const late = setTimeout(() => {
-      this.picturesLate = true;
-      this.cdr.markForCheck();
-      this.showOtherSquares();
-    }, settings.requestTimeoutMs);
+    // Squares beyond the first screenful never start loading until they come into view.
+    const late = setTimeout(() => this.showOtherSquares(), settings.requestTimeoutMs);
     this.destroyRef.onDestroy(() => clearTimeout(late));
   }
 
@@ -110,9 +106,12 @@ export class GalleryPage extends BackgroundPage {
     this.pictureSettled();
   }
 
-  imageFailedCallback(k: number): void {
-    this.imageFailed[k] = true;
-    this.pictureSettled();
+  /** A thumbnail is missing (failed or late), or is tried again. */
+  imageMissingCallback(k: number, missing: boolean): void {
+    this.imageFailed[k] = missing;
+    if (missing) {
+      this.pictureSettled();
+    }
   }
 
   /** Once, after the first squares: the others, a few at each idle moment. */

@@ -10,6 +10,7 @@ import { NavService } from '../../navigation/nav.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { ScreenHeadingDirective } from '../../navigation/screen-focus';
 import { initialsOf } from '../../theme/initials';
+import { PictureFallbackDirective } from '../../theme/picture-fallback';
 
 /** One section's button: whether it is shown, its text and its colour name. */
 export interface MenuEntry {
@@ -45,7 +46,7 @@ const SECTIONS: readonly SectionSlot[] = [
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonContent, IonButton, ScreenHeadingDirective],
+  imports: [IonContent, IonButton, ScreenHeadingDirective, PictureFallbackDirective],
 })
 export class HomePage extends BackgroundPage {
   menuObj?: MenuObj;
@@ -120,7 +121,11 @@ export class HomePage extends BackgroundPage {
     void this.nav.go(PAGE_TARGETS.intro);
   }
 
-  protected showPlaceholder(): void {
+  /** A portrait that failed or comes late gives way to the placeholder; a tap still opens the portrait. */
+  protected avatarMissing(missing: boolean): void {
+    if (!missing) {
+      return;
+    }
     if (this.avatarSrc !== PICTURE_PLACEHOLDER_SRC) {
       this.avatarSrc = PICTURE_PLACEHOLDER_SRC;
     }

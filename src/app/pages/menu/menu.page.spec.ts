@@ -3,10 +3,11 @@ import { ComponentFixture } from '@angular/core/testing';
 import { seededRandom } from '../../../../scripts/seeded-random.mjs';
 import type { ContentRecord } from '../../documents/data-document';
 import type { ContentEntry, GalleryEntry } from '../../documents/gui-document';
+import { OverlaysService } from '../../core/overlays.service';
 import { NavService } from '../../navigation/nav.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { PageHarness, setUpPage } from '../testing/set-up-page';
-import { MenuPage } from './menu.page';
+import { MenuPage, SOON_TEXT } from './menu.page';
 
 const COLOURS = ['primo-3', 'secondo-3', 'terzo-3', 'quarto-3'];
 const LABELS = ["L'artista", 'Opere', 'Dicono di me', undefined];
@@ -87,10 +88,21 @@ describe('MenuPage', () => {
   let log: ReturnType<typeof vi.spyOn>;
   let navCtrl: PageHarness<MenuPage>['navCtrl'];
   let nav: NavService;
+  let toasts: string[];
 
   beforeEach(() => {
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    toasts = [];
   });
+
+  const overlays = {
+    provide: OverlaysService,
+    useValue: {
+      toasts: async () => ({
+        create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }),
+      }),
+    },
+  };
 
   afterEach(() => vi.restoreAllMocks());
 
@@ -98,7 +110,11 @@ describe('MenuPage', () => {
     const data = fakeData(store);
     const draws = drawsFor(permutation);
     vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0);
-    ({ fixture, nav, navCtrl } = setUpPage(MenuPage, { data, route: menuRoute(sectionIndex) }));
+    ({ fixture, nav, navCtrl } = setUpPage(MenuPage, {
+      data,
+      route: menuRoute(sectionIndex),
+      providers: [overlays],
+    }));
     fixture.detectChanges();
     await vi.waitFor(() => {
       if (
@@ -334,12 +350,17 @@ describe('MenuPage', () => {
     ])('%s', async (_case, section, store, k, myParam, address) => {
       await open(section, store);
       const buttons: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('ion-button.option'));
+      // An option that leads nowhere shows no arrow, and a tap says it is coming.
+      expect(buttons[k].querySelector('.option-arrow') !== null).toBe(address !== undefined);
       buttons[k].click();
       expect(nav.myParam).toBe(myParam);
       if (address === undefined) {
         expect(navCtrl.navigateForward).not.toHaveBeenCalled();
+        await vi.waitFor(() => expect(toasts).toEqual([SOON_TEXT]));
       } else {
         expect(navCtrl.navigateForward).toHaveBeenCalledExactlyOnceWith(address);
+        await new Promise((resolve) => setTimeout(resolve));
+        expect(toasts).toEqual([]);
       }
     });
 

@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { DataService } from '../../core/data.service';
+import { OverlaysService } from '../../core/overlays.service';
 import type { ContentRecord } from '../../documents/data-document';
 import type { ContentEntry, GalleryEntry } from '../../documents/gui-document';
 import { BackgroundPage } from '../../navigation/background-page';
@@ -12,6 +13,9 @@ import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { PageResolver } from '../../navigation/page-resolver';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { ScreenHeadingDirective } from '../../navigation/screen-focus';
+
+/** Said on a tap on an option that leads nowhere yet. */
+export const SOON_TEXT = 'Presto disponibile';
 
 /** The biography option: its content record, opened by the biography page. */
 export type BiographyOption = ContentRecord & { page: 'BiographyPage' };
@@ -40,11 +44,14 @@ export class MenuPage extends BackgroundPage {
   optionsData: MenuOption[] = [];
   optionsLabels: (string | undefined)[] = [];
   backgroundButtons: (string | undefined)[] = [];
+  /** Whether each option leads to a screen; the others show no arrow. */
+  optionsLead: boolean[] = [];
   dataLoaded = false;
 
   readonly data = inject(DataService);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavService);
+  private readonly overlays = inject(OverlaysService);
   private readonly cdr = inject(ChangeDetectorRef);
 
   constructor() {
@@ -159,15 +166,19 @@ export class MenuPage extends BackgroundPage {
   /** The shop: four placeholders without records or colours. */
   async stubSetup(): Promise<void> {
     this.optionsLabels.push('opzione shop 1', 'opzione shop 2', 'opzione shop 3', 'opzione shop 4');
+    this.optionsLead.push(false, false, false, false);
   }
 
-  /** Opens the option's screen with its record. */
+  /** Opens the option's screen with its record; an option that leads nowhere says it is coming. */
   navigate(k: number): void {
     const option = this.optionsData[k];
     if (option !== undefined) {
       this.open(option, this.optionsLabels[k] ?? '')?.catch((err: unknown) =>
         console.log('navigateErr', err),
       );
+    }
+    if (!this.optionsLead[k]) {
+      this.sayComingSoon().catch((err: unknown) => console.log(err));
     }
   }
 
@@ -203,6 +214,13 @@ export class MenuPage extends BackgroundPage {
     this.optionsData.push(record);
     this.optionsLabels.push(label);
     this.backgroundButtons.push(color);
+    this.optionsLead.push(leadsToScreen(record));
+  }
+
+  private async sayComingSoon(): Promise<void> {
+    const toasts = await this.overlays.toasts();
+    const toast = await toasts.create({ message: SOON_TEXT, duration: 1500, position: 'bottom' });
+    await toast.present();
   }
 
   private async contentRecord(id: number | null): Promise<ContentRecord> {
@@ -212,4 +230,12 @@ export class MenuPage extends BackgroundPage {
     }
     return record;
   }
+}
+
+/** Galleries, contacts and reviews always have a screen; a content record only when its page is known. */
+function leadsToScreen(option: MenuOption): boolean {
+  if (!('page' in option)) {
+    return true;
+  }
+  return PageResolver.resolve(option.page) !== undefined;
 }

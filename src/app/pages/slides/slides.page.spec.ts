@@ -219,7 +219,7 @@ describe('SlidesPage', () => {
     ['an index past the end', 9, 2],
     ['an index that is not a number', Number.NaN, 0],
     ['a fraction', 1.5, 1],
-  ])('opens at the nearest slide for %s', async (_case, openIndex, nearest) => {
+  ])('opens at the nearest slide for %s, and counts from it', async (_case, openIndex, nearest) => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
     const { fixture, page } = setUp(gallery(3), openIndex);
@@ -227,6 +227,9 @@ describe('SlidesPage', () => {
     expect(page.openIndex).toBe(nearest);
     const active = fixture.nativeElement.querySelector('swiper-slide.swiper-slide-active');
     expect(Number(active?.getAttribute('data-swiper-slide-index'))).toBe(nearest);
+    const counter = fixture.nativeElement.querySelector('.slide-counter') as HTMLElement;
+    expect(counter.querySelector('[aria-hidden="true"]')?.textContent).toBe(`${nearest + 1} / 3`);
+    expect(counter.querySelector('.cdk-visually-hidden')?.textContent).toBe(`${nearest + 1} di 3`);
   });
 
   it('opens the photo viewer with the full-size picture and the title, which it shares', async () => {

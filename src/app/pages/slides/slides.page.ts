@@ -20,7 +20,6 @@ import type { SwiperContainer } from 'swiper/element/bundle';
 import type { VirtualData } from 'swiper/types';
 
 import { DataService } from '../../core/data.service';
-import { settings } from '../../core/settings';
 import { whenIdle } from '../../core/when-idle';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import type { AppRecord, WorkRecord } from '../../documents/data-document';
@@ -112,8 +111,8 @@ export class SlidesPage {
   appData?: AppRecord;
   imagesData: SlideRecord[] = [];
   imageLoaded: Record<number, boolean> = {};
-  /** The pictures' spinners stop once the request time limit has passed: a late picture shows when it comes. */
-  picturesLate = false;
+  /** Pictures that failed or have not come within the time limit: they say so, and stop their spinner. */
+  imageMissing: Record<number, boolean> = {};
   dataLoaded = false;
 
   /** The window of slides in the page and its offset, as Swiper asks for them. */
@@ -158,11 +157,6 @@ export class SlidesPage {
     this.openIndex = nearestSlide(this.openIndex, this.imagesData.length);
     this.activeIndex = this.openIndex;
     this.dataLoaded = true;
-    const late = setTimeout(() => {
-      this.picturesLate = true;
-      this.cdr.markForCheck();
-    }, settings.requestTimeoutMs);
-    this.destroyRef.onDestroy(() => clearTimeout(late));
     afterNextRender(() => this.startCarousel(), { injector: this.injector });
     // The first slide does not wait for the records' log lines: they follow, in order, and
     // those still waiting when the screen closes are written then.
@@ -205,6 +199,10 @@ export class SlidesPage {
     this.imageLoaded[k] = true;
   }
 
+  imageMissingCallback(k: number, missing: boolean): void {
+    this.imageMissing[k] = missing;
+  }
+
   /** Opens the purchase form; a second tap while one is opening or open does nothing. */
   async acquista(k: number): Promise<void> {
     if (this.buying) {
@@ -230,6 +228,11 @@ export class SlidesPage {
   /** The description is put in the page when its panel first opens: a swipe renders no rich text. */
   protected detailsOpened(slide: SlideRecord): boolean {
     return slide.details !== UNOPENED_DETAILS;
+  }
+
+  /** The counter as a screen reader says it. */
+  protected counterText(): string {
+    return `${this.activeIndex + 1} di ${this.imagesData.length}`;
   }
 
   protected slideName(shown: ShownSlide): string {
