@@ -42,7 +42,9 @@ describe('PictureFallbackDirective', () => {
   function setUp(pictures?: Partial<Pick<HostComponent, 'first' | 'second'>>) {
     announced = [];
     TestBed.configureTestingModule({
-      providers: [{ provide: LiveAnnouncer, useValue: { announce: async (text: string) => announced.push(text) } }],
+      providers: [
+        { provide: LiveAnnouncer, useValue: { announce: async (text: string) => announced.push(text) } },
+      ],
     });
     const fixture = TestBed.createComponent(HostComponent);
     Object.assign(fixture.componentInstance, pictures);

@@ -99,7 +99,9 @@ describe('MenuPage', () => {
     provide: OverlaysService,
     useValue: {
       toasts: async () => ({
-        create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }),
+        create: async ({ message }: { message: string }) => ({
+          present: async () => void toasts.push(message),
+        }),
       }),
     },
   };
