@@ -21,8 +21,11 @@ const PLATFORM_PICTURE = 'https://storage.test/cdn/a.jpg';
     <div class="second"><img alt="" appPictureFallback [src]="second" /></div>
     <div class="tile">
       <button type="button" (click)="opened = opened + 1">
-        <img alt="" appPictureFallback="tile" src="https://storage.test/cdn/c.jpg" />
+        <img alt="" appPictureFallback="say-only" src="https://storage.test/cdn/c.jpg" />
       </button>
+    </div>
+    <div class="quiet">
+      <img alt="" appPictureFallback="hide-only" src="https://storage.test/cdn/d.jpg" />
     </div>`,
   imports: [PictureFallbackDirective],
 })
@@ -109,13 +112,15 @@ describe('PictureFallbackDirective', () => {
     expect(said('first')).toBe(PICTURE_MISSING_TEXT);
   });
 
-  it('as a tile, hides a missing picture without a word and leaves the taps to its button', () => {
+  it('says so in a tile and leaves the taps to its button, or only hides the picture', () => {
     const { host, root, img, said } = setUp();
     img('tile').dispatchEvent(new Event('error'));
-    expect(img('tile').classList).toContain('picture-failed');
-    expect(said('tile')).toBeNull();
+    img('quiet').dispatchEvent(new Event('error'));
+    expect(said('tile')).toBe(PICTURE_MISSING_TEXT);
     root.querySelector<HTMLButtonElement>('.tile button')!.click();
     expect(host.opened).toBe(1);
+    expect(img('quiet').classList).toContain('picture-failed');
+    expect(said('quiet')).toBeNull();
   });
 
   it('gives one notice while pictures fail, for a few seconds, and one again after a picture has loaded', () => {

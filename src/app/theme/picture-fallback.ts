@@ -119,15 +119,15 @@ export class PictureClock {
  * is missing: hidden, never drawn as a broken image, and `missingChange` tells the page (whose
  * spinner stops). By default "Immagine non disponibile" then shows in its place (the element
  * `.picture-missing` after it) and a tap on the button that holds it loads it again instead of
- * what the button does; `appPictureFallback="tile"` leaves the container's own look and taps
- * alone. A picture that loads, late or again, comes back.
+ * what the button does; `appPictureFallback="say-only"` leaves the taps to the button, and
+ * `"hide-only"` says nothing either. A picture that loads, late or again, comes back.
  */
 @Directive({
   selector: 'img[appPictureFallback]',
   host: { '(error)': 'missingNow()', '(load)': 'loaded()' },
 })
 export class PictureFallbackDirective implements OnInit, OnDestroy {
-  readonly appPictureFallback = input<'' | 'tile'>('');
+  readonly appPictureFallback = input<'' | 'say-only' | 'hide-only'>('');
   /** True once the picture is missing, false when it is tried again or loads. */
   readonly missingChange = output<boolean>();
   private readonly img = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
@@ -154,7 +154,7 @@ export class PictureFallbackDirective implements OnInit, OnDestroy {
     }
     this.missing = true;
     this.renderer.addClass(this.img, 'picture-failed');
-    if (this.appPictureFallback() !== 'tile') {
+    if (this.appPictureFallback() !== 'hide-only') {
       this.say();
     }
     this.missingChange.emit(true);
@@ -191,7 +191,7 @@ export class PictureFallbackDirective implements OnInit, OnDestroy {
     this.renderer.appendChild(this.said, this.renderer.createText(PICTURE_MISSING_TEXT));
     this.renderer.insertBefore(this.img.parentNode, this.said, this.img.nextSibling);
     const button = this.img.closest('button');
-    if (button) {
+    if (button && this.appPictureFallback() === '') {
       // Ahead of the button's own handler, which would open a picture that is not there.
       const retryInstead = (event: Event) => {
         event.stopImmediatePropagation();

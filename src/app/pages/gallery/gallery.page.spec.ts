@@ -1,5 +1,6 @@
 import { ComponentFixture } from '@angular/core/testing';
 
+import { PICTURE_MISSING_TEXT } from '../../theme/picture-fallback';
 import { setUpPage } from '../testing/set-up-page';
 import { GalleryFixtureData, image, work } from './gallery-fixture';
 import { GalleryPage } from './gallery.page';
@@ -61,7 +62,7 @@ describe('GalleryPage', () => {
   });
 
   it('puts a plain tile in the place of a thumbnail that fails or is late, and the picture once it comes', async () => {
-    const { fixture, page } = setUp(gallery(3));
+    const { fixture, page, navigateForward } = setUp(gallery(3));
     await render(fixture);
     const squares = [...fixture.nativeElement.querySelectorAll('.gallery-square')] as HTMLElement[];
     const spinners = () => squares.filter((s) => s.classList.contains('gallery-square-loading')).length;
@@ -77,8 +78,12 @@ describe('GalleryPage', () => {
     fixture.detectChanges();
     expect(spinners()).toBe(0);
     expect(squares.map((s) => s.classList.contains('gallery-square-failed'))).toEqual([true, true, true]);
-    // A tile says nothing itself: the square keeps its name, and a tap still opens the slideshow.
-    expect(squares.every((s) => s.querySelector('.picture-missing') === null)).toBe(true);
+    // The tile says so; the square keeps its name, and a tap still opens the slideshow.
+    expect(squares.map((s) => s.querySelector('.picture-missing')?.textContent)).toEqual(
+      Array(3).fill(PICTURE_MISSING_TEXT),
+    );
+    squares[0].click();
+    expect(navigateForward).toHaveBeenCalledTimes(1);
 
     squares[2].querySelector('img')?.dispatchEvent(new Event('load'));
     fixture.detectChanges();

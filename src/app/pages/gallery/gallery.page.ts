@@ -41,7 +41,7 @@ export class GalleryPage extends BackgroundPage {
   /** What a screen reader calls each square, by grid position. */
   names: string[] = [];
   imageLoaded: Record<number, boolean> = {};
-  /** Thumbnails that failed or have not come within the time limit: a plain tile takes their place. */
+  /** Thumbnails that failed or have not come within the time limit: a tile says so in their place. */
   imageFailed: Record<number, boolean> = {};
   dataLoaded = false;
 
