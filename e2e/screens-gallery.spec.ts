@@ -421,7 +421,9 @@ test('pictures that cannot be loaded say so in their place, under one notice', a
   await expect(activeSlide(page).locator('.slide-picture img')).toBeHidden();
   await swipe(page, 'left');
   await expect(activeSlide(page).locator('.picture-missing')).toHaveText('Immagine non disponibile');
-  await expect(page.locator('ion-toast')).toHaveCount(1);
-  await expect(page.locator('ion-toast')).toHaveText('Immagini non disponibili: controlla la connessione.');
+  await expect(page.locator('page-slides .page-notice')).toHaveCount(1);
+  await expect(page.locator('page-slides .page-notice')).toHaveText(
+    'Immagini non disponibili: controlla la connessione.',
+  );
   await keepScreenshot(page, 'slide-picture-missing');
 });
