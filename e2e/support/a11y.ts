@@ -112,7 +112,8 @@ export function cutTexts(page: Page): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const el = node.parentElement;
-      if (!text || !el || !shown(el)) {
+      // Out of reach (a slide beside the shown one) or for screen readers only: not cut.
+      if (!text || !el || !shown(el) || el.closest('[inert], .cdk-visually-hidden')) {
         continue;
       }
       const range = document.createRange();
