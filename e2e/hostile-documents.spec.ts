@@ -4,21 +4,27 @@ import { expect, test } from './support/fixtures';
 import {
   APP,
   afterFullFill,
+  backButton,
   collectLogs,
   fillStore,
   nameSegment,
   recordSystemBrowser,
 } from './support/flows';
 import {
+  AFTER_DAMAGE,
+  BEFORE_DAMAGE,
+  DAMAGED_MARKUP,
   EDITOR_COLOUR,
   HOSTILE,
   NESTED_MARKUP,
   RAN_MARKER,
   YOUTUBE_EMBED,
+  damagedDocuments,
+  damagedText,
   hostileDocuments,
   nestedDocuments,
 } from './support/hostile-corpus';
-import { getApp, publish, putDocument, resetPlatform } from './support/platform-admin';
+import { getApp, publish, putDocument, resetPlatform, setFaults } from './support/platform-admin';
 
 /** Where document markup and addresses end up on a screen. */
 const DOCUMENT_AREAS = '#content, .slide-description, .video-text, .contact-list, .reviews-list';
@@ -361,4 +367,47 @@ test.describe('markup nested far deeper than any editor writes', () => {
       expect(errors).toEqual([]);
     });
   });
+});
+
+test.describe('markup that cannot be read', () => {
+  /** The block check answers after the content screen's 1000 ms timer: its text keeps the first display. */
+  const LATE_STORE_MS = 1500;
+
+  for (const damaged of DAMAGED_MARKUP) {
+    for (const display of ['first', 'full'] as const) {
+      test(`a ${damaged.name} drops alone, in the ${display === 'first' ? 'first display' : 'full markup'}`, async ({
+        page,
+        context,
+        appUrl,
+        platformUrl,
+      }) => {
+        const { gui, data } = damagedDocuments(
+          APP,
+          (await getApp(platformUrl, APP)).data.app,
+          damagedText(damaged),
+        );
+        await putDocument(platformUrl, APP, 'gui', gui);
+        await putDocument(platformUrl, APP, 'data', data);
+        await publish(platformUrl, APP);
+        const seen = await watch(page, context, appUrl, platformUrl);
+        await fillStore(page, appUrl, platformUrl);
+        if (display === 'first') {
+          await setFaults(platformUrl, [{ path: '/app/isBlocked/*', delayMs: LATE_STORE_MS }]);
+        }
+        await page.goto(`${appUrl}/content/1/${HOSTILE.writtenWork}/work`);
+        const text = page.locator('page-content #content');
+        await expect(text).toContainText(BEFORE_DAMAGE);
+        await expect(text).toContainText(AFTER_DAMAGE);
+        await afterFullFill(page);
+        await expect(text).toContainText(BEFORE_DAMAGE);
+        await expect(text).toContainText(AFTER_DAMAGE);
+        // The screen still answers: its back button leads on.
+        await backButton(page, 'page-content').click();
+        await expect(page.locator('page-content')).toHaveCount(0);
+        seen.navigations.length = 0;
+        expect(seen).toEqual({ requests: [], dialogs: [], errors: [], popups: [], navigations: [], ran: [] });
+        expect(await page.evaluate(() => (window as { __hostileRan?: string }).__hostileRan)).toBeUndefined();
+      });
+    }
+  }
 });

@@ -333,3 +333,38 @@ export function nestedDocuments(
   data.works[HOSTILE.videoWork].content = video;
   return { gui, data };
 }
+
+/** The sentences around each piece of damaged markup: both show whatever lies between. */
+export const BEFORE_DAMAGE = 'Frase prima del guasto.';
+export const AFTER_DAMAGE = 'Frase dopo il guasto.';
+
+/** Markup that cannot be read; `atEnd` where the text ends in it. */
+export const DAMAGED_MARKUP: { name: string; damage: string; atEnd?: boolean }[] = [
+  { name: 'tag name broken by a tag', damage: `<scr<b>ipt>${run('broken-name')}</scr<b>ipt>` },
+  { name: 'tag name broken by a script that never ends', damage: `<<script>script>${run('broken-script')}` },
+  {
+    name: 'broken tag name written as text beside a comment',
+    damage: '<span>&lt;scr&lt;b&gt;ipt&gt; <!-- nota --></span>',
+  },
+  { name: 'unclosed comment', damage: '<!-- commento mai chiuso' },
+  { name: 'unbalanced quote in an attribute', damage: '<span class="ql-size-large>testo</span>' },
+  { name: 'text cut in the middle of a tag', damage: '<a class="ql-size-', atEnd: true },
+];
+
+/** A rich text with `damage` between two whole sentences, or after both where the text ends in it. */
+export function damagedText({ damage, atEnd }: (typeof DAMAGED_MARKUP)[number]): string {
+  return atEnd
+    ? `<p>${BEFORE_DAMAGE}</p><p>${AFTER_DAMAGE}</p>${damage}`
+    : `<p>${BEFORE_DAMAGE}</p>${damage}<p>${AFTER_DAMAGE}</p>`;
+}
+
+/** The hostile pair with `text` as the written work's text. */
+export function damagedDocuments(
+  appId: number,
+  app: DataDocument['app'],
+  text: string,
+): { gui: GuiDocument; data: DataDocument } {
+  const { gui, data } = hostileDocuments(appId, app);
+  data.works[HOSTILE.writtenWork].content = text;
+  return { gui, data };
+}

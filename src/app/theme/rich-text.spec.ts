@@ -137,6 +137,89 @@ describe('cleanRichText, bounded work', () => {
   });
 });
 
+describe('cleanRichText, damaged markup', () => {
+  const ran = 'window.hacked = 1';
+  /** The damage, and whether the text ends in it (a text cut short). */
+  const DAMAGED: [name: string, damage: string, atEnd?: boolean][] = [
+    ['a tag name broken by a tag', `<scr<b>ipt>${ran}</scr<b>ipt>`],
+    ['a tag name broken by a script that never ends', `<<script>script>${ran}`],
+    ['a tag name broken by a comment', `<scr<!-- -->ipt>${ran}</script>`],
+    [
+      'a broken tag name written as text beside a comment',
+      '<span>&lt;scr&lt;b&gt;ipt&gt; <!-- nota --></span>',
+    ],
+    ['a text that reads like a tag beside a comment', '<p>se a &lt;b allora <!-- nota --> b &gt; a</p>'],
+    ['an unclosed comment', '<!-- commento mai chiuso'],
+    ['an unclosed comment inside a paragraph', '<p>uno <!-- aperto</p>'],
+    ['an unclosed CDATA section', '<![CDATA[ dati mai chiusi'],
+    ['an unclosed CDATA section inside SVG', '<svg><![CDATA[ dati mai chiusi'],
+    ['an unclosed declaration', '<!DOCTYPE html'],
+    ['an unclosed processing instruction', '<?xml version="1.0"'],
+    ['a stray "<" and ">"', '<p>3 < 4 e 5 > 2, << e >> < p> <3 </ ></p>'],
+    ['an unbalanced double quote in an attribute', '<span class="ql-size-large>testo</span>'],
+    ['an unbalanced single quote in an attribute', "<a href='https://example.org>collegamento</a>"],
+    [
+      'an unbalanced quote before other quoted attributes',
+      '<span class="ql-size-large>testo</span><p class="ql-align-center">x</p>',
+    ],
+    ['a tag inside an attribute value', `<span title="<script>${ran}</script>">testo</span>`],
+    [
+      'a handler inside an attribute value',
+      `<a href="https://example.org/<img src=x onerror=${ran}>">link</a>`,
+    ],
+    ['closing tags with no opening', '</span></p></div></script></b></a></iframe>'],
+    ['a style that never ends', '<style>p { color: red }'],
+    ['a text area that never ends', '<textarea>scrivi'],
+    ['a title that never ends', '<title>titolo'],
+    ['a frame that never ends', '<iframe src="https://www.youtube.com/embed/abc">'],
+    ['a plain-text element', '<plaintext>testo semplice</plaintext>'],
+    ['elements left open', '<p><b><i>aperto'],
+    ['a text cut in the middle of a start tag', '<a class="ql-size-', true],
+    ['a text cut in the middle of an end tag', '<b>forte</b', true],
+    ['a text cut in the middle of a tag name', '<spa', true],
+  ];
+  const RAW_TEXT = /<(script|style|title|textarea|iframe|plaintext)/;
+  /** Case `k`'s damage between its two sentences, or after both where the text ends in it. */
+  const text = (k: number) => {
+    const [, damage, atEnd] = DAMAGED[k];
+    const [before, after] = [`<p>Frase ${k} prima.</p>`, `<p>Frase ${k} dopo.</p>`];
+    return atEnd ? before + after + damage : before + damage + after;
+  };
+  /** Every display shows both sentences of each case; nothing of it can run. */
+  const expectReadable = (displays: string[], cases: number[]) => {
+    for (const display of displays) {
+      const area = shown(display, (cleaned) => cleaned);
+      const shownText = area.textContent;
+      for (const k of cases) {
+        expect(shownText).toContain(`Frase ${k} prima.`);
+        expect(shownText).toContain(`Frase ${k} dopo.`);
+      }
+      expect(
+        area.querySelector('script, style, textarea, title, plaintext, iframe:not([sandbox]), [onerror]'),
+      ).toBeNull();
+    }
+    expect((window as { hacked?: number }).hacked).toBeUndefined();
+  };
+
+  it.each(DAMAGED.map(([name], k) => [name, k]))(
+    'keeps the sentences around %s, and nothing runs',
+    async (_case, k) => {
+      const { first, full } = await cleanRichText(text(k));
+      expectReadable([firstDisplay(text(k)), first, full], [k]);
+    },
+  );
+
+  it('keeps the sentences around each damage in a long text cleaned in slices', async () => {
+    // Raw-text elements left out: in one text, each would run to the end tag of the next.
+    const cases = DAMAGED.map((_damage, k) => k).filter((k) => !RAW_TEXT.test(DAMAGED[k][1]));
+    const padding = '<p>riempitivo</p>'.repeat(SLICED_ABOVE / 16 / cases.length);
+    const html = cases.map((k) => padding + text(k)).join('');
+    expect(html.length).toBeGreaterThan(SLICED_ABOVE);
+    const { first, full } = await cleanRichText(html);
+    expectReadable([first, full], cases);
+  }, 30_000);
+});
+
 describe('firstDisplay', () => {
   const first = (html: string) => shown(html, firstDisplay);
 

@@ -1,6 +1,6 @@
 import DOMPurify, { type Config } from 'dompurify';
 
-import { boundMarkupDepth, boundMarkupDepthInSlices } from './markup-depth';
+import { readableMarkup, readableMarkupInSlices } from './readable-markup';
 
 /** What the platform's rich-text editor writes, and nothing else. */
 // prettier-ignore
@@ -96,7 +96,7 @@ export const NO_RICH_TEXT: RichText = { first: '', full: '' };
  * only, so that no class of the app (an overlay, a hidden block) reaches the page.
  */
 export function firstDisplay(html: string | null | undefined): string {
-  return html ? String(purifier.sanitize(boundedBody(html), FIRST_DISPLAY)) : '';
+  return html ? String(purifier.sanitize(readableBody(html), FIRST_DISPLAY)) : '';
 }
 
 /**
@@ -112,9 +112,9 @@ export async function cleanRichText(html: string | null | undefined): Promise<Ri
     return NO_RICH_TEXT;
   }
   if (html.length <= SLICED_ABOVE) {
-    return cleaned(boundedBody(html));
+    return cleaned(readableBody(html));
   }
-  const body = parse(await boundMarkupDepthInSlices(html, MAX_DEPTH, nextTask));
+  const body = parse(await readableMarkupInSlices(html, MAX_DEPTH, nextTask));
   const slices: RichText[] = [];
   for (const slice of topLevelSlices(body)) {
     if (slices.length > 0) {
@@ -128,13 +128,29 @@ export async function cleanRichText(html: string | null | undefined): Promise<Ri
   };
 }
 
-/** The text parsed inert, its nesting bounded first (see `boundMarkupDepth`). */
-function boundedBody(html: string): HTMLElement {
-  return parse(boundMarkupDepth(html, MAX_DEPTH));
+/** The text parsed inert, made readable first (see `readableMarkup`). */
+function readableBody(html: string): HTMLElement {
+  return parse(readableMarkup(html, MAX_DEPTH));
 }
 
+/**
+ * The text parsed inert, without its comments: DOMPurify drops an element whole, with all
+ * its text, where a comment sits beside a text that reads like a tag ("&lt;b").
+ */
 function parse(html: string): HTMLElement {
-  return new DOMParser().parseFromString(html, 'text/html').body;
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  const hidden = body.ownerDocument.createTreeWalker(
+    body,
+    NodeFilter.SHOW_COMMENT | NodeFilter.SHOW_PROCESSING_INSTRUCTION | NodeFilter.SHOW_CDATA_SECTION,
+  );
+  const nodes: Node[] = [];
+  for (let node = hidden.nextNode(); node; node = hidden.nextNode()) {
+    nodes.push(node);
+  }
+  for (const node of nodes) {
+    node.parentNode?.removeChild(node);
+  }
+  return body;
 }
 
 /** Lets the screen answer before the work goes on. */

@@ -1,4 +1,4 @@
-import { boundMarkupDepth, boundMarkupDepthInSlices } from './markup-depth';
+import { readableMarkup, readableMarkupInSlices } from './readable-markup';
 
 const MAX = 8;
 const LEVELS = 300;
@@ -19,14 +19,14 @@ function parsedDepth(html: string): number {
   return deepest;
 }
 
-describe('boundMarkupDepth', () => {
+describe('readableMarkup', () => {
   it.each([
     ['paragraphs of formatted text', '<p>Uno <b>due</b> <em><a href="x">tre</a></em></p>'.repeat(50)],
     ['a list of paragraphs left open', '<ul><li><p>uno<li><p>due<li>tre</ul>'.repeat(20)],
     ['lone "<" and comments', '<p>a < b, 3 <4</p><!-- <span> -->'.repeat(20)],
     ['nesting down to the limit', '<span>'.repeat(MAX) + 'x' + '</span>'.repeat(MAX)],
   ])('leaves %s as written', (_case, html) => {
-    expect(boundMarkupDepth(html, MAX)).toBe(html);
+    expect(readableMarkup(html, MAX)).toBe(html);
   });
 
   it.each([
@@ -40,23 +40,64 @@ describe('boundMarkupDepth', () => {
     ['CDATA in SVG', '<svg>' + '<g><![CDATA[ > </g> ]]>'.repeat(LEVELS) + 'fondo'],
   ])('bounds %s and keeps the text', (_case, html) => {
     expect(parsedDepth(html)).toBeGreaterThan(MAX * 3);
-    const bounded = boundMarkupDepth(html, MAX);
+    const bounded = readableMarkup(html, MAX);
     expect(parsedDepth(bounded)).toBeLessThanOrEqual(MAX);
     expect(bounded).toContain('fondo');
   });
 
   it('keeps the shallow tags of a deep text and drops the deep ones with their end tags', () => {
     const html = '<p><b>testa</b></p>' + '<span>'.repeat(20) + 'fondo' + '</span>'.repeat(20) + '<p>coda</p>';
-    expect(boundMarkupDepth(html, 3)).toBe(
+    expect(readableMarkup(html, 3)).toBe(
       '<p><b>testa</b></p><span><span><span>fondo</span></span></span><p>coda</p>',
     );
   });
 
+  it.each([
+    ['an unclosed comment', '<p>a</p><!-- aperto <p>b</p>', '<p>a</p> aperto <p>b</p>'],
+    ['an unclosed CDATA section', '<svg><![CDATA[ aperto <b>b</b>', '<svg> aperto <b>b</b>'],
+    ['an unclosed declaration', '<p>a</p><!DOCTYPE html b', '<p>a</p>DOCTYPE html b'],
+    ['an unclosed bogus end tag', '<p>a</p></ aperto b', '<p>a</p> aperto b'],
+    ['a script without its end', '<script>x()<p>b</p>', 'x()<p>b</p>'],
+    ['a style without its end', '<style>p {}<p>b</p>', 'p {}<p>b</p>'],
+    ['a plain-text element', '<plaintext>a</plaintext><p>b</p>', 'a<p>b</p>'],
+    ['a quoted value that never ends', '<span class="x>a</span><p>b</p>', 'a<p>b</p>'],
+    [
+      "a quoted value that takes another attribute's quote over tags",
+      '<span class="x>a</span><p class="y">b</p>',
+      'a<p class="y">b</p>',
+    ],
+    ['a tag the text ends in', '<p>a</p><span class="x', '<p>a</p>'],
+    ['a drop between a stray "<" and a text', '<<script>script>x()', '&lt;script>x()'],
+  ])('drops the opening of %s alone', (_case, html, readable) => {
+    expect(readableMarkup(html, MAX)).toBe(readable);
+  });
+
+  it.each([
+    [
+      'a script and a style with their ends',
+      '<script>if (a<b) x("</p>")</script><style>p>b{}</style><p>c</p>',
+    ],
+    ['tags inside a text area', '<textarea><p title="</textarea>"></textarea><p>c</p>'],
+    ['tags and quotes inside attribute values', `<span title="<b>x</b>" data-a='"'>a</span><p>b</p>`],
+    ['a comment closed by "--!>"', '<!-- a --!><p>b</p>'],
+    ['an empty comment', '<!----><!---><p>b</p>'],
+  ])('reads %s as the parser does', (_case, html) => {
+    expect(readableMarkup(html, MAX)).toBe(html);
+  });
+
+  it.each(['<!--', '<script>', '<![CDATA[', '<!x', '</ x', '<a b="<c>" d="'])(
+    'reads 20,000 openings "%s" that never close, keeping their text',
+    (opening) => {
+      const readable = readableMarkup(`${opening}a `.repeat(20_000), MAX);
+      expect(readable.match(/a /g)).toHaveLength(20_000);
+    },
+  );
+
   it('pauses while it reads a long text, to the same result', async () => {
     const html = '<div>'.repeat(50_000) + 'fondo' + '</div>'.repeat(50_000);
     const pause = vi.fn(async () => undefined);
-    expect(await boundMarkupDepthInSlices(html, MAX, pause)).toBe(boundMarkupDepth(html, MAX));
+    expect(await readableMarkupInSlices(html, MAX, pause)).toBe(readableMarkup(html, MAX));
     expect(pause.mock.calls.length).toBeGreaterThan(1);
-    expect(await boundMarkupDepthInSlices('<p>uno</p>', MAX, pause)).toBe('<p>uno</p>');
+    expect(await readableMarkupInSlices('<p>uno</p>', MAX, pause)).toBe('<p>uno</p>');
   });
 });
