@@ -375,7 +375,7 @@ test.describe('markup that cannot be read', () => {
 
   for (const damaged of DAMAGED_MARKUP) {
     for (const display of ['first', 'full'] as const) {
-      test(`a ${damaged.name} drops alone, in the ${display === 'first' ? 'first display' : 'full markup'}`, async ({
+      test(`${damaged.name}: the text around it shows, in the ${display === 'first' ? 'first display' : 'full markup'}`, async ({
         page,
         context,
         appUrl,

@@ -178,11 +178,43 @@ export function pictureSvg(path: string, region: CropBox, size: { width: number;
   ].join('');
 }
 
-/** Makes JPEG pictures and keeps the most recently asked `capacity` of them. */
-export class PictureMaker {
-  private readonly cache = new Map<string, Promise<Buffer>>();
+/** What the pictures may cost: a burst of large pictures must not hold the platform's memory. */
+export interface PictureLimits {
+  /** Pictures rendered at once; the others wait their turn. */
+  concurrency: number;
+  /** The largest answer, in pixels (width times height); a larger one is refused with 400. */
+  maxPixels: number;
+  /** Pictures kept for the next asks, the least recently asked dropped first... */
+  cacheCount: number;
+  /** ...and the bytes of JPEG they may hold together. */
+  cacheBytes: number;
+}
 
-  constructor(private readonly capacity = 300) {}
+/** Room for every picture the apps ask (at most 1200x800) and for the bench. */
+export const DEFAULT_PICTURE_LIMITS: PictureLimits = {
+  concurrency: 2,
+  maxPixels: 4_000_000,
+  cacheCount: 300,
+  cacheBytes: 32 * 1024 * 1024,
+};
+
+// libvips keeps no operations of its own: the pictures kept are the cache below.
+sharp.cache(false);
+
+/**
+ * Makes JPEG pictures, `concurrency` at a time, and keeps the most recently asked of them
+ * within `cacheCount` and `cacheBytes`. A picture being made is shared by every ask for it.
+ */
+export class PictureMaker {
+  private readonly limits: PictureLimits;
+  private readonly cache = new Map<string, { picture: Promise<Buffer>; bytes: number }>();
+  private cachedBytes = 0;
+  private rendering = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(limits: Partial<PictureLimits> = {}) {
+    this.limits = { ...DEFAULT_PICTURE_LIMITS, ...limits };
+  }
 
   get size(): number {
     return this.cache.size;
@@ -191,22 +223,70 @@ export class PictureMaker {
   jpeg(request: PictureRequest): Promise<Buffer> {
     const region = clampCrop(request.crop);
     const size = outputSize(region, request.width, request.height);
+    const pixels = size.width * size.height;
+    if (pixels > this.limits.maxPixels) {
+      return Promise.reject(
+        new HttpError(
+          400,
+          `the picture would have ${pixels} pixels (${size.width}x${size.height}), above the limit of ${this.limits.maxPixels}`,
+        ),
+      );
+    }
     const key = JSON.stringify([request.path, region, size]);
     const cached = this.cache.get(key);
     if (cached) {
       this.cache.delete(key);
       this.cache.set(key, cached);
-      return cached;
+      return cached.picture;
     }
-    const made = sharp(Buffer.from(pictureSvg(request.path, region, size)))
-      .resize(size.width, size.height, { fit: 'fill' })
-      .jpeg({ quality: 82 })
-      .toBuffer();
-    made.catch(() => this.cache.delete(key));
-    this.cache.set(key, made);
-    while (this.cache.size > this.capacity) {
-      this.cache.delete(this.cache.keys().next().value as string);
+    const entry = { picture: this.render(pictureSvg(request.path, region, size), size), bytes: 0 };
+    this.cache.set(key, entry);
+    entry.picture.then(
+      (picture) => {
+        if (this.cache.get(key) === entry) {
+          entry.bytes = picture.length;
+          this.cachedBytes += picture.length;
+          this.evict();
+        }
+      },
+      () => {
+        if (this.cache.get(key) === entry) {
+          this.drop(key);
+        }
+      },
+    );
+    this.evict();
+    return entry.picture;
+  }
+
+  private async render(svg: string, size: { width: number; height: number }): Promise<Buffer> {
+    while (this.rendering >= this.limits.concurrency) {
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
     }
-    return made;
+    this.rendering++;
+    try {
+      return await sharp(Buffer.from(svg))
+        .resize(size.width, size.height, { fit: 'fill' })
+        .jpeg({ quality: 82 })
+        .toBuffer();
+    } finally {
+      this.rendering--;
+      this.waiting.shift()?.();
+    }
+  }
+
+  /** Drops the least recently asked pictures while the cache holds too many or too many bytes. */
+  private evict(): void {
+    while (this.cache.size > this.limits.cacheCount || this.cachedBytes > this.limits.cacheBytes) {
+      this.drop(this.cache.keys().next().value as string);
+    }
+  }
+
+  private drop(key: string): void {
+    const entry = this.cache.get(key);
+    if (entry) {
+      this.cachedBytes -= entry.bytes;
+      this.cache.delete(key);
+    }
   }
 }
