@@ -1,4 +1,6 @@
 import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -116,6 +118,38 @@ describe.skipIf(!browserPath)('admin page', () => {
     await page.click('#apps tbody tr:nth-child(2)');
     await expect.poll(() => page.inputValue('#name')).toBe('Seconda Prova');
     expect(await page.textContent('#app-title')).toContain('App 102');
+  });
+
+  it("runs under its own content security policy and shows in no other page's frame", async () => {
+    const refused: string[] = [];
+    const fresh = await browser.newPage();
+    fresh.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) {
+        refused.push(message.text());
+      }
+    });
+    await fresh.goto(`${platform.url}/__admin`);
+    await fresh.locator('#apps tbody tr').nth(1).waitFor();
+    await fresh.click('#refresh');
+    await expect.poll(() => fresh.textContent('#message')).toBe('Aggiornato.');
+    expect(refused).toEqual([]);
+
+    // Another page on this computer, which Chromium lets frame local pages.
+    const framer = createServer((_request, response) =>
+      response.end(`<iframe src="${platform.url}/__admin"></iframe>`),
+    );
+    await new Promise<void>((resolve) => framer.listen(0, 'localhost', resolve));
+    const { port } = framer.address() as AddressInfo;
+    try {
+      await fresh.goto(`http://localhost:${port}/`);
+    } finally {
+      framer.close();
+    }
+    // Chromium shows its error page in place of the refused frame.
+    const frame = fresh.frames()[1];
+    expect(frame?.url()).toMatch(/^chrome-error:/);
+    expect(await frame?.locator('#apps').count()).toBe(0);
+    await fresh.close();
   });
 });
 

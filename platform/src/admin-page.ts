@@ -1,5 +1,6 @@
 // The admin page at /__admin: plain HTML with inline script calling the JSON routes.
 // The artist's name is changed inside the DATA text itself, so its member order stays.
+import { createHash } from 'node:crypto';
 
 const SCRIPT = String.raw`
 const $ = (selector) => document.querySelector(selector);
@@ -203,14 +204,7 @@ action('#reset', async () => {
 refresh().catch((error) => say('Errore: ' + error.message, true));
 `;
 
-export function adminPage(): string {
-  return `<!doctype html>
-<html lang="it">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Piattaforma locale Velmora</title>
-<style>
+const STYLE = `
   body { font-family: system-ui, sans-serif; margin: 0; padding: 16px 24px; color: #222; background: #f4f2ee; }
   h1 { font-size: 1.3rem; margin: 0 0 4px; }
   h2 { font-size: 1.05rem; margin: 0 0 8px; }
@@ -231,7 +225,38 @@ export function adminPage(): string {
   .message.error { color: #a33; }
   #links a { margin-right: 10px; font-size: 0.85rem; }
   .muted { color: #666; font-size: 0.85rem; }
-</style>
+`;
+
+/** A CSP source that allows exactly one inline text. */
+function inlineSource(text: string): string {
+  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+}
+
+/** Headers of every admin answer: it never shows inside another page's frame. */
+export const FRAME_DENIED = {
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
+
+/** The page's content security policy: its own script and style sheet, calls to the platform, nothing else. */
+export const ADMIN_PAGE_POLICY = [
+  "default-src 'none'",
+  `script-src ${inlineSource(SCRIPT)}`,
+  `style-src ${inlineSource(STYLE)}`,
+  "connect-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+export function adminPage(): string {
+  return `<!doctype html>
+<html lang="it">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Piattaforma locale Velmora</title>
+<style>${STYLE}</style>
 </head>
 <body>
 <header>

@@ -1,21 +1,34 @@
 // npm run platform: the local platform on PLATFORM_PORT (8200 by default), logging each request;
 // PLATFORM_PUBLIC_URL is the address phones reach it at (http://localhost:<port> by default),
 // PLATFORM_HOST the interface it listens on (loopback by default) and PLATFORM_ADMIN_TOKEN the
-// token its admin routes then need.
+// token its admin routes then need. The limits on slow clients and on pictures (README) have
+// settings of their own.
 import { startPlatform } from './server.js';
 
-const portText = process.env['PLATFORM_PORT'] ?? '8200';
-if (!/^\d+$/.test(portText) || Number(portText) > 65535) {
-  console.error(`PLATFORM_PORT must be a port number, got "${portText}"`);
-  process.exit(1);
+/** A whole-number setting, undefined when unset; a setting that is not one stops the platform. */
+function wholeNumber(name: string, max = Number.MAX_SAFE_INTEGER): number | undefined {
+  const text = process.env[name] || undefined;
+  if (text !== undefined && (!/^\d{1,15}$/.test(text) || Number(text) > max)) {
+    console.error(`${name} must be a whole number up to ${max}, got "${text}"`);
+    process.exit(1);
+  }
+  return text === undefined ? undefined : Number(text);
 }
+
+const port = wholeNumber('PLATFORM_PORT', 65535) ?? 8200;
 let platform;
 try {
   platform = await startPlatform({
-    port: Number(portText),
+    port,
     publicUrl: process.env['PLATFORM_PUBLIC_URL'] || undefined,
     host: process.env['PLATFORM_HOST'] || undefined,
     adminToken: process.env['PLATFORM_ADMIN_TOKEN'] || undefined,
+    headersTimeoutMs: wholeNumber('PLATFORM_HEADERS_TIMEOUT_MS'),
+    bodyTimeoutMs: wholeNumber('PLATFORM_BODY_TIMEOUT_MS'),
+    pictures: {
+      concurrency: wholeNumber('PLATFORM_PICTURE_CONCURRENCY'),
+      maxPixels: wholeNumber('PLATFORM_PICTURE_MAX_PIXELS'),
+    },
     log: true,
   });
 } catch (error) {

@@ -6,6 +6,7 @@ import {
   NATURAL_WIDTH,
   PictureMaker,
   clampCrop,
+  drawnSize,
   outputSize,
   parsePictureRequest,
 } from './pictures.js';
@@ -116,7 +117,7 @@ describe('PictureMaker', () => {
   });
 
   it('keeps at most its capacity, dropping the least recently asked', async () => {
-    const maker = new PictureMaker(2);
+    const maker = new PictureMaker({ cacheCount: 2 });
     const first = maker.jpeg({ path: 'a.jpg', width: 10 });
     await maker.jpeg({ path: 'b.jpg', width: 10 });
     expect(maker.jpeg({ path: 'a.jpg', width: 10 })).toBe(first);
@@ -124,5 +125,46 @@ describe('PictureMaker', () => {
     expect(maker.size).toBe(2);
     expect(maker.jpeg({ path: 'a.jpg', width: 10 })).toBe(first);
     expect(maker.size).toBe(2);
+  });
+});
+
+describe('PictureMaker limits', () => {
+  const many = (maker: PictureMaker, count: number, width = 400) =>
+    Array.from({ length: count }, (_, k) => maker.jpeg({ path: `p${k}.jpg`, width }));
+
+  it('renders at most `concurrency` pictures at once, and every one of them', async () => {
+    const maker = new PictureMaker({ concurrency: 2 });
+    const all = Promise.all(many(maker, 12));
+    let busiest = 0;
+    let settled = false;
+    void all.finally(() => (settled = true));
+    for (let turn = 0; turn < 100_000 && !settled; turn++) {
+      busiest = Math.max(busiest, maker.busy);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(await all).toHaveLength(12);
+    expect(busiest).toBe(2);
+    expect(maker.busy).toBe(0);
+  });
+
+  it('keeps no more bytes of pictures than `cacheBytes`, the least recently asked dropped first', async () => {
+    const one = (await new PictureMaker().jpeg({ path: 'p0.jpg', width: 400 })).length;
+    const maker = new PictureMaker({ cacheBytes: Math.floor(one * 2.5) });
+    const [first] = many(maker, 1);
+    await first;
+    await Promise.all(many(maker, 6).slice(1));
+    expect(maker.size).toBeLessThanOrEqual(3);
+    expect(maker.jpeg({ path: 'p0.jpg', width: 400 })).not.toBe(first);
+  });
+
+  it('renders a picture larger than the full one from a drawing no larger than the full one', async () => {
+    const picture = await new PictureMaker().jpeg({ path: 'p.jpg', width: 1000, height: 1000 });
+    expect(await sharp(picture).metadata()).toMatchObject({ width: 1000, height: 1000 });
+    expect(drawnSize({ width: 1000, height: 1000 })).toEqual({ width: 980, height: 980 });
+    expect(drawnSize({ width: 150, height: 150 })).toEqual({ width: 150, height: 150 });
+  });
+
+  it.each([{ concurrency: 0 }, { maxPixels: -1 }, { cacheBytes: 1.5 }])('refuses the limits %j', (limits) => {
+    expect(() => new PictureMaker(limits)).toThrow('must be a whole number above 0');
   });
 });

@@ -120,6 +120,19 @@ export function outputSize(
   return { width: Math.max(1, Math.round(region.width)), height: Math.max(1, Math.round(region.height)) };
 }
 
+/**
+ * The size the picture is drawn at before it is scaled to `size`: `size` itself, or as many
+ * pixels as the full picture has when `size` asks more, so that drawing a large picture
+ * takes no more memory than drawing the full one.
+ */
+export function drawnSize(size: { width: number; height: number }): { width: number; height: number } {
+  const scale = Math.min(1, Math.sqrt((NATURAL_WIDTH * NATURAL_HEIGHT) / (size.width * size.height)));
+  return {
+    width: Math.max(1, Math.round(size.width * scale)),
+    height: Math.max(1, Math.round(size.height * scale)),
+  };
+}
+
 function xmlText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -190,10 +203,10 @@ export interface PictureLimits {
   cacheBytes: number;
 }
 
-/** Room for every picture the apps ask (at most 1200x800) and for the bench. */
+/** Room for every picture the apps and the bench ask: at most the full picture, 1200x800. */
 export const DEFAULT_PICTURE_LIMITS: PictureLimits = {
   concurrency: 2,
-  maxPixels: 4_000_000,
+  maxPixels: 1_000_000,
   cacheCount: 300,
   cacheBytes: 32 * 1024 * 1024,
 };
@@ -213,11 +226,25 @@ export class PictureMaker {
   private readonly waiting: (() => void)[] = [];
 
   constructor(limits: Partial<PictureLimits> = {}) {
-    this.limits = { ...DEFAULT_PICTURE_LIMITS, ...limits };
+    this.limits = { ...DEFAULT_PICTURE_LIMITS };
+    for (const [name, value] of Object.entries(limits) as [keyof PictureLimits, number | undefined][]) {
+      if (value !== undefined) {
+        if (!Number.isInteger(value) || value < 1) {
+          throw new Error(`The picture limit ${name} must be a whole number above 0, got ${value}`);
+        }
+        this.limits[name] = value;
+      }
+    }
   }
 
+  /** Pictures kept. */
   get size(): number {
     return this.cache.size;
+  }
+
+  /** Pictures being rendered now. */
+  get busy(): number {
+    return this.rendering;
   }
 
   jpeg(request: PictureRequest): Promise<Buffer> {
@@ -239,7 +266,7 @@ export class PictureMaker {
       this.cache.set(key, cached);
       return cached.picture;
     }
-    const entry = { picture: this.render(pictureSvg(request.path, region, size), size), bytes: 0 };
+    const entry = { picture: this.render(pictureSvg(request.path, region, drawnSize(size)), size), bytes: 0 };
     this.cache.set(key, entry);
     entry.picture.then(
       (picture) => {

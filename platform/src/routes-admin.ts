@@ -2,7 +2,7 @@
 // notify, contact requests, fault rules and reset. Fault rules never apply here.
 import type { FastifyInstance } from 'fastify';
 
-import { adminPage } from './admin-page.js';
+import { ADMIN_PAGE_POLICY, adminPage } from './admin-page.js';
 import type { PlatformContext } from './context.js';
 import { parseFaultRules } from './faults.js';
 import {
@@ -60,7 +60,10 @@ export function registerAdminRoutes(app: FastifyInstance, context: PlatformConte
   const appOf = (id: string) => findApp(context.state, parseAppId(id));
 
   app.get('/__admin', async (_request, reply) =>
-    sendHtml(reply.header('Cache-Control', 'no-store'), adminPage()),
+    sendHtml(
+      reply.headers({ 'Cache-Control': 'no-store', 'Content-Security-Policy': ADMIN_PAGE_POLICY }),
+      adminPage(),
+    ),
   );
 
   app.get('/__admin/apps', async () => context.state.ids().map((id) => summary(findApp(context.state, id))));

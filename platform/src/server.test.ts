@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect as connectTcp } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -161,6 +163,31 @@ describe('public routes', () => {
     expect(response.headers.get('cache-control')).toContain('max-age');
     const meta = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', width, height]);
+  });
+});
+
+describe('picture bound', () => {
+  it.each([
+    ['width=1001&height=1000', '1001000 pixels (1001x1000)'],
+    ['width=4000&height=4000', '16000000 pixels (4000x4000)'],
+    ['width=1300', '1127100 pixels (1300x867)'],
+  ])('refuses GET /cdn/...?%s, naming the pixel limit', async (query, size) => {
+    const answer = await call('GET', `/cdn/apps/101/images/12.jpg?${query}`);
+    expect(answer.status).toBe(400);
+    expect((answer.json() as { error: string }).error).toBe(
+      `the picture would have ${size}, above the limit of 1000000`,
+    );
+  });
+
+  it('answers a picture at the limit, and takes a limit of its own', async () => {
+    expect((await call('GET', '/cdn/a.jpg?width=1000&height=1000')).status).toBe(200);
+    const small = await startPlatform({ port: 0, seedDir: FIXTURES, pictures: { maxPixels: 100 } });
+    try {
+      expect((await fetch(`${small.url}/cdn/a.jpg?width=10&height=10`)).status).toBe(200);
+      expect((await fetch(`${small.url}/cdn/a.jpg?width=11&height=10`)).status).toBe(400);
+    } finally {
+      await small.close();
+    }
   });
 });
 
@@ -420,6 +447,42 @@ describe('admin routes', () => {
     const answer = await call('GET', '/__admin');
     expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(answer.text).toContain('Piattaforma locale Velmora');
+  });
+});
+
+describe('admin frames', () => {
+  it.each([
+    ['the page', 'GET', '/__admin', {}, 200],
+    ['a JSON route', 'GET', '/__admin/apps', {}, 200],
+    ['a refused call', 'GET', '/__admin/apps', { origin: 'https://evil.example' }, 403],
+    ['an unknown admin route', 'GET', '/__admin/nothing', {}, 404],
+  ] as const)('%s cannot be framed by any page', async (_case, method, url, headers, status) => {
+    const answer = await call(method, url, undefined, headers);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
+  it('lets the page run only its own script and style sheet and call only the platform', async () => {
+    const answer = await call('GET', '/__admin');
+    const inline = (tag: string) => {
+      const text = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(answer.text)![1];
+      return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    };
+    expect(String(answer.headers['content-security-policy']).split('; ')).toEqual([
+      "default-src 'none'",
+      `script-src ${inline('script')}`,
+      `style-src ${inline('style')}`,
+      "connect-src 'self'",
+      "base-uri 'none'",
+      "form-action 'none'",
+      "frame-ancestors 'none'",
+    ]);
+  });
+
+  it('leaves the public routes free to frame', async () => {
+    const answer = await call('GET', '/redirect?url=https%3A%2F%2Fexample.org');
+    expect(answer.headers['x-frame-options']).toBeUndefined();
   });
 });
 
@@ -816,5 +879,121 @@ describe('startPlatform', () => {
 
   it('reads only gui-<id>.json and data-<id>.json pairs, by id', () => {
     expect(readSeed(FIXTURES).map((app) => app.id)).toEqual([101, 102]);
+  });
+});
+
+describe('slow clients', () => {
+  const HEADERS_MS = 300;
+  const BODY_MS = 600;
+  /** A byte every this often: each comes well within the socket's idle time, the whole far past the limits. */
+  const TRICKLE_MS = 40;
+  let slow: RunningPlatform;
+  let warnings: ReturnType<typeof vi.spyOn>;
+
+  beforeAll(async () => {
+    slow = await startPlatform({
+      port: 0,
+      seedDir: FIXTURES,
+      headersTimeoutMs: HEADERS_MS,
+      bodyTimeoutMs: BODY_MS,
+    });
+  });
+
+  afterAll(async () => {
+    await slow.close();
+  });
+
+  beforeEach(() => {
+    warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    warnings.mockRestore();
+  });
+
+  /**
+   * Sends `head` at once, then `trickled` one character every TRICKLE_MS over a raw connection:
+   * what came back, and how many characters went before the platform closed it.
+   */
+  function send(head: string, trickled: string): Promise<{ answer: string; sent: number }> {
+    return new Promise((resolve, reject) => {
+      const socket = connectTcp(slow.port, 'localhost');
+      let answer = '';
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (sent < trickled.length) {
+          socket.write(trickled[sent++]);
+        }
+      }, TRICKLE_MS);
+      socket.on('connect', () => socket.write(head));
+      socket.on('data', (chunk) => (answer += String(chunk)));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ answer, sent });
+      });
+      setTimeout(
+        () => {
+          socket.destroy();
+          reject(new Error('the platform left a slow client open'));
+        },
+        trickled.length * TRICKLE_MS + 3 * BODY_MS,
+      );
+    });
+  }
+
+  const closedOnce = (count: number) => {
+    expect(warnings).toHaveBeenCalledTimes(count);
+    for (const [line] of warnings.mock.calls) {
+      expect(line).toMatch(
+        new RegExp(
+          `^platform: closed a client at \\S+ that did not send its request within ${HEADERS_MS} ms for the headers and ${BODY_MS} ms in all$`,
+        ),
+      );
+    }
+  };
+
+  it.each([
+    [
+      'headers sent a byte at a time',
+      '',
+      'GET /app/versions/101 HTTP/1.1\r\nHost: localhost\r\nX-Long: ' + 'a'.repeat(100),
+    ],
+    ['nothing sent at all', '', ''],
+  ])('closes a client with %s, with 408, and logs it once', async (_case, head, trickled) => {
+    const { answer, sent } = await send(head, trickled);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(sent).toBeLessThan(Math.max(1, trickled.length));
+    closedOnce(1);
+  });
+
+  it('closes a client that sends a body a byte at a time, changing nothing', async () => {
+    const body = JSON.stringify({ isBlocked: true }).padEnd(100, ' ');
+    const head =
+      'PUT /__admin/apps/101/blocked HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+      `Content-Length: ${body.length}\r\n\r\n`;
+    const { answer, sent } = await send(head, body);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(sent).toBeLessThan(body.length);
+    closedOnce(1);
+    expect(await (await fetch(`${slow.url}/app/isBlocked/101`)).json()).toEqual({ isBlocked: false });
+  });
+
+  it('answers a quick request whose answer takes longer than the limits', async () => {
+    await fetch(`${slow.url}/__admin/faults`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify([{ path: '/app/versions/*', delayMs: 2 * BODY_MS }]),
+    });
+    const response = await fetch(`${slow.url}/app/versions/101`);
+    expect(response.status).toBe(200);
+    closedOnce(0);
+  });
+
+  it.each([
+    [{ headersTimeoutMs: 0 }, 'above 0'],
+    [{ headersTimeoutMs: 500, bodyTimeoutMs: 400 }, "at least the headers'"],
+  ])('refuses the time limits %j', async (limits, message) => {
+    await expect(startPlatform({ port: 0, seedDir: FIXTURES, ...limits })).rejects.toThrow(message);
   });
 });

@@ -1,15 +1,17 @@
 // The local platform: a stand-in for the Velmora servers (API, object storage, image
 // delivery network, websites and live channel) on one port, with admin routes for tests.
+import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { AdminAccess } from './admin-access.js';
+import { FRAME_DENIED } from './admin-page.js';
 import type { PlatformContext } from './context.js';
 import { Faults } from './faults.js';
 import { HttpError, LOOPBACK_HOSTS } from './http-util.js';
-import { PictureMaker } from './pictures.js';
+import { PictureMaker, type PictureLimits } from './pictures.js';
 import { registerAdminRoutes } from './routes-admin.js';
 import { registerPublicRoutes } from './routes-public.js';
 import { LiveChannel } from './socket.js';
@@ -34,7 +36,17 @@ export interface PlatformOptions {
   log?: boolean;
   /** Folder of the sample apps (gui-<id>.json, data-<id>.json); the repository's src/assets by default. */
   seedDir?: string;
+  /** What the pictures of /cdn may cost; each limit has a default (`DEFAULT_PICTURE_LIMITS`). */
+  pictures?: Partial<PictureLimits>;
+  /** Time a client has to send a request's headers; past it the connection is closed. */
+  headersTimeoutMs?: number;
+  /** Time a client has to send a whole request, its body included; at least `headersTimeoutMs`. */
+  bodyTimeoutMs?: number;
 }
+
+/** Time limits for sending a request: what a client on a slow phone network still meets. */
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
 
 export interface RunningPlatform {
   /** The platform on this computer's loopback host. */
@@ -106,6 +118,13 @@ function checkPublicUrl(text: string): string {
 }
 
 export async function startPlatform(options: PlatformOptions): Promise<RunningPlatform> {
+  const headersTimeoutMs = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? Math.max(DEFAULT_BODY_TIMEOUT_MS, headersTimeoutMs);
+  if (!(headersTimeoutMs > 0 && bodyTimeoutMs >= headersTimeoutMs)) {
+    throw new Error(
+      `The time limits must be above 0, the body's at least the headers', got ${headersTimeoutMs} and ${bodyTimeoutMs} ms`,
+    );
+  }
   const givenPublicUrl = options.publicUrl === undefined ? undefined : checkPublicUrl(options.publicUrl);
   const host = options.host ?? 'localhost';
   const adminAccess = new AdminAccess(host, options.adminToken);
@@ -115,8 +134,23 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    requestTimeout: bodyTimeoutMs,
+    // Node checks the limits every `connectionsCheckingInterval`: often enough to keep them.
+    http: {
+      headersTimeout: headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, headersTimeoutMs / 10)),
+    },
     // Malformed addresses (bad percent-encoding and the like) get a JSON 400 too.
     frameworkErrors: (error, request, reply) => handleError(error, request, reply),
+  });
+  // Fastify answers 408 and closes the connection; the platform says so once.
+  app.server.on('clientError', (error: Error & { code?: string }, socket: Socket) => {
+    if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+      console.warn(
+        `platform: closed a client at ${socket.remoteAddress} that did not send its request within ` +
+          `${headersTimeoutMs} ms for the headers and ${bodyTimeoutMs} ms in all`,
+      );
+    }
   });
   const live = new LiveChannel(
     app.server,
@@ -128,7 +162,7 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
     state: new PlatformState([]),
     faults: new Faults(log),
     live,
-    pictures: new PictureMaker(),
+    pictures: new PictureMaker(options.pictures),
     baseUrl: '',
   };
 
@@ -143,6 +177,11 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
         methods: 'GET,HEAD,POST,PUT,DELETE',
       });
     },
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/__admin')) {
+      reply.headers(FRAME_DENIED);
+    }
   });
   app.addHook('onRequest', context.faults.hook);
   if (log) {
