@@ -63,6 +63,26 @@ describe('cleanRichText, complete markup', () => {
     ['a frame of another site', '<iframe src="https://evil.test/"></iframe>', 'iframe'],
     ['a frame of a script address', '<iframe src="javascript:alert(1)"></iframe>', 'iframe'],
     [
+      "a foreign frame whose address names YouTube's player",
+      '<iframe src="https://evil.test/?u=https://www.youtube.com/embed/abc"></iframe>',
+      'iframe',
+    ],
+    [
+      "a foreign frame whose path names YouTube's player",
+      '<iframe src="https://evil.test/https://www.youtube.com/embed/abc"></iframe>',
+      'iframe',
+    ],
+    [
+      "a frame of a host that begins with YouTube's",
+      '<iframe src="https://www.youtube.com.evil.test/embed/abc"></iframe>',
+      'iframe',
+    ],
+    [
+      "a frame of YouTube's player behind a user name",
+      '<iframe src="https://x@www.youtube.com/embed/abc"></iframe>',
+      'iframe',
+    ],
+    [
       'a frame with its own sandbox rules',
       '<iframe src="https://evil.test/" sandbox="allow-top-navigation"></iframe>',
       'iframe',

@@ -29,8 +29,9 @@ const EDITOR_STYLES = [
   'text-decoration',
 ];
 const EDITOR_CLASS = /^ql-[a-z0-9-]+$/;
-/** The only frames: YouTube's embedded player. */
-const YOUTUBE_EMBED = /^https:\/\/www\.youtube(-nocookie)?\.com\/embed\/[A-Za-z0-9_-]+(\?[^\s"'<>]*)?$/;
+/** The only frames: YouTube's embedded player, on one of its hosts, at /embed/<video id>. */
+const YOUTUBE_HOSTS = ['www.youtube.com', 'www.youtube-nocookie.com'];
+const YOUTUBE_EMBED_PATH = /^\/embed\/[A-Za-z0-9_-]+$/;
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
 
 const FULL_MARKUP: Config = {
@@ -67,7 +68,7 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     }
   }
   if (node.tagName === 'IFRAME') {
-    if (YOUTUBE_EMBED.test(node.getAttribute('src') ?? '')) {
+    if (isYoutubePlayer(node.getAttribute('src') ?? '')) {
       node.setAttribute('sandbox', FRAME_SANDBOX);
       node.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
     } else {
@@ -75,6 +76,25 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     }
   }
 });
+
+/** Whether a frame's address, read whole as an address, is YouTube's player (a query allowed). */
+function isYoutubePlayer(src: string): boolean {
+  let address: URL;
+  try {
+    address = new URL(src);
+  } catch {
+    return false;
+  }
+  return (
+    address.href === src &&
+    address.protocol === 'https:' &&
+    YOUTUBE_HOSTS.includes(address.host) &&
+    address.username === '' &&
+    address.password === '' &&
+    YOUTUBE_EMBED_PATH.test(address.pathname) &&
+    address.hash === ''
+  );
+}
 
 /** Elements nested deeper than this keep only their text: the editor's output stays far below. */
 export const MAX_DEPTH = 32;
