@@ -78,7 +78,7 @@ describe('readableMarkup', () => {
       '<script>if (a<b) x("</p>")</script><style>p>b{}</style><p>c</p>',
     ],
     ['tags inside a text area', '<textarea><p title="</textarea>"></textarea><p>c</p>'],
-    ['tags and quotes inside attribute values', `<span title="<b>x</b>" data-a='"'>a</span><p>b</p>`],
+    ['tags and quotes inside attribute values', '<span title="<b>x</b>" data-a=\'"\'>a</span><p>b</p>'],
     ['a comment closed by "--!>"', '<!-- a --!><p>b</p>'],
     ['an empty comment', '<!----><!---><p>b</p>'],
   ])('reads %s as the parser does', (_case, html) => {
