@@ -232,7 +232,8 @@ describe('cleanRichText, damaged markup', () => {
   it('keeps the sentences around each damage in a long text cleaned in slices', async () => {
     // Raw-text elements left out: in one text, each would run to the end tag of the next.
     const cases = DAMAGED.map((_damage, k) => k).filter((k) => !RAW_TEXT.test(DAMAGED[k][1]));
-    const padding = '<p>riempitivo</p>'.repeat(SLICED_ABOVE / 16 / cases.length);
+    const line = '<p>Una riga che riempie il testo lungo.</p>';
+    const padding = line.repeat(Math.ceil(SLICED_ABOVE / line.length / cases.length));
     const html = cases.map((k) => padding + text(k)).join('');
     expect(html.length).toBeGreaterThan(SLICED_ABOVE);
     const { first, full } = await cleanRichText(html);
