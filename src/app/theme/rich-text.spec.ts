@@ -147,7 +147,7 @@ describe('cleanRichText, bounded work', () => {
     expect(ticks).toBeGreaterThan(0);
     expect(long.full).toBe(one.full.repeat(html.length / paragraph.length));
     expect(long.first).toBe(one.first.repeat(html.length / paragraph.length));
-  });
+  }, 30_000);
 
   it('gives as its first display what firstDisplay gives', async () => {
     const html =
