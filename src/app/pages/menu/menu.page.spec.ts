@@ -352,8 +352,11 @@ describe('MenuPage', () => {
     ])('%s', async (_case, section, store, k, myParam, address) => {
       await open(section, store);
       const buttons: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('ion-button.option'));
-      // An option that leads nowhere shows no arrow, and a tap says it is coming.
+      // An option that leads nowhere shows no arrow, tells screen readers, and a tap says it is coming.
       expect(buttons[k].querySelector('.option-arrow') !== null).toBe(address !== undefined);
+      expect(buttons[k].querySelector('.cdk-visually-hidden')?.textContent ?? null).toBe(
+        address === undefined ? `, ${SOON_TEXT}` : null,
+      );
       buttons[k].click();
       expect(nav.myParam).toBe(myParam);
       if (address === undefined) {

@@ -49,6 +49,7 @@ export class MenuPage extends BackgroundPage {
   dataLoaded = false;
 
   readonly data = inject(DataService);
+  protected readonly soonText = SOON_TEXT;
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavService);
   private readonly overlays = inject(OverlaysService);
