@@ -105,6 +105,7 @@ const screens: SizedScreen[] = [
       app.gui.user.biography.exist ? `/biography/0/${app.gui.user.biography.id}` : undefined,
     ready: 'page-biography .artist-name',
   },
+  { name: 'block screen', address: () => '/block', ready: 'page-block .notice-title' },
   {
     name: 'contacts',
     address: (app) => (app.gui.user.contacts.exist ? '/contacts/0' : undefined),
