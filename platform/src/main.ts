@@ -6,10 +6,10 @@
 import { startPlatform } from './server.js';
 
 /** A whole-number setting, undefined when unset; a setting that is not one stops the platform. */
-function wholeNumber(name: string, max = Number.MAX_SAFE_INTEGER): number | undefined {
+function wholeNumber(name: string, max?: number): number | undefined {
   const text = process.env[name] || undefined;
-  if (text !== undefined && (!/^\d{1,15}$/.test(text) || Number(text) > max)) {
-    console.error(`${name} must be a whole number up to ${max}, got "${text}"`);
+  if (text !== undefined && (!/^\d{1,15}$/.test(text) || Number(text) > (max ?? Infinity))) {
+    console.error(`${name} must be a whole number${max === undefined ? '' : ` up to ${max}`}, got "${text}"`);
     process.exit(1);
   }
   return text === undefined ? undefined : Number(text);
