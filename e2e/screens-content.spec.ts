@@ -308,7 +308,7 @@ test('reviews are grouped by work in the order of their first review', async ({ 
   await openScreen(page, appUrl, '/reviews/2', app.id);
   const groups = page.locator('page-reviews .review-group');
   await expect(groups).toHaveCount(order.length);
-  await expect(page.locator('page-reviews ion-header')).toHaveCount(0);
+  await expect(page.locator('page-reviews ion-header ion-title')).toHaveText('Recensioni');
   for (const [k, workId] of order.entries()) {
     const group = groups.nth(k);
     const title = app.data.works[String(workId)]?.title ?? '';
