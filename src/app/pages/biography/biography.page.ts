@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
@@ -29,6 +29,7 @@ const NO_PICTURE = 'false';
     RichTextLinksDirective,
     ScreenHeadingDirective,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BiographyPage extends BackgroundPage {
   text?: string | null;

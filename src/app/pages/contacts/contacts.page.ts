@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,6 +21,7 @@ export const CONTACTS_TITLE = 'Contatti';
   templateUrl: './contacts.page.html',
   styleUrl: './contacts.page.scss',
   imports: [IonContent, IonIcon, PageHeaderComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactsPage extends BackgroundPage {
   sectionIndex: number;

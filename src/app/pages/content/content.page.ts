@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   ElementRef,
@@ -48,6 +49,7 @@ const NO_PICTURE = 'false';
     RichTextLinksDirective,
     ScreenHeadingDirective,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContentPage extends BackgroundPage implements OnDestroy {
   type?: string | null;

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
@@ -47,6 +47,7 @@ const SECTIONS: readonly SectionSlot[] = [
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [IonContent, IonButton, ScreenHeadingDirective, PictureFallbackDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage extends BackgroundPage {
   menuObj?: MenuObj;

@@ -1,5 +1,11 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectorRef, Component, afterNextRender, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { firstValueFrom } from 'rxjs';
 
@@ -28,6 +34,7 @@ import { pngBase64OffMainThread } from './png-worker';
   templateUrl: './intro.page.html',
   styleUrl: './intro.page.scss',
   imports: [IonContent, ScreenHeadingDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IntroPage {
   versionCodeLocal?: string;

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
@@ -23,6 +23,7 @@ const TYPE_ICONS = new Map([
   templateUrl: './library.page.html',
   styleUrl: './library.page.scss',
   imports: [IonContent, PageHeaderComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LibraryPage extends BackgroundPage {
   sectionIndex: number;

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,6 +33,7 @@ export type MenuOption =
   templateUrl: './menu.page.html',
   styleUrl: './menu.page.scss',
   imports: [IonContent, IonButton, PageHeaderComponent, ScreenHeadingDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuPage extends BackgroundPage {
   sectionIndex: number;

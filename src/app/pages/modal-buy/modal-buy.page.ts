@@ -1,5 +1,6 @@
 import {
   afterNextRender,
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   ElementRef,
@@ -101,6 +102,7 @@ export function buildContactForm() {
     IonCheckbox,
     IonSpinner,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalBuyPage implements OnInit {
   /** Set by the opener as a component property. */

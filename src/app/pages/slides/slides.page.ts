@@ -1,12 +1,13 @@
 import {
-  afterNextRender,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   ElementRef,
-  inject,
   Injector,
+  afterNextRender,
+  inject,
   viewChild,
 } from '@angular/core';
 import { LiveAnnouncer } from '@angular/cdk/a11y';
@@ -103,6 +104,7 @@ export function slideRecord(work: WorkRecord, src: string | null | undefined): S
     FirstDisplayPipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SlidesPage {
   sectionIndex: number;

@@ -1,4 +1,11 @@
-import { ChangeDetectorRef, Component, DOCUMENT, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DOCUMENT,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,6 +35,7 @@ export const PAUSE_MESSAGE = '{"event":"command","func":"pauseVideo","args":""}'
   templateUrl: './video.page.html',
   styleUrl: './video.page.scss',
   imports: [IonContent, PictureFallbackDirective, PageHeaderComponent, RichTextLinksDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideoPage extends BackgroundPage implements ViewWillLeave {
   type?: string | null;
