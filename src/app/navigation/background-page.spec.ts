@@ -62,12 +62,12 @@ describe('BackgroundPage', () => {
       },
     } as unknown as DataService;
     const page = TestBed.createComponent(TestPage).componentInstance;
-    expect(page.backgroundImage).toBeUndefined();
+    expect(page.backgroundImage()).toBeUndefined();
 
     await page.initBackground(data);
 
     expect(keys).toEqual(['app_src']);
     const sanitizer = TestBed.inject(DomSanitizer);
-    expect(sanitizer.sanitize(SecurityContext.STYLE, page.backgroundImage ?? null)).toBe(cssUrl(address));
+    expect(sanitizer.sanitize(SecurityContext.STYLE, page.backgroundImage() ?? null)).toBe(cssUrl(address));
   });
 });

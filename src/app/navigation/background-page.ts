@@ -1,5 +1,5 @@
-import { Directive, inject } from '@angular/core';
-import { DomSanitizer, SafeStyle } from '@angular/platform-browser';
+import { Directive, computed, inject, signal } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 
 import { DataService } from '../core/data.service';
 
@@ -14,15 +14,26 @@ export function cssUrl(address: string): string {
   return `url('${escaped}')`;
 }
 
-/** Base of the pages that paint the app background ("app_src") behind their content. */
+/**
+ * Base of the pages that paint the app background ("app_src") behind their content: the
+ * address `initBackground` read, or the one of the pair a screen derives from
+ * (`backgroundAddress`).
+ */
 @Directive()
 export abstract class BackgroundPage {
-  backgroundImage?: SafeStyle;
+  readonly backgroundImage = computed(() => {
+    const address = this.backgroundAddress();
+    return address === undefined ? undefined : this.sanitizer.bypassSecurityTrustStyle(cssUrl(address));
+  });
 
   protected readonly sanitizer = inject(DomSanitizer);
+  private readonly readAddress = signal<string | undefined>(undefined);
 
-  async initBackground(data: DataService, sanitizer: DomSanitizer = this.sanitizer): Promise<void> {
-    const address = await data.getTheme('app_src');
-    this.backgroundImage = sanitizer.bypassSecurityTrustStyle(cssUrl(address));
+  async initBackground(data: DataService): Promise<void> {
+    this.readAddress.set(await data.getTheme('app_src'));
+  }
+
+  protected backgroundAddress(): string | undefined {
+    return this.readAddress();
   }
 }

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Type } from '@angular/core';
+import { Type, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -66,7 +66,7 @@ describe('route table', () => {
   it('redirects the empty address to the intro and refuses unknown addresses', async () => {
     // The pages shown here ask the content store; one that never answers keeps them idle.
     const idle = () => new Promise<never>(() => undefined);
-    const data = { getUserData: idle, getTheme: idle };
+    const data = { getUserData: idle, getTheme: idle, screenPair: () => signal(undefined).asReadonly() };
     TestBed.configureTestingModule({
       providers: [provideRouter(routes), { provide: DataService, useValue: data }],
     });

@@ -1,8 +1,12 @@
+import { signal } from '@angular/core';
 import { ComponentFixture } from '@angular/core/testing';
 
 import { AVATAR_PLACEHOLDER_SRC, PICTURE_PLACEHOLDER_SRC } from '../../core/constants';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
+import type { DocumentPair } from '../../core/pair-owner';
 import type { UserRecord } from '../../documents/data-document';
+import type { GuiDocument } from '../../documents/gui-document';
+import { pairFixture } from '../testing/pair-fixture';
 import { setUpPage } from '../testing/set-up-page';
 import { HomePage } from './home.page';
 
@@ -13,45 +17,33 @@ interface Section {
 
 const NAMES = ['primo', 'secondo', 'terzo', 'quarto'];
 
-function homeWorld(
-  sections: Section[],
-  options: { user?: Partial<UserRecord>; failAt?: string; userFails?: boolean } = {},
-) {
-  const events: string[] = [];
-  const answer = <T>(name: string, value: T): Promise<T> => {
-    events.push('start ' + name);
-    if (options.failAt === name) {
-      return Promise.reject('Error 2');
-    }
-    // Answers come a little later, so overlapping requests would show in the events.
-    return new Promise<T>((resolve) =>
-      setTimeout(() => {
-        events.push('end ' + name);
-        resolve(value);
-      }),
-    );
-  };
-  const userRecord: UserRecord = {
+/** A pair whose four sections are as given, on theme 2. */
+function homePair(sections: Section[], user: Partial<UserRecord> = {}): DocumentPair {
+  const base = pairFixture();
+  const [artist, works, press, shop] = sections;
+  const gui = {
+    ...base.gui,
+    user: { ...base.gui.user, ...artist },
+    works: { ...base.gui.works, ...works },
+    press: { ...base.gui.press, ...press },
+    shop: { index: 3, ...shop },
+  } as GuiDocument;
+  const record: UserRecord = {
     id: 1,
     name: 'Livia Sarno',
     type: 'Pittrice',
     avatar: 'https://cdn.test/a.jpg',
-    ...options.user,
   };
-  const data = {
-    getUserData: vi.fn(() => (options.userFails ? Promise.reject('no data') : Promise.resolve(userRecord))),
-    getTheme: vi.fn(() => Promise.resolve('assets/imgs/app_placeholder.gif')),
-    getSectionData: vi.fn((i: number, key: string) =>
-      answer(`${key} ${i}`, key === 'exist' ? sections[i].exist : sections[i].label),
-    ),
-    getTopBarColor: vi.fn((i: number) => answer(`color ${i}`, `${NAMES[i]}-2`)),
-  };
+  return { gui, data: { ...base.data, user: { ...record, ...user } } };
+}
+
+function homeWorld(pair: DocumentPair | undefined) {
   const photoViewer = { show: vi.fn(() => Promise.resolve()) };
   const harness = setUpPage(HomePage, {
-    data,
+    ...(pair === undefined ? { data: { screenPair: () => signal(undefined).asReadonly() } } : { pair }),
     providers: [{ provide: PhotoViewerService, useValue: photoViewer }],
   });
-  return { events, data, photoViewer, harness };
+  return { photoViewer, harness };
 }
 
 const all: Section[] = [
@@ -71,24 +63,19 @@ describe('HomePage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  function setup(...args: Parameters<typeof homeWorld>) {
-    const { harness, ...mocks } = homeWorld(...args);
+  function setup(sections: Section[], user?: Partial<UserRecord>) {
+    return start(homePair(sections, user));
+  }
+
+  function start(pair: DocumentPair | undefined) {
+    const { harness, ...mocks } = homeWorld(pair);
     fixture = harness.fixture;
     return { ...mocks, navCtrl: harness.navCtrl };
   }
 
-  async function open(done: 'menuObj' | 'menuObjErr' | 'background' = 'menuObj'): Promise<HomePage> {
+  async function open(): Promise<HomePage> {
     fixture.detectChanges();
-    await vi.waitFor(() => {
-      const page = fixture.componentInstance;
-      const ready =
-        done === 'background'
-          ? page.backgroundImage !== undefined
-          : log.mock.calls.some((args: unknown[]) => args[0] === done);
-      if (!ready) {
-        throw new Error('not yet');
-      }
-    });
+    await fixture.whenStable();
     fixture.detectChanges();
     return fixture.componentInstance;
   }
@@ -97,21 +84,22 @@ describe('HomePage', () => {
     return Array.from(fixture.nativeElement.querySelectorAll('ion-button.section-button'));
   }
 
-  it('builds menuObj from twelve queries, one after the other, and logs it', async () => {
-    const mocks = setup(all);
+  it('derives menuObj from the pair and logs it', async () => {
+    setup(all);
     const page = await open();
-    const expected = [0, 1, 2, 3].flatMap((i) => [`exist ${i}`, `section_label ${i}`, `color ${i}`]);
-    expect(mocks.events).toEqual(expected.flatMap((name) => [`start ${name}`, `end ${name}`]));
-    expect(page.menuObj).toEqual({
+    const menuObj = {
       primo: { exist: true, label: "L'artista", color: 'primo-2' },
       secondo: { exist: true, label: 'Opere', color: 'secondo-2' },
       terzo: { exist: true, label: 'Dicono di me', color: 'terzo-2' },
       quarto: { exist: true, label: undefined, color: 'quarto-2' },
+    };
+    expect(page.view()).toEqual({
+      menuObj,
+      nomeArtista: 'Livia Sarno',
+      tipoArtista: 'Pittrice',
+      avatar: 'https://cdn.test/a.jpg',
     });
-    expect(log).toHaveBeenCalledWith('menuObj', page.menuObj);
-    expect(page.nomeArtista).toBe('Livia Sarno');
-    expect(page.tipoArtista).toBe('Pittrice');
-    expect(page.avatar).toBe('https://cdn.test/a.jpg');
+    expect(log).toHaveBeenCalledWith('menuObj', menuObj);
     expect(fixture.nativeElement.querySelector('ion-content').style.backgroundImage).toBe(
       'url("assets/imgs/app_placeholder.gif")',
     );
@@ -189,23 +177,20 @@ describe('HomePage', () => {
     expect(mocks.navCtrl.navigateRoot).toHaveBeenCalledWith('/intro');
   });
 
-  it('a failed section query logs menuObjErr and shows only the empty panel', async () => {
-    setup(all, { failAt: 'section_label 2' });
-    const page = await open('menuObjErr');
-    expect(log).toHaveBeenCalledWith('menuObjErr', 'Error 2');
-    expect(page.menuObj).toBeUndefined();
-    expect(page.nomeArtista).toBeUndefined();
-    expect(page.avatar).toBeUndefined();
+  it('a GUI document without a section logs menuObjErr and shows only the empty panel', async () => {
+    const pair = homePair(all);
+    delete (pair.gui as Partial<GuiDocument>).press;
+    start(pair);
+    const page = await open();
+    expect(log).toHaveBeenCalledWith('menuObjErr', expect.any(TypeError));
+    expect(page.view()).toBeUndefined();
     expect(fixture.nativeElement.querySelector('.app-panel')).not.toBeNull();
     expect(fixture.nativeElement.querySelectorAll('ion-button, .avatar, .artist')).toHaveLength(0);
   });
 
-  it('a failed user query ends quietly with the empty panel', async () => {
-    const mocks = setup(all, { userFails: true });
-    fixture.detectChanges();
-    await new Promise((r) => setTimeout(r, 20));
-    fixture.detectChanges();
-    expect(mocks.data.getSectionData).not.toHaveBeenCalled();
+  it('without documents ends quietly with the empty panel', async () => {
+    start(undefined);
+    await open();
     expect(log).not.toHaveBeenCalled();
     expect(fixture.nativeElement.querySelectorAll('ion-button')).toHaveLength(0);
   });
@@ -214,7 +199,7 @@ describe('HomePage', () => {
     it.each(['', 'https://cdn.test/broken.jpg'])(
       'shows the placeholder when %j cannot be loaded; the viewer still gets the address',
       async (address) => {
-        const mocks = setup(all, { user: { avatar: address } });
+        const mocks = setup(all, { avatar: address });
         await open();
         const img: HTMLImageElement = fixture.nativeElement.querySelector('.avatar img');
         img.dispatchEvent(new Event('error'));
@@ -230,7 +215,7 @@ describe('HomePage', () => {
       ['no address', '', false],
       ['an address that fails', 'https://cdn.test/broken.jpg', true],
     ])('shows the initials on the theme colour for %s', async (_, address, fails) => {
-      setup(all, { user: { avatar: address } });
+      setup(all, { avatar: address });
       await open();
       const initials = () => fixture.nativeElement.querySelector('.avatar-initials') as HTMLElement | null;
       expect(initials() === null).toBe(fails);
@@ -251,8 +236,9 @@ describe('HomePage', () => {
       );
     });
 
-    it('opens nothing before init has finished', async () => {
-      const mocks = setup(all);
+    it('opens nothing before the documents are there', async () => {
+      const mocks = start(undefined);
+      await open();
       fixture.componentInstance.openZoom();
       expect(mocks.photoViewer.show).not.toHaveBeenCalled();
     });

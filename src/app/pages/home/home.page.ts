@@ -1,9 +1,19 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { AVATAR_PLACEHOLDER_SRC, PICTURE_PLACEHOLDER_SRC } from '../../core/constants';
 import { DataService } from '../../core/data.service';
+import type { DocumentPair } from '../../core/pair-owner';
+import {
+  appPicture,
+  avatarOf,
+  colorOf,
+  sectionKey,
+  sectionLabel,
+  sectionOf,
+  userRecord,
+} from '../../core/pair-selectors';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
@@ -41,6 +51,32 @@ const SECTIONS: readonly SectionSlot[] = [
   { index: 3, key: 'quarto', delay: '2.5s' },
 ];
 
+/** What the home screen shows of a pair. */
+interface HomeView {
+  menuObj: MenuObj;
+  nomeArtista: string;
+  tipoArtista: string;
+  avatar: string;
+}
+
+function homeView(pair: DocumentPair): HomeView {
+  const [primo, secondo, terzo, quarto] = SECTIONS.map(({ index }): MenuEntry => {
+    const key = sectionKey(index)!;
+    return {
+      exist: sectionOf(pair, key).exist,
+      label: sectionLabel(pair, key),
+      color: colorOf(pair, index)!,
+    };
+  });
+  const user = userRecord(pair);
+  return {
+    menuObj: { primo, secondo, terzo, quarto },
+    nomeArtista: user.name,
+    tipoArtista: user.type,
+    avatar: avatarOf(pair),
+  };
+}
+
 /** The main menu: the artist and one button per existing section. */
 @Component({
   selector: 'page-home',
@@ -50,58 +86,35 @@ const SECTIONS: readonly SectionSlot[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage extends BackgroundPage {
-  menuObj?: MenuObj;
-  nomeArtista?: string;
-  tipoArtista?: string;
-  avatar?: string;
-  /** The picture shown in the circle: the avatar, or the placeholder once it failed. */
-  avatarSrc?: string;
-
   readonly data = inject(DataService);
+  /** What the screen shows; undefined until the pair is there, and for good when it lacks a section. */
+  readonly view = computed(() => {
+    const pair = this.pair();
+    if (pair === undefined) {
+      return undefined;
+    }
+    try {
+      const view = homeView(pair);
+      console.log('menuObj', view.menuObj);
+      return view;
+    } catch (err) {
+      console.log('menuObjErr', err);
+      return undefined;
+    }
+  });
+  /** The picture shown in the circle: the avatar, or the placeholder once it failed. */
+  readonly avatarSrc = computed(() => (this.avatarFailed() ? PICTURE_PLACEHOLDER_SRC : this.view()?.avatar));
   /** The circle shows the artist's initials on the theme's colour: there is no portrait to show. */
-  protected ownPortrait = false;
-  protected initials = '';
+  protected readonly ownPortrait = computed(() => {
+    const avatar = this.view()?.avatar;
+    return this.avatarFailed() || avatar === '' || avatar === AVATAR_PLACEHOLDER_SRC;
+  });
+  protected readonly initials = computed(() => initialsOf(this.view()?.nomeArtista ?? ''));
   protected readonly sections = SECTIONS;
   private readonly nav = inject(NavService);
   private readonly photoViewer = inject(PhotoViewerService);
-  private readonly cdr = inject(ChangeDetectorRef);
-
-  constructor() {
-    super();
-    void this.init().finally(() => this.cdr.markForCheck());
-  }
-
-  async init(): Promise<void> {
-    let userData;
-    try {
-      userData = await this.data.getUserData();
-      await this.initBackground(this.data);
-    } catch {
-      // Without the user record or the background only the empty panel shows.
-      return;
-    }
-    try {
-      const entries: MenuEntry[] = [];
-      for (const section of SECTIONS) {
-        const exist = await this.data.getSectionData(section.index, 'exist');
-        const label = await this.data.getSectionData(section.index, 'section_label');
-        const color = await this.data.getTopBarColor(section.index);
-        entries.push({ exist, label, color });
-      }
-      const [primo, secondo, terzo, quarto] = entries;
-      const menuObj: MenuObj = { primo, secondo, terzo, quarto };
-      console.log('menuObj', menuObj);
-      this.nomeArtista = userData.name;
-      this.tipoArtista = userData.type;
-      this.avatar = userData.avatar ?? '';
-      this.avatarSrc = this.avatar;
-      this.initials = initialsOf(userData.name ?? '');
-      this.ownPortrait = this.avatar === '' || this.avatar === AVATAR_PLACEHOLDER_SRC;
-      this.menuObj = menuObj;
-    } catch (err) {
-      console.log('menuObjErr', err);
-    }
-  }
+  private readonly avatarFailed = signal(false);
+  private readonly pair = this.data.screenPair();
 
   navigate(i: number): void {
     console.log(i);
@@ -110,12 +123,18 @@ export class HomePage extends BackgroundPage {
 
   /** The avatar full screen; nothing until the artist is known. */
   openZoom(): void {
-    if (this.avatar === undefined) {
+    const view = this.view();
+    if (view === undefined) {
       return;
     }
-    void this.photoViewer.show(this.avatar, this.nomeArtista, { share: false }).catch((err: unknown) => {
+    void this.photoViewer.show(view.avatar, view.nomeArtista, { share: false }).catch((err: unknown) => {
       console.log('openZoomErr', err);
     });
+  }
+
+  protected override backgroundAddress(): string | undefined {
+    const pair = this.pair();
+    return pair && appPicture(pair);
   }
 
   protected close(): void {
@@ -124,12 +143,8 @@ export class HomePage extends BackgroundPage {
 
   /** A portrait that failed or comes late gives way to the placeholder; a tap still opens the portrait. */
   protected avatarMissing(missing: boolean): void {
-    if (!missing) {
-      return;
+    if (missing) {
+      this.avatarFailed.set(true);
     }
-    if (this.avatarSrc !== PICTURE_PLACEHOLDER_SRC) {
-      this.avatarSrc = PICTURE_PLACEHOLDER_SRC;
-    }
-    this.ownPortrait = true;
   }
 }
