@@ -1,5 +1,8 @@
-import type { WorkRecord } from '../../documents/data-document';
+import { signal } from '@angular/core';
+
+import type { DataDocument, WorkRecord } from '../../documents/data-document';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
+import { pairFixture } from '../testing/pair-fixture';
 import { setUpPage } from '../testing/set-up-page';
 import { LibraryPage } from './library.page';
 
@@ -21,34 +24,31 @@ function work(id: number, fields: Partial<WorkRecord>): WorkRecord {
 interface Setup {
   gallery?: number[];
   works?: Record<number, WorkRecord>;
-  data?: object;
+  /** No pair: the documents never load. */
+  unloaded?: boolean;
   myParam?: string;
   params?: Record<string, string>;
 }
 
 const RECORD = JSON.stringify({ sectionIndex: 1, galleryIndex: 7, galleryName: 'Poesie' });
 
-async function setup({
-  gallery,
-  works = {},
-  data: overrides = {},
-  myParam = RECORD,
-  params = {},
-}: Setup = {}) {
-  const store = { works };
-  const data = {
-    getTheme: vi.fn(async () => 'assets/imgs/app.jpg'),
-    getGalleryWorks: vi.fn(async (_id: number): Promise<number[] | undefined> => gallery),
-    getWorkData: vi.fn(async (id: number) => store.works[id]),
-    ...overrides,
+async function setup({ gallery, works = {}, unloaded = false, myParam = RECORD, params = {} }: Setup = {}) {
+  const base = pairFixture({ theme: { theme_id: 2, intro_src: null, app_src: 'assets/imgs/app.jpg' } });
+  const galleryId = Number(params['galleryIndex'] ?? 7);
+  const pair = {
+    gui: {
+      ...base.gui,
+      works: { ...base.gui.works, gallery_works: gallery === undefined ? {} : { [galleryId]: gallery } },
+    },
+    data: { ...base.data, works: works as DataDocument['works'] },
   };
   const { fixture, page, element, nav, navCtrl, settle } = setUpPage(LibraryPage, {
-    data,
+    ...(unloaded ? { data: { screenPair: () => signal(undefined).asReadonly() } } : { pair }),
     myParam: myParam || undefined,
     route: { path: PAGE_TARGETS.library.path, params },
   });
   await settle();
-  return { fixture, page, data, navCtrl, nav, store, element };
+  return { fixture, page, navCtrl, nav, element };
 }
 
 function rowLabels(element: HTMLElement): string[] {
@@ -57,17 +57,18 @@ function rowLabels(element: HTMLElement): string[] {
 
 describe('LibraryPage', () => {
   it('reads its record and lists the works that exist, in gallery order', async () => {
-    const { page, element, data } = await setup({
+    const { page, element } = await setup({
       gallery: [3, 9, 5, 3],
       works: { 3: work(3, { title: 'Alba' }), 5: work(5, { title: null, type: 'video' }) },
     });
     expect(page.sectionIndex).toBe(1);
     expect(page.galleryIndex).toBe(7);
     expect(page.title).toBe('Poesie');
-    expect(data.getGalleryWorks).toHaveBeenCalledWith(7);
-    expect(page.worksIds).toEqual([3, 5, 3]);
-    expect(page.labels).toEqual(['Alba', 'Senza Titolo', 'Alba']);
-    expect(page.types).toEqual(['text', 'video', 'text']);
+    expect(page.rows().map(({ id, label, type }) => [id, label, type])).toEqual([
+      [3, 'Alba', 'text'],
+      [5, 'Senza Titolo', 'video'],
+      [3, 'Alba', 'text'],
+    ]);
     expect(rowLabels(element)).toEqual(['Alba', 'Senza Titolo', 'Alba']);
     expect(element.querySelector('app-page-header')?.textContent).toContain('Poesie');
   });
@@ -82,7 +83,7 @@ describe('LibraryPage', () => {
       delete (w as Partial<WorkRecord>).title;
     }
     const { page } = await setup({ gallery: [4], works: { 4: w } });
-    expect(page.labels).toEqual([label]);
+    expect(page.rows().map((row) => row.label)).toEqual([label]);
   });
 
   it.each([
@@ -90,17 +91,20 @@ describe('LibraryPage', () => {
     ['no list', undefined],
   ])('shows the header and no rows for a gallery with %s', async (_case, gallery) => {
     const { page, element } = await setup({ gallery });
-    expect(page.dataLoaded).toBe(true);
+    expect(page.dataLoaded()).toBe(true);
     expect(element.querySelector('app-page-header')).not.toBeNull();
     expect(element.querySelectorAll('.library-row').length).toBe(0);
   });
 
-  it('shows only the background while the store does not answer', async () => {
-    const { element } = await setup({
-      data: { getGalleryWorks: vi.fn(() => new Promise<number[]>(() => undefined)) },
-    });
-    expect(element.querySelector('.app-panel')).toBeNull();
-    expect(element.querySelector('ion-content')?.getAttribute('style')).toContain('assets/imgs/app.jpg');
+  it.each([
+    ['shows the app background behind its panel', false],
+    ['shows nothing while the documents do not load', true],
+  ])('%s', async (_case, unloaded) => {
+    const { element } = await setup({ gallery: [], unloaded });
+    expect(element.querySelector('.app-panel') === null).toBe(unloaded);
+    expect(
+      element.querySelector('ion-content')?.getAttribute('style')?.includes('assets/imgs/app.jpg') ?? false,
+    ).toBe(!unloaded);
   });
 
   it.each([
@@ -133,21 +137,20 @@ describe('LibraryPage', () => {
     expect(navCtrl.navigateForward).toHaveBeenCalledWith('/video/1/work/3');
   });
 
-  it('does not navigate to a work that has left the store', async () => {
-    const { page, navCtrl, nav, store } = await setup({ gallery: [1], works: { 1: work(1, {}) } });
-    store.works = {};
+  it('does not navigate for a row it does not show', async () => {
+    const { page, navCtrl, nav } = await setup({ gallery: [1], works: { 1: work(1, {}) } });
     const before = nav.myParam;
-    await page.navigate(0);
+    await page.navigate(1);
     expect(navCtrl.navigateForward).not.toHaveBeenCalled();
     expect(nav.myParam).toBe(before);
   });
 
   it('rebuilds its record from the address after a reload', async () => {
     const params = { sectionIndex: '1', galleryIndex: '12', galleryName: btoa('Versi') };
-    const { page, data } = await setup({ myParam: '', params, gallery: [] });
+    const { page } = await setup({ myParam: '', params, gallery: [4], works: { 4: work(4, {}) } });
     expect(page.sectionIndex).toBe(1);
     expect(page.galleryIndex).toBe(12);
     expect(page.title).toBe('Versi');
-    expect(data.getGalleryWorks).toHaveBeenCalledWith(12);
+    expect(page.rows().map((row) => row.id)).toEqual([4]);
   });
 });

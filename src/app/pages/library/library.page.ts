@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { DataService } from '../../core/data.service';
+import type { DocumentPair } from '../../core/pair-owner';
+import { appPicture, galleryWorks, workRecord } from '../../core/pair-selectors';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
@@ -17,6 +19,27 @@ const TYPE_ICONS = new Map([
   ['video', 'assets/icon/type_video.svg'],
 ]);
 
+/** One row: a work of the gallery that exists. */
+export interface LibraryRow {
+  id: number;
+  label: string;
+  type: string;
+  /** The icon of the work's type. */
+  icon: string;
+}
+
+/** The rows of a text gallery, in gallery order; works that are missing are left out. */
+function libraryRows(pair: DocumentPair, galleryId: number): LibraryRow[] {
+  return (galleryWorks(pair, galleryId) ?? []).flatMap((id) => {
+    const work = workRecord(pair, id);
+    if (work == null) {
+      return [];
+    }
+    const icon = TYPE_ICONS.get(work.type) ?? TEXT_ICON;
+    return [{ id, label: work.title ?? UNTITLED_LABEL, type: work.type, icon }];
+  });
+}
+
 /** The works of a text gallery, one row each; a row opens its work. */
 @Component({
   selector: 'page-library',
@@ -26,19 +49,17 @@ const TYPE_ICONS = new Map([
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LibraryPage extends BackgroundPage {
-  sectionIndex: number;
-  galleryIndex: number;
-  title: string;
-  worksIds: number[] = [];
-  labels: string[] = [];
-  types: string[] = [];
-  /** The icon of each row's work type. */
-  typeIcons: string[] = [];
-  dataLoaded = false;
-
   readonly data = inject(DataService);
   readonly navService = inject(NavService);
-  private readonly cdr = inject(ChangeDetectorRef);
+  readonly sectionIndex: number;
+  readonly galleryIndex: number;
+  readonly title: string;
+  readonly dataLoaded = computed(() => this.pair() !== undefined);
+  readonly rows = computed(() => {
+    const pair = this.pair();
+    return pair === undefined ? [] : libraryRows(pair, this.galleryIndex);
+  });
+  private readonly pair = this.data.screenPair();
 
   constructor() {
     super();
@@ -46,39 +67,24 @@ export class LibraryPage extends BackgroundPage {
     this.sectionIndex = record.sectionIndex;
     this.galleryIndex = record.galleryIndex;
     this.title = record.galleryName;
-    this.init()
-      .catch((err) => console.log(err))
-      .finally(() => this.cdr.markForCheck());
-  }
-
-  async init(): Promise<void> {
-    await this.initBackground(this.data);
-    this.worksIds = [];
-    this.labels = [];
-    this.types = [];
-    this.typeIcons = [];
-    const ids = (await this.data.getGalleryWorks(this.galleryIndex)) ?? [];
-    for (const id of ids) {
-      const work = await this.data.getWorkData(id);
-      if (work == null) {
-        continue;
-      }
-      this.labels.push(work.title ?? UNTITLED_LABEL);
-      this.worksIds.push(id);
-      this.types.push(work.type);
-      this.typeIcons.push(TYPE_ICONS.get(work.type) ?? TEXT_ICON);
-    }
-    this.dataLoaded = true;
   }
 
   async navigate(k: number): Promise<void> {
-    const id = this.worksIds[k];
-    const work = await this.data.getWorkData(id);
-    if (work == null) {
+    const row = this.rows()[k];
+    if (row === undefined) {
       return;
     }
-    const target = work.type === 'video' ? PAGE_TARGETS.video : PAGE_TARGETS.content;
-    await this.navService.go(target, { sectionIndex: this.sectionIndex, contentType: 'work', contentId: id });
+    const target = row.type === 'video' ? PAGE_TARGETS.video : PAGE_TARGETS.content;
+    await this.navService.go(target, {
+      sectionIndex: this.sectionIndex,
+      contentType: 'work',
+      contentId: row.id,
+    });
+  }
+
+  protected override backgroundAddress(): string | undefined {
+    const pair = this.pair();
+    return pair && appPicture(pair);
   }
 
   protected open(k: number): void {
