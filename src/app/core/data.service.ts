@@ -24,6 +24,7 @@ import {
   colorName,
   colorOf,
   contactList,
+  contactText,
   contactsOf,
   contentRecord,
   galleries,
@@ -226,8 +227,9 @@ export class DataService {
       const list = contactList(this.pair());
       // In the held document, as every later answer gives it.
       for (const entry of list) {
-        if (entry.type === 'vm-mail' && typeof entry.content === 'string') {
-          entry.content = entry.content.toLowerCase();
+        const text = contactText(entry);
+        if (text !== entry.content) {
+          entry.content = text;
         }
       }
       return list;

@@ -89,6 +89,13 @@ export function contactList(pair: DocumentPair): ContactEntry[] {
   return pair.gui.user.contacts.contacts_list;
 }
 
+/** A contact's text as shown: an e-mail address in lower case. */
+export function contactText(entry: ContactEntry): string {
+  return entry.type === 'vm-mail' && typeof entry.content === 'string'
+    ? entry.content.toLowerCase()
+    : entry.content;
+}
+
 export function userContents(pair: DocumentPair): ContentEntry[] {
   return pair.gui.user.contents;
 }

@@ -2,6 +2,7 @@ import { SystemBrowserService } from '../../core/native/system-browser.service';
 import type { ContactEntry } from '../../documents/gui-document';
 import { registerIcons } from '../../theme/icons';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
+import { pairFixture } from '../testing/pair-fixture';
 import { setUpPage } from '../testing/set-up-page';
 import { type ContactLinkKind, contactKindName, contactLinkName, contactLinks } from './contact-links';
 import { ContactsPage } from './contacts.page';
@@ -15,20 +16,23 @@ const contact = (type: string, content: string, id = 1): ContactEntry => ({
 });
 
 async function setup(contacts: ContactEntry[], myParam: string | undefined = '0') {
-  const data = {
-    getTheme: vi.fn(async () => 'assets/imgs/app.jpg'),
-    getContactsData: vi.fn(async () => contacts),
-    getUserData: vi.fn(async () => ({ id: 1, name: 'Tobia Ferri', type: 'Poeta', avatar: '' })),
+  const base = pairFixture();
+  const pair = {
+    gui: {
+      ...base.gui,
+      user: { ...base.gui.user, contacts: { exist: true, contacts_list: contacts } },
+    },
+    data: { ...base.data, user: { id: 1, name: 'Tobia Ferri', type: 'Poeta', avatar: '' } },
   };
   const browser = { open: vi.fn(async () => undefined) };
   const { page, element, settle } = setUpPage(ContactsPage, {
-    data,
+    pair,
     myParam,
     route: { path: PAGE_TARGETS.contacts.path, params: { sectionIndex: '0' } },
     providers: [{ provide: SystemBrowserService, useValue: browser }],
   });
   await settle();
-  return { page, data, browser, element };
+  return { page, browser, element };
 }
 
 beforeAll(() => registerIcons());
@@ -78,16 +82,15 @@ describe('contact rules', () => {
 describe('ContactsPage', () => {
   it('shows the artist and one item per contact with its icon and texts, in list order', async () => {
     const list = [
-      contact('vm-mail', 'nome cognome@esempio.it', 1),
+      contact('vm-mail', 'Nome Cognome@Esempio.IT', 1),
       contact('vm-homepage', 'www.esempio.it', 2),
       contact('vm-mail', 'http://posta.esempio.it', 3),
       contact('vm-phone', '+39 333 12 34', 4),
     ];
-    const { page, element, data } = await setup(list);
-    expect(data.getContactsData).toHaveBeenCalledWith('lista_contatti');
+    const { page, element } = await setup(list);
     expect(page.sectionIndex).toBe(0);
     expect(page.title).toBe('Contatti');
-    expect(page.contacts).toBe(list);
+    expect(page.view()?.items).toHaveLength(list.length);
     expect(element.querySelector('app-page-header')?.textContent).toContain('Contatti');
     expect(element.querySelector('.artist-name')?.textContent).toBe('Tobia Ferri');
     expect(element.querySelector('.artist-kind')?.textContent).toBe('Poeta');

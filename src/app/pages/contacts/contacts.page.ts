@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { DataService } from '../../core/data.service';
+import { appPicture, contactList, contactText, userRecord } from '../../core/pair-selectors';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
-import type { ContactEntry } from '../../documents/gui-document';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
@@ -24,39 +24,29 @@ export const CONTACTS_TITLE = 'Contatti';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactsPage extends BackgroundPage {
-  sectionIndex: number;
-  title: string;
-  contacts: ContactEntry[] = [];
-  /** The contacts as shown, in list order. */
-  items: ContactItem[] = [];
-  nomeArtista = '';
-  tipoArtista = '';
-  dataLoaded = false;
-
   readonly data = inject(DataService);
   readonly navService = inject(NavService);
+  readonly sectionIndex = navigationRecord<number>(this.navService, inject(ActivatedRoute).snapshot);
+  readonly title = CONTACTS_TITLE;
+  /** The artist and the contacts as shown, in list order. */
+  readonly view = computed(() => {
+    const pair = this.pair();
+    if (pair === undefined) {
+      return undefined;
+    }
+    const user = userRecord(pair);
+    const items: ContactItem[] = contactList(pair).map((entry) =>
+      contactItem({ ...entry, content: contactText(entry) }),
+    );
+    return { items, nomeArtista: user.name, tipoArtista: user.type };
+  });
   private readonly browser = inject(SystemBrowserService);
-  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly pair = this.data.screenPair();
 
   constructor() {
     super();
     // The only screen with icons registers them, so that they stay out of the start.
     registerIcons();
-    this.sectionIndex = navigationRecord<number>(this.navService, inject(ActivatedRoute).snapshot);
-    this.title = CONTACTS_TITLE;
-    this.init()
-      .catch((err) => console.log(err))
-      .finally(() => this.cdr.markForCheck());
-  }
-
-  async init(): Promise<void> {
-    await this.initBackground(this.data);
-    this.contacts = await this.data.getContactsData('lista_contatti');
-    this.items = this.contacts.map(contactItem);
-    const user = await this.data.getUserData();
-    this.nomeArtista = user.name;
-    this.tipoArtista = user.type;
-    this.dataLoaded = true;
   }
 
   openBrowser(address: string): void {
@@ -69,6 +59,11 @@ export class ContactsPage extends BackgroundPage {
 
   callTo(number: string): void {
     this.open(`tel:${number}`);
+  }
+
+  protected override backgroundAddress(): string | undefined {
+    const pair = this.pair();
+    return pair && appPicture(pair);
   }
 
   protected follow(kind: ContactLinkKind, content: string): void {
