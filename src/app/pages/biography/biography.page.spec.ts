@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
-import { setUpPage, tableField } from '../testing/set-up-page';
+import type { DataDocument } from '../../documents/data-document';
+import { pairFixture } from '../testing/pair-fixture';
+import { setUpPage } from '../testing/set-up-page';
 import { BiographyPage } from './biography.page';
 
 type Table = Record<string, Record<string, unknown>>;
@@ -11,21 +13,25 @@ const USER = { id: 1, name: 'Livia Sarto', type: 'Pittrice', avatar: null };
 const IMAGES: Table = { '8': { id: 8, src: 'https://cdn.test/ritratto.jpg' } };
 
 async function setup(contents: Table, record: object | undefined = { sectionIndex: 0, contentId: 3 }) {
-  const data = {
-    getTheme: vi.fn(async () => 'assets/imgs/app.jpg'),
-    getContentData: vi.fn(async (id: number, name: string) => tableField(contents, id, name)),
-    getImageData: vi.fn(async (id: number, name: string) => tableField(IMAGES, id, name)),
-    getUserData: vi.fn(async () => USER),
+  const base = pairFixture();
+  const pair = {
+    gui: base.gui,
+    data: {
+      ...base.data,
+      user: USER,
+      contents: contents as unknown as DataDocument['contents'],
+      images: IMAGES as unknown as DataDocument['images'],
+    },
   };
   const photoViewer = { show: vi.fn(async () => undefined) };
   const { page, element, settle } = setUpPage(BiographyPage, {
-    data,
+    pair,
     myParam: record === undefined ? undefined : JSON.stringify(record),
     route: { path: PAGE_TARGETS.biography.path, params: { sectionIndex: '0', contentId: '3' } },
     providers: [{ provide: PhotoViewerService, useValue: photoViewer }],
   });
   await settle();
-  return { page, data, photoViewer, element };
+  return { page, photoViewer, element };
 }
 
 describe('BiographyPage', () => {
@@ -46,8 +52,8 @@ describe('BiographyPage', () => {
     ['whose content record is missing', {}, 'false', ''],
   ])('a biography %s', async (_case, contents, src, html) => {
     const { page, element } = await setup(contents);
-    expect(page.src).toBe(src);
-    expect([page.nomeArtista, page.tipoArtista]).toEqual(['Livia Sarto', 'Pittrice']);
+    expect(page.view()?.src).toBe(src);
+    expect([page.view()?.nomeArtista, page.view()?.tipoArtista]).toEqual(['Livia Sarto', 'Pittrice']);
     expect(element.querySelector('.artist-name')?.textContent).toBe('Livia Sarto');
     expect(element.querySelector('.artist-kind')?.textContent).toBe('Pittrice');
     expect(element.querySelector('#content')?.innerHTML).toBe(html);
@@ -68,10 +74,10 @@ describe('BiographyPage', () => {
   });
 
   it('reads the content named by its record, or by the address after a reload', async () => {
-    const first = await setup({ '5': { text: 'A' } }, { sectionIndex: 0, contentId: 5 });
-    expect(first.data.getContentData).toHaveBeenCalledWith(5, 'text');
+    const first = await setup({ '3': { text: 'A' }, '5': { text: 'B' } }, { sectionIndex: 0, contentId: 5 });
+    expect(first.page.view()?.text).toBe('B');
     TestBed.resetTestingModule();
-    const reloaded = await setup({ '3': { text: 'B' } }, undefined);
-    expect(reloaded.page.text).toBe('B');
+    const reloaded = await setup({ '3': { text: 'C' } }, undefined);
+    expect(reloaded.page.view()?.text).toBe('C');
   });
 });

@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, resource } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { DataService } from '../../core/data.service';
+import type { DocumentPair } from '../../core/pair-owner';
+import { appPicture, contentRecord, imageRecord, userRecord } from '../../core/pair-selectors';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
@@ -16,6 +18,19 @@ import { cleanRichText } from '../../theme/rich-text';
 
 /** Marks a field that holds no picture address. */
 const NO_PICTURE = 'false';
+
+/** What the biography screen shows of a pair: its content record's text and picture, and the artist. */
+function biographyView(pair: DocumentPair, contentId: number) {
+  const content = contentRecord(pair, contentId);
+  const image = content?.image;
+  const user = userRecord(pair);
+  return {
+    text: content?.text,
+    src: (image == null ? undefined : imageRecord(pair, image)?.src) ?? NO_PICTURE,
+    nomeArtista: user.name,
+    tipoArtista: user.type,
+  };
+}
 
 /** The artist's name and kind, the biography's optional picture and its text. */
 @Component({
@@ -32,40 +47,29 @@ const NO_PICTURE = 'false';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BiographyPage extends BackgroundPage {
-  text?: string | null;
-  src = NO_PICTURE;
-  nomeArtista = '';
-  tipoArtista = '';
-  dataLoaded = false;
-
   readonly data = inject(DataService);
   readonly navService = inject(NavService);
-  /** `text` cleaned, as it first shows. */
-  protected readonly shownText = signal('');
+  readonly contentId = navigationRecord<ContentParam>(this.navService, inject(ActivatedRoute).snapshot)
+    .contentId;
+  readonly view = computed(() => {
+    const pair = this.pair();
+    return pair && biographyView(pair, this.contentId);
+  });
+  /** The text cleaned, as it first shows. */
+  protected readonly shownText = resource({
+    params: () => this.view(),
+    loader: async ({ params }) => (await cleanRichText(params.text)).first,
+  });
   private readonly photoViewer = inject(PhotoViewerService);
-  private readonly cdr = inject(ChangeDetectorRef);
-
-  constructor() {
-    super();
-    const record = navigationRecord<ContentParam>(this.navService, inject(ActivatedRoute).snapshot);
-    this.init(record.contentId)
-      .catch((err) => console.log(err))
-      .finally(() => this.cdr.markForCheck());
-  }
-
-  async init(id: number): Promise<void> {
-    await this.initBackground(this.data);
-    this.text = await this.data.getContentData(id, 'text');
-    this.shownText.set((await cleanRichText(this.text)).first);
-    const image = await this.data.getContentData(id, 'image');
-    this.src = (image == null ? null : await this.data.getImageData(image, 'src')) ?? NO_PICTURE;
-    const user = await this.data.getUserData();
-    this.nomeArtista = user.name;
-    this.tipoArtista = user.type;
-    this.dataLoaded = true;
-  }
+  private readonly pair = this.data.screenPair();
 
   showImage(): void {
-    this.photoViewer.show(this.src, undefined, { share: false }).catch((err) => console.log(err));
+    const src = this.view()?.src ?? NO_PICTURE;
+    this.photoViewer.show(src, undefined, { share: false }).catch((err) => console.log(err));
+  }
+
+  protected override backgroundAddress(): string | undefined {
+    const pair = this.pair();
+    return pair && appPicture(pair);
   }
 }
