@@ -1,6 +1,8 @@
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
-import { setUpPage, tableField } from '../testing/set-up-page';
+import type { DataDocument } from '../../documents/data-document';
+import { pairFixture } from '../testing/pair-fixture';
+import { setUpPage } from '../testing/set-up-page';
 import { PAUSE_MESSAGE, VideoPage } from './video.page';
 
 type Table = Record<string, Record<string, unknown>>;
@@ -9,14 +11,18 @@ async function setup(
   record: object | undefined,
   { works = {}, contents = {} }: { works?: Table; contents?: Table },
 ) {
-  const data = {
-    getTheme: vi.fn(async () => 'assets/imgs/app.jpg'),
-    getWorkData: vi.fn(async (id: number, name: string) => tableField(works, id, name)),
-    getContentData: vi.fn(async (id: number, name: string) => tableField(contents, id, name)),
+  const base = pairFixture();
+  const pair = {
+    gui: base.gui,
+    data: {
+      ...base.data,
+      works: works as unknown as DataDocument['works'],
+      contents: contents as unknown as DataDocument['contents'],
+    },
   };
   const browser = { open: vi.fn(async () => undefined) };
   const { page, element, settle } = setUpPage(VideoPage, {
-    data,
+    pair,
     myParam: record === undefined ? undefined : JSON.stringify(record),
     route: {
       path: PAGE_TARGETS.video.path,
@@ -25,7 +31,7 @@ async function setup(
     providers: [{ provide: SystemBrowserService, useValue: browser }],
   });
   await settle();
-  return { page, data, browser, element };
+  return { page, browser, element };
 }
 
 describe('VideoPage', () => {
@@ -71,12 +77,14 @@ describe('VideoPage', () => {
       store,
     );
     expect(page.type).toBe(type);
-    expect(page.text).toBe(text);
-    expect(page.emptyText).toBe(false);
-    expect(page.videoId).toBe(videoId);
-    expect(page.urlImage).toBe(`https://img.youtube.com/vi/${videoId}/0.jpg`);
+    expect(page.view()).toEqual({
+      text,
+      emptyText: false,
+      videoId,
+      urlImage: `https://img.youtube.com/vi/${videoId}/0.jpg`,
+    });
     expect(element.querySelector('app-page-header')?.textContent).toContain('Guarda su Youtube');
-    expect(element.querySelector('.video-thumb')?.getAttribute('src')).toBe(page.urlImage);
+    expect(element.querySelector('.video-thumb')?.getAttribute('src')).toBe(page.view()?.urlImage);
     expect(element.querySelector('.video-text')?.innerHTML).toBe(text);
     element.querySelector<HTMLElement>('.video-thumb')?.click();
     expect(browser.open).not.toHaveBeenCalled();
@@ -93,26 +101,24 @@ describe('VideoPage', () => {
       { sectionIndex: 1, contentType: 'work', contentId: 44 },
       { works: { '44': work } },
     );
-    expect(page.emptyText).toBe(emptyText);
+    expect(page.view()?.emptyText).toBe(emptyText);
     expect(element.querySelector('.video-text') === null).toBe(emptyText);
     expect(element.querySelector('.video-block') !== null).toBe(video);
   });
 
   it('shows the header alone for a missing record', async () => {
     const { page, element } = await setup({ sectionIndex: 1, contentType: 'work', contentId: 44 }, {});
-    expect(page.dataLoaded).toBe(true);
-    expect(page.emptyText).toBe(true);
+    expect(page.view()?.emptyText).toBe(true);
     expect(element.querySelector('app-page-header')).not.toBeNull();
     expect(element.querySelector('.video-block, .video-text')).toBeNull();
   });
 
   it('rebuilds its record from the address after a reload', async () => {
-    const { page, data } = await setup(undefined, {
+    const { page } = await setup(undefined, {
       works: { '44': { content: 'X', url: 'https://youtu.be/r' } },
     });
     expect(page.type).toBe('work');
-    expect(data.getWorkData).toHaveBeenCalledWith(44, 'url');
-    expect(page.videoId).toBe('r');
+    expect(page.view()?.videoId).toBe('r');
   });
 
   describe('on leaving', () => {

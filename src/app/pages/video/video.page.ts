@@ -1,16 +1,11 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  DOCUMENT,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, computed, inject, resource } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { DataService } from '../../core/data.service';
+import type { DocumentPair } from '../../core/pair-owner';
+import { appPicture, contentRecord, workRecord } from '../../core/pair-selectors';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
@@ -26,6 +21,21 @@ export const VIDEO_TITLE = 'Guarda su Youtube';
 /** The command that pauses an embedded YouTube player whose script interface is on. */
 export const PAUSE_MESSAGE = '{"event":"command","func":"pauseVideo","args":""}';
 
+/** What the video screen shows of a pair: the text and the video of a work or of a content record. */
+function videoView(pair: DocumentPair, type: string | null | undefined, id: number) {
+  const { text, url } =
+    type === 'work'
+      ? { text: workRecord(pair, id)?.content, url: workRecord(pair, id)?.url }
+      : { text: contentRecord(pair, id)?.text, url: contentRecord(pair, id)?.url };
+  const videoId = url ? youtubeVideoId(url) : undefined;
+  return {
+    text,
+    emptyText: !text,
+    videoId,
+    urlImage: videoId === undefined ? undefined : youtubeThumbnail(videoId),
+  };
+}
+
 /**
  * One YouTube video (a work or a content item): its thumbnail with a play icon that opens
  * the watch page, and its text. Leaving the screen pauses every embedded player.
@@ -38,51 +48,26 @@ export const PAUSE_MESSAGE = '{"event":"command","func":"pauseVideo","args":""}'
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideoPage extends BackgroundPage implements ViewWillLeave {
-  type?: string | null;
-  text?: string | null;
-  emptyText = true;
-  videoId?: string;
-  urlImage?: string;
-  dataLoaded = false;
   readonly data = inject(DataService);
   readonly navService = inject(NavService);
-  /** `text` cleaned, as it first shows. */
-  protected readonly shownText = signal('');
+  readonly record = navigationRecord<ContentParam>(this.navService, inject(ActivatedRoute).snapshot);
+  readonly type = this.record.contentType;
+  readonly view = computed(() => {
+    const pair = this.pair();
+    return pair && videoView(pair, this.type, this.record.contentId);
+  });
+  /** The text cleaned, as it first shows. */
+  protected readonly shownText = resource({
+    params: () => this.view(),
+    loader: async ({ params }) => (await cleanRichText(params.text)).first,
+  });
   protected readonly headerTitle = VIDEO_TITLE;
   private readonly browser = inject(SystemBrowserService);
   private readonly document = inject(DOCUMENT);
-  private readonly cdr = inject(ChangeDetectorRef);
-
-  constructor() {
-    super();
-    const record = navigationRecord<ContentParam>(this.navService, inject(ActivatedRoute).snapshot);
-    this.type = record.contentType;
-    this.init(record.contentId)
-      .catch((err) => console.log(err))
-      .finally(() => this.cdr.markForCheck());
-  }
-
-  async init(id: number): Promise<void> {
-    await this.initBackground(this.data);
-    let url: string | null | undefined;
-    if (this.type === 'work') {
-      this.text = await this.data.getWorkData(id, 'content');
-      url = await this.data.getWorkData(id, 'url');
-    } else {
-      this.text = await this.data.getContentData(id, 'text');
-      url = await this.data.getContentData(id, 'url');
-    }
-    this.emptyText = !this.text;
-    this.shownText.set((await cleanRichText(this.text)).first);
-    if (url) {
-      this.videoId = youtubeVideoId(url);
-      this.urlImage = youtubeThumbnail(this.videoId);
-    }
-    this.dataLoaded = true;
-  }
+  private readonly pair = this.data.screenPair();
 
   openBrowser(): void {
-    this.browser.open(youtubeWatchPage(this.videoId ?? '')).catch((err) => console.log(err));
+    this.browser.open(youtubeWatchPage(this.view()?.videoId ?? '')).catch((err) => console.log(err));
   }
 
   /** Pauses the players of every screen on the stack, not only this one's. */
@@ -90,5 +75,10 @@ export class VideoPage extends BackgroundPage implements ViewWillLeave {
     for (const frame of Array.from(this.document.querySelectorAll('iframe'))) {
       frame.contentWindow?.postMessage(PAUSE_MESSAGE, '*');
     }
+  }
+
+  protected override backgroundAddress(): string | undefined {
+    const pair = this.pair();
+    return pair && appPicture(pair);
   }
 }
