@@ -237,9 +237,13 @@ test.describe('biography', () => {
         const { pathname, search } = new URL(item.image!.src);
         const picture = screen.locator('.picture');
         await expect(picture).toHaveAttribute('src', `${platformUrl}${pathname}${search}`);
+        // The picture shown is the one the platform serves at that address.
+        const served = await sharp(
+          Buffer.from(await (await fetch(`${platformUrl}${pathname}${search}`)).arrayBuffer()),
+        ).metadata();
         await expect
-          .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
-          .toBeGreaterThan(0);
+          .poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+          .toEqual([served.width, served.height]);
         const box = await picture.boundingBox();
         expect(box!.height).toBeLessThanOrEqual(844 * 0.4 + 1);
       } else {
