@@ -44,9 +44,19 @@ async function acceptReload(page: Page, prompt: Locator): Promise<void> {
   expect(await page.evaluate(() => (window as { beforeReload?: boolean }).beforeReload)).toBeUndefined();
 }
 
-// The intro asks for the app configuration before it starts the version check: holding that
-// answer back makes the check run after the start-up download has stored the documents.
-const HOLD_CONFIG = [{ path: '/app/json/config/101', delayMs: 2500 }];
+/**
+ * Holds back the answers to the intro's requests for the app configuration, which it makes before
+ * it starts the version check, until the test lets them go: the check then runs after that.
+ */
+async function holdConfig(page: Page, platformUrl: string): Promise<() => void> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${platformUrl}/app/json/config/${APP}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
 
 test.describe('content version check', () => {
   onSeededPlatform({ noConsoleErrors: false });
@@ -63,7 +73,7 @@ test.describe('content version check', () => {
     const before = await publishedData(platformUrl);
     const newName = 'Nome Ripubblicato Prova';
     const logs = collectLogs(page);
-    await setFaults(platformUrl, HOLD_CONFIG);
+    const releaseConfig = await holdConfig(page, platformUrl);
 
     await page.goto(appUrl);
     const intro = page.locator('page-intro');
@@ -76,6 +86,7 @@ test.describe('content version check', () => {
     const after = await publishedData(platformUrl);
     expect(after.app.data_version).toBe(before.app.data_version + 1);
     expect(after.app.gui_version).toBe(before.app.gui_version);
+    releaseConfig();
 
     await expect(alertWith(page, UPDATE_PROMPT)).toBeVisible({ timeout: 15_000 });
     await expect(alertWith(page, UPDATE_PROMPT).locator('.alert-head')).toHaveText('Attenzione');
@@ -89,7 +100,6 @@ test.describe('content version check', () => {
     await expect.poll(() => storedData(page)).toEqual(after);
     await expect(intro.getByText(before.user.name)).toBeVisible();
 
-    await clearFaults(platformUrl);
     logs.length = 0;
     await acceptReload(page, alertWith(page, UPDATE_PROMPT));
 
@@ -106,11 +116,12 @@ test.describe('content version check', () => {
     const before = await publishedData(platformUrl);
     const newName = 'Nome Aggiornato Ritorno';
     const logs = collectLogs(page);
-    await setFaults(platformUrl, HOLD_CONFIG);
+    const releaseConfig = await holdConfig(page, platformUrl);
     await page.goto(appUrl);
     await expect(page.locator('page-intro').getByText(before.user.name)).toBeVisible();
+    await expect.poll(() => storedData(page)).toEqual(before);
+    releaseConfig();
     await noUpdateFound(page, logs);
-    await clearFaults(platformUrl);
 
     await page.locator('page-intro').click();
     await expect(page.locator('page-home')).toBeVisible();
@@ -135,16 +146,21 @@ test.describe('content version check', () => {
   }) => {
     const before = await publishedData(platformUrl);
     const logs = collectLogs(page);
-    await setFaults(platformUrl, HOLD_CONFIG);
+    const releaseFirst = await holdConfig(page, platformUrl);
     await page.goto(appUrl);
     await expect(page.locator('page-intro').getByText(before.user.name)).toBeVisible();
+    await expect.poll(() => storedData(page)).toEqual(before);
+    releaseFirst();
     await noUpdateFound(page, logs);
 
     await publishNewName(platformUrl, 'Nome Dopo Riavvio');
     const after = await publishedData(platformUrl);
     logs.length = 0;
+    const releaseAfterReload = await holdConfig(page, platformUrl);
     await page.reload();
     // The download at start stores the new DATA document before the check reads it.
+    await expect.poll(() => storedData(page)).toEqual(after);
+    releaseAfterReload();
     await noUpdateFound(page, logs);
     expect(logs).toContain('DATA VERSION -> LOCAL:' + after.app.data_version);
     expect(await storedData(page)).toEqual(after);
