@@ -37,7 +37,7 @@ async function tour(page: Page, docs: Documents): Promise<void> {
 
   // The artist: biography, contacts, a content.
   let menu = await openSection(page, gui, 0);
-  await expect(menu.locator('ion-button.option')).toHaveText(menuLabels(docs, 0));
+  await expect(menu.locator('ion-button.option .option-label')).toHaveText(menuLabels(docs, 0));
   const biography = data.contents[String(gui.user.biography.id)];
   await menuOption(page, biography.title).click();
   await expect(page.locator('page-biography #content')).toContainText(
@@ -62,7 +62,7 @@ async function tour(page: Page, docs: Documents): Promise<void> {
   // The works: a gallery, its slideshow, the purchase form, a text gallery and a work.
   const { gallery, position, work } = galleryWithWorkForSale(docs);
   menu = await openSection(page, gui, 1);
-  await expect(menu.locator('ion-button.option')).toHaveText(menuLabels(docs, 1));
+  await expect(menu.locator('ion-button.option .option-label')).toHaveText(menuLabels(docs, 1));
   await menuOption(page, gallery.label).click();
   const squares = page.locator('page-gallery .gallery-square');
   await expect(squares).toHaveCount(keptWorks(docs, gallery.id).length);

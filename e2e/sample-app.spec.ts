@@ -60,7 +60,7 @@ test('app 101 written out: the helpers derive it, and the app shows it', async (
   await expect(page.locator('page-home ion-button.section-button')).toHaveText(SECTIONS);
   for (const [index, options] of MENUS.entries()) {
     await homeButton(page, SECTIONS[index]).click();
-    await expect(page.locator('page-menu ion-button.option')).toHaveText(options);
+    await expect(page.locator('page-menu ion-button.option .option-label')).toHaveText(options);
     await page.locator('page-menu .back-button').click();
     await expect(page).toHaveURL(/\/home$/);
   }

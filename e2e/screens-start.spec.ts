@@ -140,7 +140,7 @@ test("each section's menu lists its options, and its back button returns home", 
     await expect(menu.locator('.badge-label')).toHaveText(sections(gui)[index].label ?? '');
     await expect(menu.locator('.artist-name')).toHaveText(data.user.name);
     const options = menuLabels({ gui, data }, index);
-    await expect(menu.locator('ion-button.option')).toHaveText(options);
+    await expect(menu.locator('ion-button.option .option-label')).toHaveText(options);
     // The first four options carry four different colours (the shop uses the default).
     if (index !== 3) {
       const colours = await menu

@@ -58,7 +58,7 @@ test('a typical visit goes through every section and back to the intro', async (
   for (const index of existing) {
     const menu = await openSection(page, gui, index);
     await expect(menu.locator('.artist-name')).toHaveText(data.user.name);
-    await expect(menu.locator('ion-button.option')).toHaveText(menuLabels(docs, index));
+    await expect(menu.locator('ion-button.option .option-label')).toHaveText(menuLabels(docs, index));
     await backButton(page, 'page-menu').click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('page-menu')).toHaveCount(0);

@@ -86,6 +86,6 @@ test('a start killed between the GUI and the DATA write shows no gallery without
   await cut.goto(appUrl);
   await enterFromIntro(cut, before.data.user.name);
   const menu = await openSection(cut, before.gui, 1);
-  await expect(menu.locator('ion-button.option')).toHaveText(menuLabels(before, 1));
+  await expect(menu.locator('ion-button.option .option-label')).toHaveText(menuLabels(before, 1));
   await expect(menu.getByText(NEW_GALLERY)).toHaveCount(0);
 });
