@@ -129,11 +129,21 @@ export class DataService {
    */
   screenPair(): Signal<DocumentPair | undefined> {
     const pair = signal<DocumentPair | undefined>(undefined);
-    this.loads.standardPrelude().then(
-      () => pair.set(this.loads.pair),
+    this.loadedPair().then(
+      (loaded) => pair.set(loaded),
       (err: unknown) => console.log(err),
     );
     return pair.asReadonly();
+  }
+
+  /** The pair in place once the documents are loaded; fails when the load fails or leaves none. */
+  async loadedPair(): Promise<DocumentPair> {
+    await this.loads.standardPrelude();
+    const pair = this.loads.pair;
+    if (pair === undefined) {
+      throw new Error('Documenti non disponibili');
+    }
+    return pair;
   }
 
   // ---- theme ----

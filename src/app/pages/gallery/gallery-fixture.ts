@@ -1,4 +1,6 @@
-import type { AppRecord, ImageRecord, WorkRecord } from '../../documents/data-document';
+import type { DocumentPair } from '../../core/pair-owner';
+import type { AppRecord, DataDocument, ImageRecord, WorkRecord } from '../../documents/data-document';
+import { pairFixture } from '../testing/pair-fixture';
 
 /**
  * Test double of the content store for the gallery screens: answers the queries they use
@@ -31,6 +33,24 @@ export class GalleryFixtureData {
 
   async getTheme(_key: string): Promise<string> {
     return 'assets/imgs/app_placeholder.gif';
+  }
+
+  async loadedPair(): Promise<DocumentPair> {
+    return this.pair();
+  }
+
+  /** The tables as a pair, as the store holds it. */
+  pair(): DocumentPair {
+    const base = pairFixture();
+    return {
+      gui: { ...base.gui, works: { ...base.gui.works, gallery_works: this.galleryWorks } },
+      data: {
+        ...base.data,
+        works: this.works,
+        images: this.images as DataDocument['images'],
+        app: { ...base.data.app, ...this.app },
+      },
+    };
   }
 }
 

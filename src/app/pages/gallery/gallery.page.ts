@@ -69,7 +69,7 @@ export class GalleryPage extends BackgroundPage {
     await this.initBackground(this.data);
     this.imagesUrls = [];
     this.imageLoaded = {};
-    const kept = await keptWorks(this.data, this.galleryIndex);
+    const kept = keptWorks(await this.data.loadedPair(), this.galleryIndex);
     this.imagesUrls = kept.map((k) => k.thumb);
     this.names = kept.map((k, i) => workName(k.work.title, i, kept.length));
     console.log('imageUrls', this.imagesUrls);

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
-import { DataService } from '../../core/data.service';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import { SlidesPage } from '../slides/slides.page';
 import { setUpPage } from '../testing/set-up-page';
@@ -48,18 +47,16 @@ describe('kept works of a gallery', () => {
     ],
   ])('%s', async (_case, data, expected) => {
     const galleryId = Number(Object.keys(data.galleryWorks)[0]);
-    const kept = await keptWorks(data as unknown as DataService, galleryId);
-    expect(kept.map((k) => k.work.id)).toEqual(expected);
+    expect(keptWorks(data.pair(), galleryId).map((k) => k.work.id)).toEqual(expected);
   });
 
   it('keeps a work whose image record has no thumbnail member (absent is not null)', async () => {
     const data = new GalleryFixtureData({ '1': [4] }, { '4': work(4, 40) }, { '40': { id: 40, src: 'x' } });
-    const kept = await keptWorks(data as unknown as DataService, 1);
-    expect(kept).toEqual([{ work: data.works['4'], thumb: undefined, src: 'x' }]);
+    expect(keptWorks(data.pair(), 1)).toEqual([{ work: data.works['4'], thumb: undefined, src: 'x' }]);
   });
 
   it('fails for a gallery without a list of works', async () => {
-    await expect(keptWorks(fiveSevenNine() as unknown as DataService, 8)).rejects.toBeDefined();
+    expect(() => keptWorks(fiveSevenNine().pair(), 8)).toThrow();
   });
 
   it('gives the grid and the slideshow the same work at the same position', async () => {

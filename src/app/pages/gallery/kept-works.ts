@@ -1,5 +1,6 @@
-import type { DataService } from '../../core/data.service';
-import type { ImageRecord, WorkRecord } from '../../documents/data-document';
+import type { DocumentPair } from '../../core/pair-owner';
+import { galleryWorks, imageRecord, member, workRecord } from '../../core/pair-selectors';
+import type { WorkRecord } from '../../documents/data-document';
 
 /** A work of a gallery that the grid and the slideshow show, with its picture's addresses. */
 export interface KeptWork {
@@ -15,33 +16,20 @@ export interface KeptWork {
  * record exists and whose image gives a thumbnail (not null). Position k among them is the
  * same work on both screens. Fails when the gallery has no list of works.
  */
-export async function keptWorks(data: DataService, galleryId: number): Promise<KeptWork[]> {
-  const ids = await data.getGalleryWorks(galleryId);
+export function keptWorks(pair: DocumentPair, galleryId: number): KeptWork[] {
+  const ids = galleryWorks(pair, galleryId);
   if (ids === undefined) {
     throw new Error(`No works listed for gallery ${galleryId}`);
   }
-  // The look-ups run side by side; the order of the list is kept. One look-up of the whole
-  // image record answers both addresses.
-  const candidates = await Promise.all(
-    ids.map(async (id): Promise<KeptWork | undefined> => {
-      const work = await data.getWorkData(id);
-      if (work == null) {
-        return undefined;
-      }
-      const image = await data.getImageData(work.image);
-      if (image == null) {
-        return undefined;
-      }
-      const thumb = ownMember(image, 'thumb');
-      return thumb === null ? undefined : { work, thumb, src: ownMember(image, 'src') };
-    }),
-  );
-  return candidates.filter((kept): kept is KeptWork => kept !== undefined);
-}
-
-/** A member of a record as the store answers it with a key: absent unless the record has it. */
-function ownMember<K extends keyof ImageRecord>(record: ImageRecord, key: K): ImageRecord[K] | undefined {
-  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+  return ids.flatMap((id) => {
+    const work = workRecord(pair, id);
+    const image = work == null ? undefined : imageRecord(pair, work.image);
+    if (work == null || image == null) {
+      return [];
+    }
+    const thumb = member<string>(image, 'thumb');
+    return thumb === null ? [] : [{ work, thumb, src: member<string>(image, 'src') }];
+  });
 }
 
 /** What a screen reader calls work k (from 0) of n: its title, or "Opera k di n" when it has none. */

@@ -154,7 +154,7 @@ export class SlidesPage {
   async init(galleryId: number): Promise<void> {
     this.appData = await this.data.getAppData();
     this.imagesData = [];
-    const kept = await keptWorks(this.data, galleryId);
+    const kept = keptWorks(await this.data.loadedPair(), galleryId);
     this.imagesData = kept.map(({ work, src }) => slideRecord(work, src));
     this.openIndex = nearestSlide(this.openIndex, this.imagesData.length);
     this.activeIndex = this.openIndex;
