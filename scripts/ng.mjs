@@ -2,6 +2,8 @@
 //   node scripts/ng.mjs build [ng options...]   |   node scripts/ng.mjs serve [ng options...]
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { defineArgument, readSettings } from './settings.mjs';
 
@@ -21,4 +23,23 @@ const result = spawnSync(process.execPath, [ngBin, command, '--define', defineAr
   // The builder merges the many small chunks that lazy screens leave, so a start fetches a few files.
   env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
 });
-process.exit(result.status ?? 1);
+if (result.status !== 0 || command !== 'build') {
+  process.exit(result.status ?? 1);
+}
+
+// The start page of a build paints the intro's first frame itself (scripts/start-page.ts).
+const outputAt = rest.findIndex((arg) => arg.startsWith('--output-path'));
+const outputPath = outputAt < 0 ? undefined : (rest[outputAt].split('=')[1] ?? rest[outputAt + 1]);
+const browserDir = outputPath === undefined ? 'www' : join(outputPath, 'browser');
+const startPage = spawnSync(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    fileURLToPath(new URL('start-page.ts', import.meta.url)),
+    browserDir,
+    String(settings.appDataId),
+  ],
+  { stdio: 'inherit' },
+);
+process.exit(startPage.status ?? 1);

@@ -42,8 +42,14 @@ export function buildForPlatform(
   }
   const browser = join(outDir, 'browser');
   const assets = join(browser, 'assets');
-  for (const file of readdirSync(assets).filter((name) => name.endsWith('.json'))) {
-    const path = join(assets, file);
+  // The start page carries the packaged intro's picture address too.
+  const localized = [
+    ...readdirSync(assets)
+      .filter((name) => name.endsWith('.json'))
+      .map((file) => join(assets, file)),
+    join(browser, 'index.html'),
+  ];
+  for (const path of localized) {
     writeFileSync(path, localizeAddresses(readFileSync(path, 'utf8'), platformUrl));
   }
   return browser;

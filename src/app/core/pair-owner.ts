@@ -5,6 +5,8 @@ import type { DocumentKind, DocumentOfKind } from '../documents/document-reader'
 import type { GuiDocument } from '../documents/gui-document';
 import { STORE_KEY_DATA, STORE_KEY_GUI, STORE_KEY_PAIR } from './constants';
 import { DocumentReader } from './document-reader.service';
+import { appDataId } from './settings';
+import { snapshotPair } from './start-snapshot';
 import { StoreService } from './store.service';
 
 /** The two documents that are shown together. */
@@ -50,6 +52,8 @@ export interface PairVersions {
  * earlier version of the app) reads as whole. A store that refuses a write (quota, an error, its
  * time limit) gets the last whole pair back, is logged once and not written again in the run;
  * the new pair stays in place in memory.
+ * Every write also leaves the start page the first frame of the pair the store now holds
+ * (`snapshotPair`), so that the next start draws what its store-first read will find.
  * Store reads and writes run one at a time, in the order asked.
  */
 @Injectable({ providedIn: 'root' })
@@ -135,6 +139,7 @@ export class PairOwner {
   /** Empties the store (preview shows no stored pair); started, not waited for. */
   clearStore(): void {
     this.stored = null;
+    snapshotPair(undefined, undefined, appDataId);
     const clearing = this.store.clear();
     clearing.catch((err: unknown) => console.log(err));
     this.queue = Promise.all([this.queue, clearing]).catch(() => undefined);
@@ -246,11 +251,13 @@ export class PairOwner {
       key = STORE_KEY_DATA;
       await this.store.set(key, pair.dataText);
       this.stored = pair;
+      snapshotPair(pair.gui, pair.data, appDataId);
       return 'stored';
     } catch (err) {
       this.refused = true;
       console.log('Scrittura non riuscita', key, err);
       this.stored = (await this.putBack(previous)) ? previous : null;
+      snapshotPair(this.stored?.gui, this.stored?.data, appDataId);
       return 'in memory';
     }
   }

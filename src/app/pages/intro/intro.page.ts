@@ -3,6 +3,8 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  ElementRef,
+  OnDestroy,
   afterNextRender,
   inject,
 } from '@angular/core';
@@ -23,6 +25,7 @@ import { ScreenHeadingDirective } from '../../navigation/screen-focus';
 import { VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
 import { canEncodeOffscreen } from './png-encoding';
 import { pngBase64OffMainThread } from './png-worker';
+import { StartShell } from './start-shell';
 
 /**
  * The first screen of every start: the artist over a panning picture. While it is shown
@@ -36,7 +39,7 @@ import { pngBase64OffMainThread } from './png-worker';
   imports: [IonContent, ScreenHeadingDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class IntroPage {
+export class IntroPage implements OnDestroy {
   versionCodeLocal?: string;
   nomeArtista?: string;
   tipoArtista?: string;
@@ -53,11 +56,20 @@ export class IntroPage {
   private readonly splashScreen = inject(SplashScreenService);
   private readonly preloading = inject(FirstScreenPreloading);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** The start page's frame of this screen, over it until it shows the same. */
+  private readonly shell = StartShell.find();
 
   constructor() {
     console.log('intro page init');
     afterNextRender(() => this.splashScreen.hideAfterNextPaint());
+    // A tap on the start page's frame is a tap on this screen, also one made before it existed.
+    this.shell?.onTap(() => this.openHome());
     void this.init();
+  }
+
+  ngOnDestroy(): void {
+    this.shell?.remove();
   }
 
   /** The start sequence; a failed step ends it. */
@@ -103,6 +115,8 @@ export class IntroPage {
       this.cdr.markForCheck();
     } catch (err) {
       console.log('initErr', err);
+      // The frame this screen could not complete is no longer the start page's.
+      this.shell?.remove();
     }
     // The other screens load once the intro shows what it came for.
     this.preloading.firstScreenShown();
@@ -165,6 +179,16 @@ export class IntroPage {
     context.drawImage(img, 0, 0);
     const dataUrl = canvas.toDataURL('image/png');
     return dataUrl.slice(dataUrl.indexOf(',') + 1);
+  }
+
+  /** The picture is shown: the start page's frame hands over, its animations going on as they were. */
+  protected async pictureShown(picture: HTMLImageElement): Promise<void> {
+    if (!this.shell) {
+      return;
+    }
+    this.shell.continueAnimations(this.host.nativeElement);
+    await Promise.all([picture.decode(), document.fonts.ready]).catch(() => undefined);
+    this.shell.removeAfterPaint();
   }
 
   protected openHome(): void {

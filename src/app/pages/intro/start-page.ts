@@ -1,0 +1,63 @@
+import { readStartSnapshot } from '../../core/start-snapshot';
+import { SHELL_ID, SHELL_TAPPED, isPlainStart } from './start-shell';
+
+/** Past this the framework starts even when no frame comes (a page in the background). */
+const FRAME_WAIT_MS = 200;
+
+interface NativeBridge {
+  nativePromise?(plugin: string, method: string, options: object): Promise<unknown>;
+}
+
+/**
+ * The start page's inline script (the build writes it into index.html after the shell's
+ * markup, with the build's values on its data attributes): on the plain start address it draws
+ * the snapshot's frame over the packaged one, keeps a tap, and once the frame is painted hides
+ * the phone's splash and starts the framework; on any other address the shell goes at once.
+ */
+export function drawStartPage(script: HTMLScriptElement): void {
+  const { app, build, main } = script.dataset;
+  const shell = document.getElementById(SHELL_ID)!;
+  if (!isPlainStart(location.href)) {
+    shell.remove();
+    startFramework(main!);
+    return;
+  }
+  const picture = shell.querySelector('img')!;
+  const frame = readStartSnapshot(Number(app), build!);
+  if (frame) {
+    shell.querySelector('.intro-name')!.textContent = frame.name;
+    shell.querySelector('.intro-kind')!.textContent = frame.kind;
+    picture.src = frame.picture;
+  } else {
+    picture.src = picture.dataset.src!;
+  }
+  const tap = (): void => shell.setAttribute(SHELL_TAPPED, '');
+  shell.addEventListener('click', tap);
+  shell.addEventListener('keydown', (event) => event.key === 'Enter' && tap());
+  afterPaint(() => {
+    const bridge = (window as { Capacitor?: NativeBridge }).Capacitor;
+    bridge?.nativePromise?.('SplashScreen', 'hide', {}).catch(() => undefined);
+    startFramework(main!);
+  });
+}
+
+/** Runs once the frame being rendered now is on the screen. */
+function afterPaint(then: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (!done) {
+      done = true;
+      then();
+    }
+  };
+  // A frame's callbacks run before its paint; a task queued there runs after it.
+  requestAnimationFrame(() => setTimeout(once));
+  setTimeout(once, FRAME_WAIT_MS);
+}
+
+function startFramework(main: string): void {
+  const script = document.createElement('script');
+  script.type = 'module';
+  script.src = main;
+  document.body.append(script);
+}

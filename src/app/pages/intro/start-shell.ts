@@ -1,0 +1,78 @@
+/** The start page's first frame of the intro, drawn before the framework (start-page.ts). */
+export const SHELL_ID = 'start-shell';
+/** Set on the shell by a tap the framework has not answered yet. */
+export const SHELL_TAPPED = 'data-tapped';
+/** The longest the shell stays over a booted app that has not taken it over. */
+export const SHELL_TIME_LIMIT_MS = 4000;
+
+/** The plain start address (`/` or `/intro` without parameters), the only one the shell is drawn on. */
+export function isPlainStart(address: string): boolean {
+  const { pathname } = new URL(address);
+  return !address.includes('?') && (pathname === '/' || pathname === '/intro');
+}
+
+/**
+ * The shell while it lies over the app: it keeps the taps on it for the intro, lends the intro
+ * its pan's start, and goes once the intro shows the same frame, when the intro goes, or at
+ * the latest `SHELL_TIME_LIMIT_MS` after the boot.
+ */
+export class StartShell {
+  private constructor(private readonly element: HTMLElement) {}
+
+  /** The shell, while it is on the page. */
+  static find(): StartShell | undefined {
+    const element = document.getElementById(SHELL_ID);
+    return element ? new StartShell(element) : undefined;
+  }
+
+  /** Answers a tap kept before the framework ran at once, and every later tap on the shell. */
+  onTap(handler: () => void): void {
+    if (this.element.hasAttribute(SHELL_TAPPED)) {
+      handler();
+    }
+    this.element.addEventListener('click', handler);
+  }
+
+  /**
+   * Starts each animation of the intro where the shell's same element has its own (the
+   * picture's pan, the pulse, the late fade of the call), so that they go on without a jump.
+   */
+  continueAnimations(intro: HTMLElement): void {
+    const started = new Map<string, number>();
+    for (const animation of animationsIn(this.element)) {
+      if (animation.startTime !== null) {
+        started.set(animatedClass(animation), Number(animation.startTime));
+      }
+    }
+    for (const animation of animationsIn(intro)) {
+      const startTime = started.get(animatedClass(animation));
+      if (startTime !== undefined) {
+        animation.startTime = startTime;
+      }
+    }
+  }
+
+  /** Goes once the frame being rendered now, which holds what replaces it, is on the screen. */
+  removeAfterPaint(): void {
+    requestAnimationFrame(() => requestAnimationFrame(() => this.remove()));
+  }
+
+  removeWithin(ms: number): void {
+    setTimeout(() => this.remove(), ms);
+  }
+
+  remove(): void {
+    this.element.remove();
+  }
+}
+
+/** The element's animations and those of what it holds (none where the browser cannot say). */
+function animationsIn(element: HTMLElement): Animation[] {
+  return typeof element.getAnimations === 'function' ? element.getAnimations({ subtree: true }) : [];
+}
+
+/** The intro's animated elements each have one animation; their first class names them in both. */
+function animatedClass(animation: Animation): string {
+  const target = (animation.effect as KeyframeEffect | null)?.target;
+  return target?.classList[0] ?? '';
+}
