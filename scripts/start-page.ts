@@ -14,33 +14,14 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { compile } from 'sass';
 
-import { START_BUILD_META, startFrameOf, type StartFrame } from '../src/app/core/start-snapshot';
-import { SHELL_ID } from '../src/app/pages/intro/start-shell';
+import { START_BUILD_META, startFrameOf } from '../src/app/core/start-snapshot';
+import { shellMarkup } from '../src/app/pages/intro/start-shell';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
 const INTRO = join(ROOT, 'src/app/pages/intro');
 /** The intro's fonts; the build copies their files into media/ under their own names. */
 const FONTS = ['@fontsource/merienda/400.css', '@fontsource/italianno/400.css'];
 const MAIN_SCRIPT = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-}
-
-/** The shell's markup: the intro's elements with its classes, as intro.page.html lays them out. */
-export function shellMarkup(frame: StartFrame): string {
-  return [
-    `<div id="${SHELL_ID}" class="intro" role="button" tabindex="0">`,
-    `<img class="intro-picture" alt="" data-src="${escapeHtml(frame.picture)}">`,
-    `<div class="artist"><h1 class="intro-name">${escapeHtml(frame.name)}</h1>`,
-    `<h2 class="intro-kind">${escapeHtml(frame.kind)}</h2></div>`,
-    '<div class="call"><div class="pulse" aria-hidden="true"><span class="pulse-ring"></span>',
-    '<span class="pulse-dot"></span></div><p class="tap-label">Tocca per continuare</p></div></div>',
-  ].join('');
-}
 
 function shellStyles(): string {
   const require = createRequire(import.meta.url);

@@ -14,10 +14,10 @@ interface NativeBridge {
  * the snapshot's frame over the packaged one, keeps a tap, and once the frame is painted hides
  * the phone's splash and starts the framework; on any other address the shell goes at once.
  */
-export function drawStartPage(script: HTMLScriptElement): void {
+export function drawStartPage(script: HTMLScriptElement, address = location.href): void {
   const { app, build, main } = script.dataset;
   const shell = document.getElementById(SHELL_ID)!;
-  if (!isPlainStart(location.href)) {
+  if (!isPlainStart(address)) {
     shell.remove();
     startFramework(main!);
     return;

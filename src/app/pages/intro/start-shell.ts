@@ -1,3 +1,5 @@
+import type { StartFrame } from '../../core/start-snapshot';
+
 /** The start page's first frame of the intro, drawn before the framework (start-page.ts). */
 export const SHELL_ID = 'start-shell';
 /** Set on the shell by a tap the framework has not answered yet. */
@@ -11,9 +13,28 @@ export function isPlainStart(address: string): boolean {
   return !address.includes('?') && (pathname === '/' || pathname === '/intro');
 }
 
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+}
+
+/** The shell's markup, written by the build: the intro's elements with its classes, laid out as intro.page.html. */
+export function shellMarkup(frame: StartFrame): string {
+  return [
+    `<div id="${SHELL_ID}" class="intro" role="button" tabindex="0">`,
+    `<img class="intro-picture" alt="" data-src="${escapeHtml(frame.picture)}">`,
+    `<div class="artist"><h1 class="intro-name">${escapeHtml(frame.name)}</h1>`,
+    `<h2 class="intro-kind">${escapeHtml(frame.kind)}</h2></div>`,
+    '<div class="call"><div class="pulse" aria-hidden="true"><span class="pulse-ring"></span>',
+    '<span class="pulse-dot"></span></div><p class="tap-label">Tocca per continuare</p></div></div>',
+  ].join('');
+}
+
 /**
  * The shell while it lies over the app: it keeps the taps on it for the intro, lends the intro
- * its pan's start, and goes once the intro shows the same frame, when the intro goes, or at
+ * its animations' start, and goes once the intro shows the same frame, when the intro goes, or at
  * the latest `SHELL_TIME_LIMIT_MS` after the boot.
  */
 export class StartShell {

@@ -1,0 +1,141 @@
+import { START_SNAPSHOT_KEY } from '../../core/start-snapshot';
+import { drawStartPage } from './start-page';
+import { SHELL_ID, SHELL_TAPPED, StartShell, isPlainStart, shellMarkup } from './start-shell';
+
+const PACKAGED = {
+  name: 'Nome impacchettato',
+  kind: 'Scultrice',
+  picture: 'assets/imgs/intro_placeholder.png',
+};
+
+/** The start page as the build writes it: the packaged frame, then the inline script's element. */
+function startPage(): HTMLScriptElement {
+  document.body.innerHTML = shellMarkup(PACKAGED);
+  const script = document.createElement('script');
+  Object.assign(script.dataset, { app: '101', build: 'b1', main: 'main-TEST.js' });
+  document.body.append(script);
+  return script;
+}
+
+const shown = () => ({
+  name: document.querySelector(`#${SHELL_ID} .intro-name`)?.textContent,
+  kind: document.querySelector(`#${SHELL_ID} .intro-kind`)?.textContent,
+  picture: document.querySelector<HTMLImageElement>(`#${SHELL_ID} img`)?.getAttribute('src'),
+});
+const frameworkScripts = () => [...document.querySelectorAll<HTMLScriptElement>('script[type="module"]')];
+
+describe('start shell', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  describe('the plain start address', () => {
+    const cases: [string, boolean][] = [
+      ['http://localhost/', true],
+      ['http://localhost/intro', true],
+      ['capacitor://localhost/', true],
+      ['http://localhost/intro?appID=102', false],
+      ['http://localhost/?preview', false],
+      ['http://localhost/#/x?appID=3', false],
+      ['http://localhost/home', false],
+      ['http://localhost/gallery/1/4/ritratti', false],
+    ];
+    it.each(cases)('%s: %s', (address, plain) => expect(isPlainStart(address)).toBe(plain));
+  });
+
+  describe('the start page', () => {
+    it('draws the packaged frame where there is no snapshot, and starts the framework after the paint', () => {
+      drawStartPage(startPage(), 'http://localhost/');
+      expect(shown()).toEqual(PACKAGED);
+      expect(frameworkScripts()).toEqual([]);
+      vi.runAllTimers();
+      expect(frameworkScripts().map((s) => s.getAttribute('src'))).toEqual(['main-TEST.js']);
+    });
+
+    it('draws the snapshot of this app and build, its name and kind as text', () => {
+      const name = '<img src=x onerror="window.ran = 1">';
+      localStorage.setItem(
+        START_SNAPSHOT_KEY,
+        JSON.stringify({ app: 101, build: 'b1', name, kind: '<b>k</b>', picture: 'https://cdn.test/p.jpg' }),
+      );
+      drawStartPage(startPage(), 'http://localhost/intro');
+      expect(shown()).toEqual({ name, kind: '<b>k</b>', picture: 'https://cdn.test/p.jpg' });
+      expect(document.querySelector(`#${SHELL_ID} .artist img, #${SHELL_ID} .artist b`)).toBeNull();
+    });
+
+    it('draws the packaged frame over a snapshot of another build', () => {
+      localStorage.setItem(
+        START_SNAPSHOT_KEY,
+        JSON.stringify({ app: 101, build: 'b0', ...PACKAGED, name: 'Vecchio' }),
+      );
+      drawStartPage(startPage(), 'http://localhost/');
+      expect(shown().name).toBe(PACKAGED.name);
+    });
+
+    it('removes the shell at once on any other address and starts the framework without waiting', () => {
+      drawStartPage(startPage(), 'http://localhost/home');
+      expect(document.getElementById(SHELL_ID)).toBeNull();
+      expect(frameworkScripts()).toHaveLength(1);
+    });
+
+    it('keeps a tap made before the framework runs, for the intro to answer', () => {
+      drawStartPage(startPage(), 'http://localhost/');
+      document.getElementById(SHELL_ID)!.click();
+      expect(document.getElementById(SHELL_ID)!.hasAttribute(SHELL_TAPPED)).toBe(true);
+    });
+  });
+
+  describe('over the app', () => {
+    it('answers a kept tap at once and every later tap', () => {
+      drawStartPage(startPage(), 'http://localhost/');
+      document.getElementById(SHELL_ID)!.click();
+      const tapped = vi.fn();
+      StartShell.find()!.onTap(tapped);
+      expect(tapped).toHaveBeenCalledTimes(1);
+      document.getElementById(SHELL_ID)!.click();
+      expect(tapped).toHaveBeenCalledTimes(2);
+    });
+
+    it('goes when removed, at the time limit, or after the next paint', () => {
+      const cases: ((shell: StartShell) => void)[] = [
+        (shell) => shell.remove(),
+        (shell) => shell.removeWithin(4000),
+        (shell) => shell.removeAfterPaint(),
+      ];
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => setTimeout(callback, 16));
+      for (const remove of cases) {
+        startPage();
+        remove(StartShell.find()!);
+        vi.runAllTimers();
+        expect(StartShell.find()).toBeUndefined();
+      }
+      vi.unstubAllGlobals();
+    });
+
+    it("starts the intro's animations where the shell's same elements have theirs", () => {
+      startPage();
+      const intro = document.createElement('div');
+      intro.innerHTML = '<img class="intro-picture"><span class="pulse-dot"></span><p class="other"></p>';
+      const animation = (element: Element | null, startTime: number | null) =>
+        ({ effect: { target: element }, startTime }) as unknown as Animation;
+      const shellElement = document.getElementById(SHELL_ID)!;
+      shellElement.getAnimations = () => [
+        animation(shellElement.querySelector('.intro-picture'), 120),
+        animation(shellElement.querySelector('.pulse-dot'), 340),
+      ];
+      const own = [
+        animation(intro.querySelector('.intro-picture'), 900),
+        animation(intro.querySelector('.pulse-dot'), 900),
+        animation(intro.querySelector('.other'), 900),
+      ];
+      intro.getAnimations = () => own;
+      StartShell.find()!.continueAnimations(intro);
+      expect(own.map((a) => a.startTime)).toEqual([120, 340, 900]);
+    });
+  });
+});
