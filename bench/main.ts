@@ -327,7 +327,7 @@ async function main(): Promise<number> {
       );
     }
     progress(`${loads} visit(s) of a deeply nested and of a flat rich text, interleaved`);
-    const richText = await measureRichText(app.url, platform.url, loads);
+    const richText = await measureRichText(app.url, platform.url, loads, chromiumPath);
     const all: Samples = {
       ...samples,
       lighthouse: { app: lighthouse.a.flat(), reference: lighthouse.b.flat() },

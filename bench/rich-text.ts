@@ -145,11 +145,16 @@ function tapTime(page: Page): Promise<number> {
 }
 
 /** Visits of both texts, interleaved; rows of the nested text against the flat one. Changes app 101's documents. */
-export async function measureRichText(appUrl: string, platformUrl: string, loads: number): Promise<Row[]> {
+export async function measureRichText(
+  appUrl: string,
+  platformUrl: string,
+  loads: number,
+  executablePath: string,
+): Promise<Row[]> {
   const url = appUrl + (await publishTexts(platformUrl));
   const nested: RichTextFigures[] = [];
   const flat: RichTextFigures[] = [];
-  const browser = await chromium.launch(config.use?.launchOptions);
+  const browser = await chromium.launch({ ...config.use?.launchOptions, executablePath });
   try {
     for (let round = 0; round < loads; round++) {
       const order = round % 2 === 0 ? (['nested', 'flat'] as const) : (['flat', 'nested'] as const);
