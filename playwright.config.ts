@@ -23,10 +23,14 @@ export default defineConfig<E2eOptions>({
   expect: { timeout: 10_000 },
   retries: 0,
   reporter: 'list',
-  // Every test in Ionic's Material look; the screens and their accessibility in the iOS look too.
+  // Every test in Ionic's Material look; the screens, their accessibility and the start page in the iOS look too.
   projects: [
     { name: 'md' },
-    { name: 'ios', testMatch: /\/(accessibility|screens-[a-z]+)\.spec\.ts$/, use: { ionicMode: 'ios' } },
+    {
+      name: 'ios',
+      testMatch: /\/(accessibility|screens-[a-z]+|start-page)\.spec\.ts$/,
+      use: { ionicMode: 'ios' },
+    },
   ],
   use: {
     browserName: 'chromium',

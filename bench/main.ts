@@ -25,9 +25,11 @@ import {
   CPU_SLOWDOWN,
   LONG_MS,
   SWIPES,
+  measureEarlyTap,
   measureGallery,
   measureIntro,
   measureReference,
+  type EarlyTapFigures,
   type GalleryFigures,
   type GalleryPath,
   type IntroFigures,
@@ -139,6 +141,7 @@ async function interleaved<A, B>(times: number, first: () => Promise<A>, second:
 interface Samples {
   reference: Partial<StartFigures>[];
   intro: Partial<IntroFigures>[];
+  earlyTap: Partial<EarlyTapFigures>[];
   large: Partial<GalleryFigures>[];
   small: Partial<GalleryFigures>[];
   lighthouse: { app: LighthouseFigures[]; reference: LighthouseFigures[] };
@@ -164,16 +167,37 @@ function rows(s: Samples, g: Galleries): Row[] {
   const works = `${g.large.count} works:`;
   return [
     row(
-      "intro: artist's name visible",
+      "start page: artist's name visible",
       'ms',
       intro((f) => f.text),
       refText,
       'reference text',
     ),
     row(
-      'intro: picture painted',
+      'start page: picture painted',
       'ms',
       intro((f) => f.picture),
+      refText,
+      'reference text',
+    ),
+    row(
+      "intro: the framework's name painted",
+      'ms',
+      intro((f) => f.appName),
+      refText,
+      'reference text',
+    ),
+    row(
+      "intro: the framework's picture painted",
+      'ms',
+      intro((f) => f.appPicture),
+      refText,
+      'reference text',
+    ),
+    row(
+      'intro: the framework has taken over',
+      'ms',
+      intro((f) => f.takeover),
       refText,
       'reference text',
     ),
@@ -181,6 +205,13 @@ function rows(s: Samples, g: Galleries): Row[] {
       'home menu shown, from the tap',
       'ms',
       intro((f) => f.home),
+      refText,
+      'reference text',
+    ),
+    row(
+      "home menu shown, from a tap at the name's first paint",
+      'ms',
+      taken(s.earlyTap, (f) => f.home),
       refText,
       'reference text',
     ),
@@ -210,6 +241,20 @@ function rows(s: Samples, g: Galleries): Row[] {
       'ms',
       intro((f) => f.longTasks?.ms),
       ref((f) => f.longTasks?.ms),
+      'reference',
+    ),
+    row(
+      'longest task to the picture',
+      'ms',
+      intro((f) => f.longTasks?.longest),
+      ref((f) => f.longTasks?.longest),
+      'reference',
+    ),
+    row(
+      'longest task to the takeover',
+      'ms',
+      intro((f) => f.longestToTakeover),
+      ref((f) => f.longTasks?.longest),
       'reference',
     ),
     row('Lighthouse performance', 'score', ...lighthouse((f) => f.score)),
@@ -309,7 +354,16 @@ async function main(): Promise<number> {
             measureGallery(browser, galleryApp.url, platform.url, paths.small),
           ),
       );
-      samples = { intro: start.a, reference: start.b, large: visits.a, small: visits.b };
+      progress(`${loads} cold load(s) with a tap at the name's first paint`);
+      const earlyTap: Partial<EarlyTapFigures>[] = [];
+      for (let round = 0; round < loads; round++) {
+        earlyTap.push(
+          await sample("a tap at the name's first paint", () =>
+            measureEarlyTap(browser, app.url, platform.url),
+          ),
+        );
+      }
+      samples = { intro: start.a, reference: start.b, earlyTap, large: visits.a, small: visits.b };
     } finally {
       await browser.close();
     }

@@ -19,6 +19,8 @@ export const LONG_MS = 50;
  */
 const MARKS: Record<string, string> = {
   '.reference-text': 'reference-text',
+  '#start-shell .intro-name': 'shell-name',
+  '#start-shell .intro-picture': 'shell-picture',
   'page-intro .intro-name': 'intro-name',
   'page-intro ion-content.intro': 'intro-picture',
   'page-intro ion-content.intro *': 'intro-picture',
@@ -35,6 +37,9 @@ interface Recorder {
   /** Animation frame times while `framing`. */
   frames: number[];
   framing: boolean;
+  /** When the start page's frame of the intro left the page, once it had been there. */
+  shellGone?: number;
+  shellSeen?: boolean;
   /** A property, not a named function: the page's functions reach it as their source text. */
   onFrame?: FrameRequestCallback;
 }
@@ -51,6 +56,11 @@ function instrument(marks: Record<string, string>): void {
   (window as unknown as { __bench: Recorder }).__bench = recorder;
   // Mutation callbacks run before the next paint, so every element is marked before it shows.
   new MutationObserver(() => {
+    const shell = document.getElementById('start-shell');
+    recorder.shellSeen ||= shell !== null;
+    if (recorder.shellSeen && !shell && recorder.shellGone === undefined) {
+      recorder.shellGone = performance.now();
+    }
     for (const [selector, id] of Object.entries(marks)) {
       for (const element of document.querySelectorAll(selector)) {
         if (!element.hasAttribute('elementtiming')) {
@@ -201,21 +211,27 @@ async function inputCount(page: Page): Promise<number> {
   return (await recorded(page)).inputs.length;
 }
 
-function recorded(page: Page): Promise<Pick<Recorder, 'longTasks' | 'inputs' | 'frames'>> {
+function recorded(page: Page): Promise<Pick<Recorder, 'longTasks' | 'inputs' | 'frames' | 'shellGone'>> {
   return page.evaluate(() => {
-    const { longTasks, inputs, frames } = (window as unknown as { __bench: Recorder }).__bench;
-    return { longTasks, inputs, frames };
+    const { longTasks, inputs, frames, shellGone } = (window as unknown as { __bench: Recorder }).__bench;
+    return { longTasks, inputs, frames, shellGone };
   });
 }
 
 export interface LongTasks {
   count: number;
   ms: number;
+  /** The longest task (0 when none passed LONG_MS). */
+  longest: number;
 }
 
 function longTasksUntil(tasks: Recorder['longTasks'], until: number): LongTasks {
   const before = tasks.filter((task) => task.start < until && task.duration > LONG_MS);
-  return { count: before.length, ms: before.reduce((sum, task) => sum + task.duration, 0) };
+  return {
+    count: before.length,
+    ms: before.reduce((sum, task) => sum + task.duration, 0),
+    longest: Math.max(0, ...before.map((task) => task.duration)),
+  };
 }
 
 export interface StartFigures {
@@ -256,12 +272,56 @@ export async function measureReference(browser: Browser, url: string): Promise<M
 }
 
 export interface IntroFigures extends StartFigures {
+  /** The start page's frame: its picture (the name is `text`). */
   picture: number;
+  /** The framework's intro: its name and its picture painted, and the start page's frame gone. */
+  appName: number;
+  appPicture: number;
+  takeover: number;
+  /** The longest main-thread task from navigation to the takeover. */
+  longestToTakeover: number;
   /** From the tap to the first frame showing the home screen with its menu laid out. */
   home: number;
 }
 
-/** The app's start: name, picture (the re-encoded one, not a packaged placeholder), then the tap. */
+/** The first frame with the home screen shown and its first section button laid out, in page time. */
+function homeShown(page: Page): Promise<number> {
+  // The layout box, not the drawn one: the buttons' flip-in starts later, at fixed delays.
+  return pageValue(
+    page,
+    'the home menu',
+    () => {
+      const button = document.querySelector('page-home ion-button.section-button');
+      const screen = button?.closest('.ion-page');
+      const ready =
+        !!button &&
+        !!screen &&
+        !screen.matches('.ion-page-hidden, .ion-page-invisible') &&
+        button.checkVisibility({ visibilityProperty: true }) &&
+        (button as HTMLElement).offsetHeight > 0 &&
+        !document.getElementById('start-shell');
+      return ready ? Number(document.timeline.currentTime) : null;
+    },
+    undefined,
+    'raf',
+  );
+}
+
+/** The time the start page's frame left the page. */
+function shellGone(page: Page): Promise<number> {
+  return pageValue(
+    page,
+    "the start page's frame gone",
+    () => (window as unknown as { __bench: Recorder }).__bench.shellGone ?? null,
+    undefined,
+  );
+}
+
+/**
+ * The app's start: the start page's name and picture, the framework's intro taking over (its
+ * name, its real picture, not a packaged placeholder of assets/imgs/, and the frame gone),
+ * then the tap.
+ */
 export async function measureIntro(
   browser: Browser,
   url: string,
@@ -270,37 +330,51 @@ export async function measureIntro(
   const load = await coldLoad(browser, url, platformUrl);
   const { page } = load;
   const figures: Partial<IntroFigures> = {};
+  const realPicture: PaintFilter = { kind: 'image-paint', notUrl: '/assets/imgs/' };
   try {
-    const text = await paintOf(page, 'intro-name');
+    const text = await paintOf(page, 'shell-name');
     figures.text = text;
-    const picture = await paintOf(page, 'intro-picture', { kind: 'image-paint', notUrl: '/assets/imgs/' });
+    const picture = await paintOf(page, 'shell-picture', realPicture);
     Object.assign(figures, await startFigures(load, text, picture), { picture });
+    figures.appName = await paintOf(page, 'intro-name');
+    figures.appPicture = await paintOf(page, 'intro-picture', realPicture);
+    figures.takeover = await shellGone(page);
+    figures.longestToTakeover = longTasksUntil((await recorded(page)).longTasks, figures.takeover).longest;
     const tap = await inputCount(page);
     await page.locator('page-intro ion-content').tap();
-    // Checked in animation frames: the first frame with the screen shown and the menu laid out.
-    // The layout box, not the drawn one: the buttons' flip-in starts later, at fixed delays.
-    const shown = await pageValue(
-      page,
-      'the home menu',
-      () => {
-        const button = document.querySelector('page-home ion-button.section-button');
-        const screen = button?.closest('.ion-page');
-        const ready =
-          !!button &&
-          !!screen &&
-          !screen.matches('.ion-page-hidden, .ion-page-invisible') &&
-          button.checkVisibility({ visibilityProperty: true }) &&
-          (button as HTMLElement).offsetHeight > 0;
-        return ready ? Number(document.timeline.currentTime) : null;
-      },
-      undefined,
-      'raf',
-    );
+    const shown = await homeShown(page);
     const { inputs } = await recorded(page);
     figures.home = shown - inputs[tap];
     return { figures };
   } catch (error) {
     return { figures, failure: messageOf(error) };
+  } finally {
+    await load.context.close();
+  }
+}
+
+export interface EarlyTapFigures {
+  /** From a tap on the start page's name at its first paint to the home screen shown. */
+  home: number;
+}
+
+/** A visitor who taps as soon as the name shows, before the framework has started. */
+export async function measureEarlyTap(
+  browser: Browser,
+  url: string,
+  platformUrl: string,
+): Promise<Measured<EarlyTapFigures>> {
+  const load = await coldLoad(browser, url, platformUrl);
+  const { page } = load;
+  try {
+    await paintOf(page, 'shell-name', { kind: 'text-paint' });
+    const tap = await inputCount(page);
+    await page.locator('#start-shell .intro-name').tap({ timeout: WAIT_MS });
+    const shown = await homeShown(page);
+    const { inputs } = await recorded(page);
+    return { figures: { home: shown - inputs[tap] } };
+  } catch (error) {
+    return { figures: {}, failure: messageOf(error) };
   } finally {
     await load.context.close();
   }
