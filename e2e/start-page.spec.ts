@@ -103,8 +103,9 @@ const CASES: StartCase[] = [
     app: (s) => packagedName(s),
   },
   {
-    // The start-up download stores the build's own app, which the store-first read then takes.
+    // The store holds the build's own app, which the store-first read takes.
     title: 'an address with appID starts without the start page',
+    before: firstStart,
     address: '/?appID=102',
     shell: () => null,
     screen: 'intro',

@@ -260,7 +260,10 @@ test.describe('theme', () => {
         '700 20px Lato',
       ];
       return Promise.all(
-        faces.map(async (f) => (await document.fonts.load(f, 'Aà')).map((face) => face.weight).join()),
+        // The start page registers the intro's own cuts once more, with the same files.
+        faces.map(async (f) =>
+          [...new Set((await document.fonts.load(f, 'Aà')).map((face) => face.weight))].join(),
+        ),
       );
     });
     // Lato's weight 100 is served by its light cut, registered for 100 to 300; bold is a cut of its own.

@@ -1,25 +1,24 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicStorageModule } from '@ionic/storage-angular';
 
 import { FirstScreenPreloading } from '../navigation/first-screen-preloading';
 import { routes } from '../navigation/routes';
 import { AppComponent } from './app.component';
+import { provideIonicShell } from './ionic-shell';
 import { platformInterceptor } from './platform/platform.interceptor';
 
 @NgModule({
-  imports: [BrowserModule, FormsModule, ReactiveFormsModule, IonicStorageModule.forRoot(), AppComponent],
+  imports: [BrowserModule, IonicStorageModule.forRoot(), AppComponent],
   providers: [
     provideZonelessChangeDetection(),
     provideHttpClient(withInterceptors([platformInterceptor])),
     provideRouter(routes, withPreloading(FirstScreenPreloading)),
     // Outside a native app Ionic ignores the back button event unless told to listen for it.
-    provideIonicAngular({ animated: false, hardwareBackButton: true }),
+    provideIonicShell({ animated: false, hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],
   bootstrap: [AppComponent],

@@ -1,5 +1,6 @@
-import { DOCUMENT, EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { DOCUMENT, EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 import { PhotoViewerService } from './native/photo-viewer.service';
@@ -13,7 +14,7 @@ interface ShellOverlay extends HTMLElement {
 }
 
 /**
- * The UI shell's alert and toast controllers, loaded on first use: a start shows neither,
+ * The UI shell's alert, toast and sheet controllers, loaded on first use: a start shows none,
  * so their components stay out of the initial bundle. `closeAll` closes whatever lies over
  * the screens.
  */
@@ -22,6 +23,7 @@ export class OverlaysService {
   private readonly injector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
   private readonly photoViewer = inject(PhotoViewerService);
+  private modalController?: ModalController;
 
   async alerts(): Promise<AlertController> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
@@ -31,6 +33,15 @@ export class OverlaysService {
   async toasts(): Promise<ToastController> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
     return this.injector.get(ToastController);
+  }
+
+  /** The sheets' controller: the app's own where one is provided, else one made on first use. */
+  async modals(): Promise<ModalController> {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    this.modalController ??=
+      this.injector.get(ModalController, null) ??
+      Injector.create({ providers: [ModalController], parent: this.injector }).get(ModalController);
+    return this.modalController;
   }
 
   /** Closes every overlay the UI shell shows, and the photo viewer. */

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PhotoViewer } from '@capacitor-community/photoviewer';
 import { Capacitor } from '@capacitor/core';
-import PhotoSwipe from 'photoswipe';
+import type PhotoSwipe from 'photoswipe';
 
 import { settings } from '../settings';
 import { BackButtonService } from './back-button.service';
@@ -48,7 +48,12 @@ export class PhotoViewerService {
       }
       return;
     }
-    this.openInBrowser(address, title);
+    try {
+      await this.openInBrowser(address, title);
+    } catch (err) {
+      console.log('Visualizzatore non disponibile', err);
+      this.busy = false;
+    }
   }
 
   /** Closes the browser viewer when one is open; the device's viewer is closed by its own button. */
@@ -58,10 +63,12 @@ export class PhotoViewerService {
     }
   }
 
-  private openInBrowser(address: string, title: string | undefined): void {
+  /** The browser viewer, whose library loads on its first use: no start needs it. */
+  private async openInBrowser(address: string, title: string | undefined): Promise<void> {
+    const { default: PhotoSwipeViewer } = await import('photoswipe');
     // The viewport's size until the picture tells its own.
     const slide = { src: address, width: window.innerWidth, height: window.innerHeight, alt: title ?? '' };
-    const viewer = new PhotoSwipe({
+    const viewer = new PhotoSwipeViewer({
       dataSource: [slide],
       index: 0,
       bgOpacity: 1,

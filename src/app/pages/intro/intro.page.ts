@@ -188,7 +188,9 @@ export class IntroPage implements OnDestroy {
     }
     this.shell.continueAnimations(this.host.nativeElement);
     await Promise.all([picture.decode(), document.fonts.ready]).catch(() => undefined);
-    this.shell.removeAfterPaint();
+    this.shell.removeAfterPaint(
+      this.host.nativeElement.querySelector('ion-content') ?? this.host.nativeElement,
+    );
   }
 
   protected openHome(): void {

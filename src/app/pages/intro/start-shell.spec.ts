@@ -105,7 +105,7 @@ describe('start shell', () => {
       const cases: ((shell: StartShell) => void)[] = [
         (shell) => shell.remove(),
         (shell) => shell.removeWithin(4000),
-        (shell) => shell.removeAfterPaint(),
+        (shell) => shell.removeAfterPaint(document.body),
       ];
       vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => setTimeout(callback, 16));
       for (const remove of cases) {
@@ -114,6 +114,19 @@ describe('start shell', () => {
         vi.runAllTimers();
         expect(StartShell.find()).toBeUndefined();
       }
+      vi.unstubAllGlobals();
+    });
+
+    it('hands a keyboard focus on the shell to the control it stood for', () => {
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => setTimeout(callback, 16));
+      startPage();
+      const intro = document.createElement('div');
+      intro.tabIndex = 0;
+      document.body.append(intro);
+      document.getElementById(SHELL_ID)!.focus();
+      StartShell.find()!.removeAfterPaint(intro);
+      vi.runAllTimers();
+      expect(document.activeElement).toBe(intro);
       vi.unstubAllGlobals();
     });
 

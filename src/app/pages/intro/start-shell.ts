@@ -46,12 +46,13 @@ export class StartShell {
     return element ? new StartShell(element) : undefined;
   }
 
-  /** Answers a tap kept before the framework ran at once, and every later tap on the shell. */
+  /** Answers a tap kept before the framework ran at once, and every later tap (or Enter) on the shell. */
   onTap(handler: () => void): void {
     if (this.element.hasAttribute(SHELL_TAPPED)) {
       handler();
     }
     this.element.addEventListener('click', handler);
+    this.element.addEventListener('keydown', (event) => event.key === 'Enter' && handler());
   }
 
   /**
@@ -73,9 +74,19 @@ export class StartShell {
     }
   }
 
-  /** Goes once the frame being rendered now, which holds what replaces it, is on the screen. */
-  removeAfterPaint(): void {
-    requestAnimationFrame(() => requestAnimationFrame(() => this.remove()));
+  /**
+   * Goes once the frame being rendered now, which holds what replaces it, is on the screen; a
+   * keyboard focus on the shell moves to `focusTarget`, the control it stood for.
+   */
+  removeAfterPaint(focusTarget: HTMLElement): void {
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (this.element.contains(document.activeElement)) {
+          focusTarget.focus();
+        }
+        this.remove();
+      }),
+    );
   }
 
   removeWithin(ms: number): void {

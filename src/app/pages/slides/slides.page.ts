@@ -15,7 +15,6 @@ import { ActivatedRoute } from '@angular/router';
 import { Config } from '@ionic/angular/config';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { register } from 'swiper/element/bundle';
 import type { SwiperContainer } from 'swiper/element/bundle';
 import type { VirtualData } from 'swiper/types';
@@ -23,6 +22,7 @@ import type { VirtualData } from 'swiper/types';
 import { DataService } from '../../core/data.service';
 import { whenIdle } from '../../core/when-idle';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
+import { OverlaysService } from '../../core/overlays.service';
 import type { AppRecord, WorkRecord } from '../../documents/data-document';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
@@ -127,7 +127,7 @@ export class SlidesPage {
   protected readonly buyLabel = ' Acquista ';
   private readonly navService = inject(NavService);
   private readonly photoViewer = inject(PhotoViewerService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlaysService);
   private buying = false;
   private readonly config = inject(Config);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
@@ -213,7 +213,9 @@ export class SlidesPage {
     this.buying = true;
     console.log(this.appData);
     try {
-      const modal = await this.modalCtrl.create({
+      const modal = await (
+        await this.overlays.modals()
+      ).create({
         component: ModalBuyPage,
         cssClass: 'select-modal',
         htmlAttributes: { 'aria-label': BUY_TITLE },
