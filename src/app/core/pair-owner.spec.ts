@@ -12,6 +12,7 @@ import {
   pairMark,
   versionsOf,
 } from './pair-owner';
+import { START_BUILD_META, START_SNAPSHOT_KEY, readStartSnapshot } from './start-snapshot';
 import { StoreService, StoreUnavailableError } from './store.service';
 import { MemoryStore, dataDocument, guiDocument } from './testing/core-fakes';
 
@@ -230,4 +231,49 @@ describe('PairOwner', () => {
       expect((await nextStart(store))?.dataText).toBe(P0.dataText);
     },
   );
+});
+
+describe("PairOwner and the start page's snapshot", () => {
+  const frameOf = (pair: PairTexts) => ({
+    name: pair.data.user.name,
+    kind: pair.data.user.type,
+    picture: pair.gui.theme.intro_src,
+  });
+  let meta: HTMLMetaElement;
+
+  beforeEach(() => {
+    localStorage.clear();
+    meta = document.createElement('meta');
+    meta.name = START_BUILD_META;
+    meta.content = 'b1';
+    document.head.append(meta);
+  });
+  afterEach(() => {
+    meta.remove();
+    localStorage.clear();
+  });
+
+  it('holds the first frame of the pair the store holds after each write, a DATA text alone included', async () => {
+    const store = new MemoryStore();
+    const owner = ownerOver(store);
+    await expect(owner.offer(P0)).resolves.toBe('stored');
+    expect(readStartSnapshot(101, 'b1')).toEqual(frameOf(P0));
+    await expect(owner.offerData(P1.dataText, P1.data)).resolves.toBe('stored');
+    expect(readStartSnapshot(101, 'b1')).toEqual({ ...frameOf(P1), picture: P0.gui.theme.intro_src });
+  });
+
+  it('never holds a pair that the store refused, which only memory shows', async () => {
+    const store = new MemoryStore();
+    const owner = ownerOver(store);
+    await owner.offer(P0);
+    vi.spyOn(store, 'set').mockRejectedValue(new StoreUnavailableError('set pair'));
+    await expect(owner.offer(P1)).resolves.toBe('in memory');
+    expect(readStartSnapshot(101, 'b1')?.name).not.toBe(P1.data.user.name);
+  });
+
+  it('goes with the store when the store is emptied', () => {
+    localStorage.setItem(START_SNAPSHOT_KEY, JSON.stringify({ app: 101, build: 'b1', ...frameOf(P0) }));
+    ownerOver(new MemoryStore()).clearStore();
+    expect(localStorage.getItem(START_SNAPSHOT_KEY)).toBeNull();
+  });
 });

@@ -8,7 +8,6 @@ import { platformInterceptor } from './platform/platform.interceptor';
 import { STORE_KEY_DATA, STORE_KEY_GUI } from './constants';
 import { AppReloadService } from './native/app-reload.service';
 import { OnlineStatusService } from './native/online-status.service';
-import { START_BUILD_META, readStartSnapshot } from './start-snapshot';
 import { StoreService, StoreUnavailableError } from './store.service';
 import { VersionCheckService } from './version-check.service';
 
@@ -424,31 +423,6 @@ describe('VersionCheckService', () => {
     expect(store.remove).not.toHaveBeenCalled();
     expect(store.set).toHaveBeenCalledWith(STORE_KEY_DATA, NEXT_DATA);
     expect(alerts).toHaveLength(1);
-  });
-
-  it("gives the start page's snapshot the newer DATA text's artist over the stored GUI's picture", async () => {
-    values.set(STORE_KEY_GUI, '{"theme":{"theme_id":1,"intro_src":"https://cdn.test/intro.jpg"}}');
-    const meta = document.createElement('meta');
-    meta.name = START_BUILD_META;
-    meta.content = 'b1';
-    document.head.append(meta);
-    try {
-      service.initCheckFileOnline();
-      await settle();
-      await answer(http.expectOne(VERSIONS_URL), versions(4, 2));
-      await answer(
-        http.expectOne((r) => DOCUMENT_URL.test(r.url)),
-        NEW_DATA,
-      );
-      expect(readStartSnapshot(101, 'b1')).toEqual({
-        name: 'Piera Rossi Bianchi',
-        kind: 'Pittrice',
-        picture: 'https://cdn.test/intro.jpg',
-      });
-    } finally {
-      meta.remove();
-      localStorage.clear();
-    }
   });
 
   it.each<[string, () => Promise<undefined>]>([
