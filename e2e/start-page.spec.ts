@@ -212,7 +212,8 @@ test.describe('the start page', () => {
   test("the framework's pan goes on where the start page's was", async ({ page, appUrl }) => {
     // The pans' start times: the start page's while it is there, the framework's once it has gone.
     await page.addInitScript((shell) => {
-      const times = ((window as { __pans?: { shell?: number; app?: number } }).__pans = {});
+      const times: Pans = {};
+      (window as { __pans?: Pans }).__pans = times;
       new MutationObserver(() => {
         const own = document.querySelector(`${shell} .intro-picture`)?.getAnimations()[0];
         const app = document.querySelector('page-intro .intro-picture')?.getAnimations()[0];
@@ -225,11 +226,17 @@ test.describe('the start page', () => {
     }, SHELL);
     await page.goto(appUrl);
     await expect(page.locator(SHELL)).toHaveCount(0);
-    const pans = await page.evaluate(() => (window as { __pans?: { shell?: number; app?: number } }).__pans);
+    const pans = await page.evaluate(() => (window as { __pans?: Pans }).__pans);
     expect(pans?.shell).toBeGreaterThan(0);
     expect(pans?.app).toBe(pans?.shell);
   });
 });
+
+/** The start times of the start page's pan and of the framework's. */
+interface Pans {
+  shell?: number;
+  app?: number;
+}
 
 /** The share of pixels that differ between two screenshots by more than anti-aliasing does. */
 async function changedShare(a: Buffer, b: Buffer): Promise<number> {
