@@ -3,6 +3,8 @@ import { SHELL_ID, SHELL_TAPPED, isPlainStart } from './start-shell';
 
 /** Past this the framework starts even when no frame comes (a page in the background). */
 const FRAME_WAIT_MS = 200;
+/** Past this the framework starts without waiting for the picture any longer. */
+const PICTURE_WAIT_MS = 1000;
 
 interface NativeBridge {
   nativePromise?(plugin: string, method: string, options: object): Promise<unknown>;
@@ -11,8 +13,9 @@ interface NativeBridge {
 /**
  * The start page's inline script (the build writes it into index.html after the shell's
  * markup, with the build's values on its data attributes): on the plain start address it draws
- * the snapshot's frame over the packaged one, keeps a tap, and once the frame is painted hides
- * the phone's splash and starts the framework; on any other address the shell goes at once.
+ * the snapshot's frame over the packaged one, keeps a tap, hides the phone's splash once the
+ * frame is painted and starts the framework once its picture is (or a second later at most); on
+ * any other address the shell goes at once.
  */
 export function drawStartPage(script: HTMLScriptElement, address = location.href): void {
   const { app, build, main } = script.dataset;
@@ -37,8 +40,13 @@ export function drawStartPage(script: HTMLScriptElement, address = location.href
   afterPaint(() => {
     const bridge = (window as { Capacitor?: NativeBridge }).Capacitor;
     bridge?.nativePromise?.('SplashScreen', 'hide', {}).catch(() => undefined);
-    startFramework(main!);
   });
+  // The framework's evaluation holds the main thread: the picture is painted first.
+  const pictureShown = new Promise((shown) => {
+    picture.decode().then(shown, shown);
+    setTimeout(shown, PICTURE_WAIT_MS);
+  });
+  void pictureShown.then(() => afterPaint(() => startFramework(main!)));
 }
 
 /** Runs once the frame being rendered now is on the screen. */

@@ -28,10 +28,13 @@ describe('start shell', () => {
   beforeEach(() => {
     localStorage.clear();
     vi.useFakeTimers();
+    // jsdom decodes no pictures.
+    HTMLImageElement.prototype.decode = () => Promise.resolve();
   });
   afterEach(() => {
     vi.useRealTimers();
     document.body.innerHTML = '';
+    delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
   });
 
   describe('the plain start address', () => {
@@ -49,12 +52,25 @@ describe('start shell', () => {
   });
 
   describe('the start page', () => {
-    it('draws the packaged frame where there is no snapshot, and starts the framework after the paint', () => {
+    it('draws the packaged frame where there is no snapshot, and starts the framework once its picture is painted', async () => {
+      let decoded!: () => void;
+      HTMLImageElement.prototype.decode = () => new Promise<void>((resolve) => (decoded = resolve));
       drawStartPage(startPage(), 'http://localhost/');
       expect(shown()).toEqual(PACKAGED);
+      await vi.advanceTimersByTimeAsync(500);
       expect(frameworkScripts()).toEqual([]);
-      vi.runAllTimers();
+      decoded();
+      await vi.advanceTimersByTimeAsync(300);
       expect(frameworkScripts().map((s) => s.getAttribute('src'))).toEqual(['main-TEST.js']);
+    });
+
+    it('starts the framework a second after the paint when the picture takes longer or fails', async () => {
+      HTMLImageElement.prototype.decode = () => new Promise<void>(() => undefined);
+      drawStartPage(startPage(), 'http://localhost/');
+      await vi.advanceTimersByTimeAsync(900);
+      expect(frameworkScripts()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(400);
+      expect(frameworkScripts()).toHaveLength(1);
     });
 
     it('draws the snapshot of this app and build, its name and kind as text', () => {
