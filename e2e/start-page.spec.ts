@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
@@ -138,6 +141,26 @@ async function buildName(appUrl: string): Promise<string> {
   const page = await (await fetch(appUrl)).text();
   return /<meta name="velmora-build" content="(\w+)">/.exec(page)?.[1] ?? '';
 }
+
+test("the build writes the packaged copy's intro into the start page", async ({ buildDir }) => {
+  test.skip(!buildDir, 'needs the build, not a dev server');
+  const page = readFileSync(join(buildDir, 'index.html'), 'utf8');
+  const read = (kind: string) =>
+    JSON.parse(readFileSync(join(buildDir, 'assets', `${kind}-${APP}.json`), 'utf8'));
+  const [gui, data] = [read('gui'), read('data')];
+  const text = (html: string | undefined) =>
+    html
+      ?.replaceAll('&lt;', '<')
+      .replaceAll('&gt;', '>')
+      .replaceAll('&quot;', '"')
+      .replaceAll('&#39;', "'")
+      .replaceAll('&amp;', '&');
+  expect(text(/<h1 class="intro-name">([^<]*)<\/h1>/.exec(page)?.[1])).toBe(data.user.name);
+  expect(text(/<h2 class="intro-kind">([^<]*)<\/h2>/.exec(page)?.[1])).toBe(data.user.type);
+  expect(text(/<img class="intro-picture" alt="" data-src="([^"]*)">/.exec(page)?.[1])).toBe(
+    gui.theme.intro_src,
+  );
+});
 
 test.describe('the start page', () => {
   for (const c of CASES) {

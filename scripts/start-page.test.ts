@@ -1,0 +1,71 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { startPage } from './start-page';
+
+const BUILT = [
+  '<!doctype html><html><head><title>Velmora</title></head><body>',
+  '<app-root></app-root>',
+  '<script src="main-ABC123.js" type="module"></script></body></html>',
+].join('\n');
+
+let dir: string;
+
+function packaged(name: string, type: string, introSrc: string | null): void {
+  mkdirSync(join(dir, 'assets'), { recursive: true });
+  writeFileSync(
+    join(dir, 'assets', 'gui-101.json'),
+    JSON.stringify({ theme: { theme_id: 1, intro_src: introSrc } }),
+  );
+  writeFileSync(join(dir, 'assets', 'data-101.json'), JSON.stringify({ user: { id: 1, name, type } }));
+}
+
+describe('the start page of a build', () => {
+  beforeEach(() => (dir = mkdtempSync(join(tmpdir(), 'start-page-'))));
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("carries the packaged copies' intro, and starts the main script only from its inline script", async () => {
+    packaged('Anna Rossi', 'Pittrice', 'https://cdn.test/intro.jpg?a=1&b=2');
+    const page = (await startPage(BUILT, dir, 101))!;
+    expect(page).toContain('<h1 class="intro-name">Anna Rossi</h1><h2 class="intro-kind">Pittrice</h2>');
+    expect(page).toContain('data-src="https://cdn.test/intro.jpg?a=1&amp;b=2"');
+    expect(page).toContain('<link rel="modulepreload" href="main-ABC123.js">');
+    expect(page).not.toContain('<script src="main-ABC123.js" type="module">');
+    expect(page).toMatch(
+      /<meta name="velmora-build" content="(\w{16})">.*data-build="\1" data-main="main-ABC123.js"/s,
+    );
+    // The intro's two fonts, every subset, from the files the build writes into media/.
+    for (const file of ['merienda-latin-400', 'merienda-latin-ext-400', 'italianno-latin-ext-400']) {
+      expect(page).toContain(`url(media/${file}-normal.woff2)`);
+    }
+    expect(page).toMatch(/#start-shell \.intro-name\{/);
+    // The shell lies before the app's root, its script right after it.
+    expect(page.indexOf('id="start-shell"')).toBeLessThan(page.indexOf('<app-root>'));
+  });
+
+  it('writes a name holding markup as text, and the placeholder where the theme has no picture', async () => {
+    packaged('<img src=x onerror="alert(1)">', 'A & B', null);
+    const page = (await startPage(BUILT, dir, 101))!;
+    expect(page).toContain(
+      '<h1 class="intro-name">&lt;img src=x onerror=&quot;alert(1)&quot;&gt;</h1><h2 class="intro-kind">A &amp; B</h2>',
+    );
+    expect(page).toContain('data-src="assets/imgs/intro_placeholder.png"');
+  });
+
+  it('names another build when the packaged copies change', async () => {
+    packaged('Anna Rossi', 'Pittrice', null);
+    const first = /content="(\w+)"/.exec((await startPage(BUILT, dir, 101))!)?.[1];
+    packaged('Anna Rossi Bianchi', 'Pittrice', null);
+    const second = /content="(\w+)"/.exec((await startPage(BUILT, dir, 101))!)?.[1];
+    expect(first).not.toBe(second);
+  });
+
+  it('leaves a build without packaged copies as it is (app 0, the reference)', async () => {
+    packaged('Anna Rossi', 'Pittrice', null);
+    await expect(startPage(BUILT, dir, 0)).resolves.toBeUndefined();
+    await expect(startPage(BUILT, dir, 102)).resolves.toBeUndefined();
+  });
+});
