@@ -354,7 +354,11 @@ export async function measureIntro(
 }
 
 export interface EarlyTapFigures {
-  /** From a tap on the start page's name at its first paint to the home screen shown. */
+  /**
+   * From the start page's name's first paint to the home screen shown, for a tap on the name as
+   * soon as it is painted: counted from the paint, not from the tap, which the browser may take in
+   * only once a task of the boot has ended.
+   */
   home: number;
 }
 
@@ -367,12 +371,9 @@ export async function measureEarlyTap(
   const load = await coldLoad(browser, url, platformUrl);
   const { page } = load;
   try {
-    await paintOf(page, 'shell-name', { kind: 'text-paint' });
-    const tap = await inputCount(page);
+    const name = await paintOf(page, 'shell-name', { kind: 'text-paint' });
     await page.locator('#start-shell .intro-name').tap({ timeout: WAIT_MS });
-    const shown = await homeShown(page);
-    const { inputs } = await recorded(page);
-    return { figures: { home: shown - inputs[tap] } };
+    return { figures: { home: (await homeShown(page)) - name } };
   } catch (error) {
     return { figures: {}, failure: messageOf(error) };
   } finally {
