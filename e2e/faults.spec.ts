@@ -85,16 +85,25 @@ function platformRequestsAwaited(page: Page, platformUrl: string): () => number 
 }
 
 /**
- * No spinner of a screen is still turning shortly after the app has stopped waiting for the
- * platform: every request answered, failed, or past the time limit.
+ * No spinner in view is still turning shortly after the app has stopped waiting for the
+ * platform: every request answered, failed, or past the time limit. A picture's time limit
+ * starts when it comes into view, so the slideshow's neighbour slides, out of view, may still wait.
  */
 async function expectNoSpinnerOnceEnded(page: Page, requestsAwaited: () => number): Promise<void> {
   await expect.poll(requestsAwaited, { timeout: LIMIT_MS + 5000 }).toBe(0);
-  await expect(
-    page.locator(
-      '.ion-page:not(.ion-page-hidden) :is(ion-spinner, .gallery-square-loading, .slide-spinner):visible',
-    ),
-  ).toHaveCount(0, { timeout: GRACE_MS });
+  const spinnersInView = () =>
+    page
+      .locator(
+        '.ion-page:not(.ion-page-hidden) :is(ion-spinner, .gallery-square-loading, .slide-spinner):visible',
+      )
+      .evaluateAll(
+        (spinners) =>
+          spinners.filter((spinner) => {
+            const box = spinner.getBoundingClientRect();
+            return box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+          }).length,
+      );
+  await expect.poll(spinnersInView, { timeout: GRACE_MS }).toBe(0);
 }
 
 for (const route of ROUTES) {
