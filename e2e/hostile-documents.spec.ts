@@ -275,6 +275,8 @@ for (const hostile of SCREENS) {
     await page.goto(`${appUrl}${hostile.path}`);
     const screen = page.locator(`${hostile.screen}:not(.ion-page-hidden)`);
     await expect(screen.locator(hostile.ready).first()).toBeVisible();
+    // The start page's own frame of the intro goes once the intro shows its picture.
+    await expect(page.locator('#start-shell')).toHaveCount(0);
     if (hostile.display) {
       // The editor's inline colour shows with the full markup only.
       await expect(screen.locator(FULL_MARKUP)).toHaveCount(hostile.display === 'full' ? 1 : 0);
