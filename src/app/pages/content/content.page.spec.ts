@@ -1,8 +1,13 @@
+import { signal } from '@angular/core';
+
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import type { ContentRecord, ImageRecord, WorkRecord } from '../../documents/data-document';
+import type { DocumentPair } from '../../core/pair-owner';
+import type { DataDocument } from '../../documents/data-document';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
-import { setUpPage, tableField } from '../testing/set-up-page';
+import { pairFixture } from '../testing/pair-fixture';
+import { setUpPage } from '../testing/set-up-page';
 import { ContentPage } from './content.page';
 
 type Table<T> = Record<string, Partial<T>>;
@@ -13,23 +18,22 @@ interface Store {
   images?: Table<ImageRecord>;
 }
 
-/** Field queries as the store answers them: null for a missing record, undefined for a missing member. */
 const IMAGES: Table<ImageRecord> = { '8': { id: 8, src: 'https://cdn.test/8.jpg?width=800' } };
 
 async function setup(record: object | undefined, store: Store, { pending = false } = {}) {
   const { works = {}, contents = {}, images = IMAGES } = store;
-  let release: () => void = () => undefined;
-  const gate = pending ? new Promise<void>((r) => (release = r)) : Promise.resolve();
-  const data = {
-    getTheme: vi.fn(async () => 'assets/imgs/app.jpg'),
-    getWorkData: vi.fn(async (id: number, name: string) => (await gate, tableField(works, id, name))),
-    getContentData: vi.fn(async (id: number, name: string) => (await gate, tableField(contents, id, name))),
-    getImageData: vi.fn(async (id: number, name: string) => tableField(images, id, name)),
-  };
+  const base = pairFixture();
+  const tables = { works, contents, images } as unknown as Pick<
+    DataDocument,
+    'works' | 'contents' | 'images'
+  >;
+  const pair: DocumentPair = { gui: base.gui, data: { ...base.data, ...tables } };
+  // A pending pair comes once released, as a store that answers late.
+  const screenPair = signal<DocumentPair | undefined>(pending ? undefined : pair);
   const browser = { open: vi.fn(async () => undefined) };
   const photoViewer = { show: vi.fn(async () => undefined) };
   const { fixture, page, element, settle } = setUpPage(ContentPage, {
-    data,
+    data: { screenPair: () => screenPair.asReadonly() },
     myParam: record === undefined ? undefined : JSON.stringify(record),
     route: {
       path: PAGE_TARGETS.content.path,
@@ -44,12 +48,11 @@ async function setup(record: object | undefined, store: Store, { pending = false
   return {
     fixture,
     page,
-    data,
     browser,
     photoViewer,
     element,
     settle,
-    release: () => release(),
+    release: () => screenPair.set(pair),
     area: () => element.querySelector<HTMLElement>('#content'),
   };
 }
@@ -129,9 +132,9 @@ describe('ContentPage', () => {
       ['a missing content', 'text_content', {}, ['', '', 'false', 'false']],
     ])('%s', async (_case, type, store, [title, text, src, videosrc]) => {
       const { page, element } = await setup(rec(type), store as Store);
+      const view = page.view()!;
       expect(page.type).toBe(type);
-      expect([page.title, page.text, page.src, page.videosrc]).toEqual([title, text, src, videosrc]);
-      expect(page.dataLoaded).toBe(true);
+      expect([view.title, view.text, view.src, view.videosrc]).toEqual([title, text, src, videosrc]);
       expect(element.querySelector('.content-title')?.textContent).toBe(title);
       expect(element.querySelector('.picture-block') !== null).toBe(src !== 'false');
       expect(element.querySelector('.video-block') !== null).toBe(videosrc !== 'false');
@@ -145,9 +148,9 @@ describe('ContentPage', () => {
       ['abc123', 'abc123'],
     ])('takes the video of %s as %j', async (url, videoId) => {
       const { page, element } = await setup(rec('text_content'), { contents: { '12': { url } } });
-      expect(page.videoId).toBe(videoId);
-      expect(page.videosrc).toBe(`https://img.youtube.com/vi/${videoId}/0.jpg`);
-      expect(element.querySelector('.video-thumb')?.getAttribute('src')).toBe(page.videosrc);
+      expect(page.view()?.videoId).toBe(videoId);
+      expect(page.view()?.videosrc).toBe(`https://img.youtube.com/vi/${videoId}/0.jpg`);
+      expect(element.querySelector('.video-thumb')?.getAttribute('src')).toBe(page.view()?.videosrc);
     });
   });
 
@@ -233,15 +236,15 @@ describe('ContentPage', () => {
     });
 
     it('opens the links without the redirect page when the store answers after the timer', async () => {
-      const { page, area, browser, settle, release } = await setup(
+      const { area, browser, settle, release } = await setup(
         rec('text_content'),
         { contents: { '12': { text: TEXT } } },
         { pending: true },
       );
       vi.advanceTimersByTime(1000);
       release();
-      await vi.waitFor(() => expect(page.dataLoaded).toBe(true));
       await settle();
+      await vi.waitFor(() => expect(area()).not.toBeNull());
       const link = area()!.querySelector('a')!;
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
       link.dispatchEvent(event);
@@ -258,9 +261,8 @@ describe('ContentPage', () => {
   });
 
   it('rebuilds its record from the address after a reload', async () => {
-    const { page, data } = await setup(undefined, { contents: { '12': { title: 'Da indirizzo' } } });
+    const { page } = await setup(undefined, { contents: { '12': { title: 'Da indirizzo' } } });
     expect(page.type).toBe('text_content');
-    expect(data.getContentData).toHaveBeenCalledWith(12, 'title');
-    expect(page.title).toBe('Da indirizzo');
+    expect(page.view()?.title).toBe('Da indirizzo');
   });
 });

@@ -1,18 +1,20 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   ElementRef,
   OnDestroy,
   Renderer2,
+  computed,
   inject,
-  signal,
+  resource,
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { DataService } from '../../core/data.service';
+import type { DocumentPair } from '../../core/pair-owner';
+import { appPicture, contentRecord, imageRecord, member, workRecord } from '../../core/pair-selectors';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import { redirectAddress } from '../../core/platform/platform-addresses';
@@ -24,13 +26,39 @@ import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
 import { ScreenHeadingDirective } from '../../navigation/screen-focus';
 import { PictureFallbackDirective } from '../../theme/picture-fallback';
-import { NO_RICH_TEXT, cleanRichText } from '../../theme/rich-text';
+import { cleanRichText } from '../../theme/rich-text';
 import { youtubeThumbnail, youtubeVideoId, youtubeWatchPage } from '../video/youtube';
 
 /** Delay after creation before the text is shown with its full markup and its links redirected. */
 export const LINK_REDIRECT_DELAY_MS = 1000;
 /** Marks a field that holds no picture address. */
 const NO_PICTURE = 'false';
+
+/** What the content screen shows of a pair: a work's or a content record's fields. */
+export interface ContentView {
+  title: string;
+  text: string;
+  src: string;
+  videoId?: string;
+  videosrc: string;
+}
+
+function contentView(pair: DocumentPair, type: string | null | undefined, id: number): ContentView {
+  const work = type === 'work' ? workRecord(pair, id) : undefined;
+  const content = type === 'work' ? undefined : contentRecord(pair, id);
+  const record: object = work ?? content ?? {};
+  const imageId = member<number | null>(record, 'image');
+  const src = imageId == null ? undefined : imageRecord(pair, imageId)?.src;
+  const url = type === 'text_content' ? member<string | null>(record, 'url') : undefined;
+  const videoId = url ? youtubeVideoId(url) : undefined;
+  return {
+    title: member<string>(record, 'title') ?? '',
+    text: member<string>(record, type === 'work' ? 'content' : 'text') ?? '',
+    src: src ?? NO_PICTURE,
+    videoId,
+    videosrc: videoId === undefined ? NO_PICTURE : youtubeThumbnail(videoId),
+  };
+}
 
 /**
  * One content item or written work: title, optional picture and video preview, and its
@@ -52,68 +80,39 @@ const NO_PICTURE = 'false';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContentPage extends BackgroundPage implements OnDestroy {
-  type?: string | null;
-  title = '';
-  text = '';
-  src = NO_PICTURE;
-  videoId?: string;
-  videosrc = NO_PICTURE;
-  dataLoaded = false;
-
   readonly data = inject(DataService);
   readonly navService = inject(NavService);
-  /** `text` cleaned once, for its first display and for the full fill. */
-  protected readonly richText = signal(NO_RICH_TEXT);
+  private readonly record = navigationRecord<ContentParam>(this.navService, inject(ActivatedRoute).snapshot);
+  readonly type = this.record.contentType;
+  readonly view = computed(() => {
+    const pair = this.pair();
+    return pair && contentView(pair, this.type, this.record.contentId);
+  });
+  /** The text cleaned once, for its first display and for the full fill. */
+  protected readonly richText = resource({
+    params: () => this.view(),
+    loader: ({ params }) => cleanRichText(params.text),
+  });
   private readonly photoViewer = inject(PhotoViewerService);
   private readonly browser = inject(SystemBrowserService);
   private readonly renderer = inject(Renderer2);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly contentArea = viewChild<ElementRef<HTMLElement>>('contentArea');
+  private readonly pair = this.data.screenPair();
   private redirected = false;
-  private readonly redirectTimer: ReturnType<typeof setTimeout>;
-
-  constructor() {
-    super();
-    const record = navigationRecord<ContentParam>(this.navService, inject(ActivatedRoute).snapshot);
-    this.type = record.contentType;
-    this.init(record.contentId)
-      .catch((err) => console.log(err))
-      .finally(() => this.cdr.markForCheck());
-    this.redirectTimer = setTimeout(() => this.redirectLinks(), LINK_REDIRECT_DELAY_MS);
-  }
+  private readonly redirectTimer = setTimeout(() => this.redirectLinks(), LINK_REDIRECT_DELAY_MS);
 
   /** Where the text's links go: the system browser, and the redirect page once the text is filled. */
   readonly linkOpener = (address: string): void =>
     this.redirected ? this.openBrowser(address) : void this.browser.open(address);
 
-  async init(id: number): Promise<void> {
-    await this.initBackground(this.data);
-    if (this.type === 'work') {
-      this.text = (await this.data.getWorkData(id, 'content')) ?? '';
-      this.title = (await this.data.getWorkData(id, 'title')) ?? '';
-      this.src = await this.pictureOf(await this.data.getWorkData(id, 'image'));
-    } else {
-      this.text = (await this.data.getContentData(id, 'text')) ?? '';
-      this.title = (await this.data.getContentData(id, 'title')) ?? '';
-      this.src = await this.pictureOf(await this.data.getContentData(id, 'image'));
-      if (this.type === 'text_content') {
-        const url = await this.data.getContentData(id, 'url');
-        if (url) {
-          this.videoId = youtubeVideoId(url);
-          this.videosrc = youtubeThumbnail(this.videoId);
-        }
-      }
-    }
-    this.richText.set(await cleanRichText(this.text));
-    this.dataLoaded = true;
-  }
-
   showImage(): void {
-    this.photoViewer.show(this.src, undefined, { share: false }).catch((err) => console.log(err));
+    this.photoViewer
+      .show(this.view()?.src ?? NO_PICTURE, undefined, { share: false })
+      .catch((err) => console.log(err));
   }
 
   openVideo(): void {
-    this.browser.open(youtubeWatchPage(this.videoId ?? '')).catch((err) => console.log(err));
+    this.browser.open(youtubeWatchPage(this.view()?.videoId ?? '')).catch((err) => console.log(err));
   }
 
   /** Opens an address through the platform website's redirect page. */
@@ -129,17 +128,15 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
   /** Shows the text with its full markup; its links then open through the redirect page. */
   redirectLinks(): void {
     const area = this.contentArea()?.nativeElement;
-    if (!area) {
+    if (!area || !this.richText.hasValue()) {
       return;
     }
-    this.renderer.setProperty(area, 'innerHTML', this.richText().full);
+    this.renderer.setProperty(area, 'innerHTML', this.richText.value().full);
     this.redirected = true;
   }
 
-  private async pictureOf(imageId: number | null | undefined): Promise<string> {
-    if (imageId == null) {
-      return NO_PICTURE;
-    }
-    return (await this.data.getImageData(imageId, 'src')) ?? NO_PICTURE;
+  protected override backgroundAddress(): string | undefined {
+    const pair = this.pair();
+    return pair && appPicture(pair);
   }
 }
