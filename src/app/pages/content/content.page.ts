@@ -82,7 +82,8 @@ function contentView(pair: DocumentPair, type: string | null | undefined, id: nu
 export class ContentPage extends BackgroundPage implements OnDestroy {
   readonly data = inject(DataService);
   readonly navService = inject(NavService);
-  private readonly record = navigationRecord<ContentParam>(this.navService, inject(ActivatedRoute).snapshot);
+  /** Where the screen opened: the item's id and type. */
+  readonly record = navigationRecord<ContentParam>(this.navService, inject(ActivatedRoute).snapshot);
   readonly type = this.record.contentType;
   readonly view = computed(() => {
     const pair = this.pair();

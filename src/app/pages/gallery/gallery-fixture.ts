@@ -2,11 +2,7 @@ import type { DocumentPair } from '../../core/pair-owner';
 import type { AppRecord, DataDocument, ImageRecord, WorkRecord } from '../../documents/data-document';
 import { pairFixture } from '../testing/pair-fixture';
 
-/**
- * Test double of the content store for the gallery screens: answers the queries they use
- * from small tables, telling a missing record (null with a field) from a missing member
- * (absent), as the store does.
- */
+/** The gallery screens' tables (a gallery's work ids, works, images, the app record), given as a pair. */
 export class GalleryFixtureData {
   constructor(
     readonly galleryWorks: Record<string, number[]>,
@@ -14,30 +10,6 @@ export class GalleryFixtureData {
     readonly images: Record<string, Partial<ImageRecord>>,
     readonly app: Partial<AppRecord> = { id: 101 },
   ) {}
-
-  async getGalleryWorks(galleryId: number): Promise<number[] | undefined> {
-    return this.galleryWorks[String(galleryId)];
-  }
-
-  async getWorkData(id: number | null, field?: keyof WorkRecord): Promise<unknown> {
-    return lookUp(this.works, id, field);
-  }
-
-  async getImageData(id: number | null, field?: keyof ImageRecord): Promise<unknown> {
-    return lookUp(this.images, id, field);
-  }
-
-  async getAppData(): Promise<Partial<AppRecord>> {
-    return this.app;
-  }
-
-  async getTheme(_key: string): Promise<string> {
-    return 'assets/imgs/app_placeholder.gif';
-  }
-
-  async loadedPair(): Promise<DocumentPair> {
-    return this.pair();
-  }
 
   /** The tables as a pair, as the store holds it. */
   pair(): DocumentPair {
@@ -52,14 +24,6 @@ export class GalleryFixtureData {
       },
     };
   }
-}
-
-function lookUp<T extends object>(table: Record<string, T>, id: number | null, field?: string): unknown {
-  const record = id === null ? undefined : table[String(id)];
-  if (field === undefined) {
-    return record;
-  }
-  return record === undefined ? null : (record as Record<string, unknown>)[field];
 }
 
 export function work(id: number, image: number | null, more: Partial<WorkRecord> = {}): WorkRecord {

@@ -16,7 +16,7 @@ function gallery(count: number): GalleryFixtureData {
 
 function setUp(data: GalleryFixtureData, galleryName = 'Quadri') {
   const myParam = JSON.stringify({ sectionIndex: 1, galleryIndex: 7, galleryName });
-  const { fixture, page, nav, navCtrl } = setUpPage(GalleryPage, { data, myParam });
+  const { fixture, page, nav, navCtrl } = setUpPage(GalleryPage, { pair: data.pair(), myParam });
   return { fixture, page, nav, navigateForward: navCtrl.navigateForward };
 }
 
@@ -37,8 +37,8 @@ describe('GalleryPage', () => {
   it('shows one lazily loading square per kept work, with a spinner until its thumbnail loads', async () => {
     const { fixture, page } = setUp(gallery(7));
     await render(fixture);
-    expect(page.dataLoaded).toBe(true);
-    expect(console.log).toHaveBeenCalledWith('imageUrls', page.imagesUrls);
+    expect(page.dataLoaded()).toBe(true);
+    expect(console.log).toHaveBeenCalledWith('imageUrls', page.imagesUrls());
     const squares = [...fixture.nativeElement.querySelectorAll('.gallery-square')] as HTMLElement[];
     expect(squares.length).toBe(7);
     expect(squares.every((s) => s.querySelector('img')?.getAttribute('loading') === 'lazy')).toBe(true);
@@ -72,7 +72,7 @@ describe('GalleryPage', () => {
     expect(page.imageLoaded).toEqual({});
     expect(squares.map((s) => s.classList.contains('gallery-square-failed'))).toEqual([false, true, false]);
     expect(squares[1].querySelector('img')?.classList).not.toContain('gallery-thumb-loaded');
-    expect(squares[1].getAttribute('aria-label')).toBe(page.names[1]);
+    expect(squares[1].getAttribute('aria-label')).toBe(page.names()[1]);
     // The unit tests' request time limit is 1000 ms.
     await new Promise((resolve) => setTimeout(resolve, 1100));
     fixture.detectChanges();
@@ -109,8 +109,8 @@ describe('GalleryPage', () => {
       fixture.detectChanges();
       expect(squares().length).toBe(200);
     });
-    expect(squares().map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual(page.imagesUrls);
-    expect(squares().map((s) => s.getAttribute('aria-label'))).toEqual(page.names);
+    expect(squares().map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual(page.imagesUrls());
+    expect(squares().map((s) => s.getAttribute('aria-label'))).toEqual(page.names());
   });
 
   it('adds no squares while another screen covers the grid, and the others once it shows again', async () => {
@@ -150,7 +150,7 @@ describe('GalleryPage', () => {
   it('keeps the header and shows no grid for a gallery without a list of works', async () => {
     const { fixture, page } = setUp(new GalleryFixtureData({}, {}, {}), 'Vuota');
     await render(fixture);
-    expect(page.dataLoaded).toBe(false);
+    expect(page.dataLoaded()).toBe(false);
     expect(fixture.nativeElement.querySelector('.page-title-text')?.textContent).toBe('Vuota');
     expect(fixture.nativeElement.querySelector('.gallery-grid')).toBeNull();
   });

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { DataService } from '../../core/data.service';
+import { appPicture } from '../../core/pair-selectors';
 import { settings } from '../../core/settings';
 import { whenIdle } from '../../core/when-idle';
 import { BackgroundPage } from '../../navigation/background-page';
@@ -32,23 +33,45 @@ const SQUARES_WAIT_MS = 500;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GalleryPage extends BackgroundPage {
-  sectionIndex: number;
-  galleryIndex: number;
-  title: string;
-  imagesUrls: (string | undefined)[] = [];
-  /** The first of `imagesUrls`, those whose squares are in the page. */
-  shownUrls: (string | undefined)[] = [];
+  readonly data = inject(DataService);
+  /** Where the screen opened: its section and its gallery. */
+  readonly record = navigationRecord<GalleryRecord>(inject(NavService), inject(ActivatedRoute).snapshot);
+  readonly sectionIndex = this.record.sectionIndex;
+  readonly galleryIndex = this.record.galleryIndex;
+  readonly title = this.record.galleryName;
+  readonly dataLoaded = computed(() => this.kept() !== undefined);
+  readonly imagesUrls = computed(() => {
+    const urls = (this.kept() ?? []).map((k) => k.thumb);
+    console.log('imageUrls', urls);
+    return urls;
+  });
   /** What a screen reader calls each square, by grid position. */
-  names: string[] = [];
+  readonly names = computed(() => {
+    const kept = this.kept() ?? [];
+    return kept.map((k, i) => workName(k.work.title, i, kept.length));
+  });
+  /** The first of `imagesUrls`, those whose squares are in the page. */
+  readonly shownUrls = computed(() => this.imagesUrls().slice(0, this.shownCount()));
   imageLoaded: Record<number, boolean> = {};
   /** Thumbnails that failed or have not come within the time limit: a tile says so in their place. */
   imageFailed: Record<number, boolean> = {};
-  dataLoaded = false;
 
-  readonly data = inject(DataService);
   private readonly navService = inject(NavService);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly pair = this.data.screenPair();
+  /** The gallery's kept works; undefined until the pair is there, and for good without a list of works. */
+  private readonly kept = computed(() => {
+    const pair = this.pair();
+    if (pair === undefined) {
+      return undefined;
+    }
+    try {
+      return keptWorks(pair, this.galleryIndex);
+    } catch (err) {
+      console.log('galleryInitErr', err);
+      return undefined;
+    }
+  });
+  private readonly shownCount = signal(FIRST_SQUARES);
   private othersStarted = false;
   /** While another screen covers the grid, squares wait. */
   private covered = false;
@@ -56,28 +79,13 @@ export class GalleryPage extends BackgroundPage {
 
   constructor() {
     super();
-    const record = navigationRecord<GalleryRecord>(this.navService, inject(ActivatedRoute).snapshot);
-    this.sectionIndex = record.sectionIndex;
-    this.galleryIndex = record.galleryIndex;
-    this.title = record.galleryName;
-    this.init()
-      .catch((err: unknown) => console.log('galleryInitErr', err))
-      .finally(() => this.cdr.markForCheck());
-  }
-
-  async init(): Promise<void> {
-    await this.initBackground(this.data);
-    this.imagesUrls = [];
-    this.imageLoaded = {};
-    const kept = keptWorks(await this.data.loadedPair(), this.galleryIndex);
-    this.imagesUrls = kept.map((k) => k.thumb);
-    this.names = kept.map((k, i) => workName(k.work.title, i, kept.length));
-    console.log('imageUrls', this.imagesUrls);
-    this.dataLoaded = true;
-    this.shownUrls = this.imagesUrls.slice(0, FIRST_SQUARES);
     // Squares beyond the first screenful never start loading until they come into view.
-    const late = setTimeout(() => this.showOtherSquares(), settings.requestTimeoutMs);
-    this.destroyRef.onDestroy(() => clearTimeout(late));
+    effect((onCleanup) => {
+      if (this.dataLoaded()) {
+        const late = setTimeout(() => this.showOtherSquares(), settings.requestTimeoutMs);
+        onCleanup(() => clearTimeout(late));
+      }
+    });
   }
 
   ionViewWillLeave(): void {
@@ -114,6 +122,11 @@ export class GalleryPage extends BackgroundPage {
     }
   }
 
+  protected override backgroundAddress(): string | undefined {
+    const pair = this.pair();
+    return pair && appPicture(pair);
+  }
+
   /** Once, after the first squares: the others, a few at each idle moment. */
   private showOtherSquares(): void {
     if (!this.othersStarted) {
@@ -128,17 +141,17 @@ export class GalleryPage extends BackgroundPage {
       this.addingPaused = true;
       return;
     }
-    this.shownUrls = this.imagesUrls.slice(0, this.shownUrls.length + SQUARES_PER_TASK);
-    this.cdr.markForCheck();
-    if (this.shownUrls.length < this.imagesUrls.length) {
+    this.shownCount.update((count) => count + SQUARES_PER_TASK);
+    if (this.shownCount() < this.imagesUrls().length) {
       whenIdle(() => this.addSquares(), SQUARES_WAIT_MS);
     }
   }
 
   /** The other squares follow once every picture of the first has loaded or failed. */
   private pictureSettled(): void {
-    const settled = this.shownUrls.filter((_, k) => this.imageLoaded[k] || this.imageFailed[k]).length;
-    if (settled === this.shownUrls.length) {
+    const shown = this.shownUrls();
+    const settled = shown.filter((_, k) => this.imageLoaded[k] || this.imageFailed[k]).length;
+    if (settled === shown.length) {
       this.showOtherSquares();
     }
   }

@@ -62,7 +62,7 @@ describe('kept works of a gallery', () => {
   it('gives the grid and the slideshow the same work at the same position', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { fixture: gridFixture, page: grid } = setUpPage(GalleryPage, {
-      data: fiveSevenNine(),
+      pair: fiveSevenNine().pair(),
       myParam: JSON.stringify({ sectionIndex: 1, galleryIndex: 7, galleryName: 'Quadri' }),
       providers: [
         { provide: PhotoViewerService, useValue: { show: vi.fn() } },
@@ -71,16 +71,16 @@ describe('kept works of a gallery', () => {
     });
     await settle();
     gridFixture.detectChanges();
-    expect(grid.imagesUrls).toEqual([image(50).thumb, image(90).thumb]);
+    expect(grid.imagesUrls()).toEqual([image(50).thumb, image(90).thumb]);
     const squares = gridFixture.nativeElement.querySelectorAll('.gallery-square img');
-    expect([...squares].map((img: HTMLImageElement) => img.getAttribute('src'))).toEqual(grid.imagesUrls);
+    expect([...squares].map((img: HTMLImageElement) => img.getAttribute('src'))).toEqual(grid.imagesUrls());
 
     grid.goToSlideshow(1);
     const slides = TestBed.createComponent(SlidesPage).componentInstance;
     await settle();
-    expect(slides.openIndex).toBe(1);
-    expect(slides.imagesData.map((s) => s.imageid)).toEqual([5, 9]);
-    expect(slides.imagesData[slides.openIndex].imageid).toBe(9);
+    expect(slides.openIndex()).toBe(1);
+    expect(slides.imagesData().map((s) => s.imageid)).toEqual([5, 9]);
+    expect(slides.imagesData()[slides.openIndex()].imageid).toBe(9);
   });
 });
 

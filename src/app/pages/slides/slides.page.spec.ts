@@ -49,7 +49,7 @@ function setUp(data: GalleryFixtureData, openIndex = 0) {
   };
   const myParam = JSON.stringify({ sectionIndex: 1, openIndex, galleryName: 'Quadri', galleryId: 3 });
   const { fixture, page } = setUpPage(SlidesPage, {
-    data,
+    pair: data.pair(),
     myParam,
     providers: [
       { provide: PhotoViewerService, useValue: { show: mocks.show } },
@@ -125,8 +125,8 @@ describe('slide records', () => {
       info: false,
       style: 'slide-image',
     };
-    expect(page.imagesData).toEqual([expected]);
-    expect(page.dataLoaded).toBe(true);
+    expect(page.imagesData()).toEqual([expected]);
+    expect(page.dataLoaded()).toBe(true);
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expected));
   });
 
@@ -134,20 +134,21 @@ describe('slide records', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { page } = setUp(gallery(60));
     await settle();
-    expect(page.dataLoaded).toBe(true);
+    expect(page.dataLoaded()).toBe(true);
     const logged = () =>
-      log.mock.calls.map(([line]) => line).filter((line) => page.imagesData.includes(line));
+      log.mock.calls.map(([line]) => line).filter((line) => page.imagesData().includes(line));
     await vi.waitFor(() => expect(logged()).toHaveLength(60));
-    expect(logged()).toEqual(page.imagesData);
+    expect(logged()).toEqual(page.imagesData());
   });
 
   it('writes the records still waiting to be logged when the screen closes', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { fixture, page } = setUp(gallery(60));
     await settle();
+    fixture.detectChanges();
     fixture.destroy();
-    const logged = log.mock.calls.map(([line]) => line).filter((line) => page.imagesData.includes(line));
-    expect(logged).toEqual(page.imagesData);
+    const logged = log.mock.calls.map(([line]) => line).filter((line) => page.imagesData().includes(line));
+    expect(logged).toEqual(page.imagesData());
   });
 });
 
@@ -172,14 +173,14 @@ describe('SlidesPage', () => {
     button().click();
     fixture.detectChanges();
     expect(console.log).toHaveBeenCalledWith('show/hide details');
-    expect(page.imagesData[0]).toMatchObject({ class: 'close', details: 'slide-details animated fadeIn' });
+    expect(page.imagesData()[0]).toMatchObject({ class: 'close', details: 'slide-details animated fadeIn' });
     expect(button().textContent?.trim()).toBe('-');
 
     button().click();
     fixture.detectChanges();
-    expect(page.imagesData[0]).toMatchObject({ class: 'open', details: 'slide-details animated fadeOut' });
+    expect(page.imagesData()[0]).toMatchObject({ class: 'open', details: 'slide-details animated fadeOut' });
     expect(button().textContent?.trim()).toBe('+');
-    expect(page.imagesData[1]).toMatchObject({ class: 'open', details: 'slide-details hidden' });
+    expect(page.imagesData()[1]).toMatchObject({ class: 'open', details: 'slide-details hidden' });
   });
 
   it('renders the description as cleaned HTML once its panel opens', async () => {
@@ -209,7 +210,7 @@ describe('SlidesPage', () => {
     const shown = [...fixture.nativeElement.querySelectorAll('swiper-slide')].map((el: Element) =>
       Number(el.getAttribute('data-swiper-slide-index')),
     );
-    expect(page.imagesData.length).toBe(240);
+    expect(page.imagesData().length).toBe(240);
     expect(shown).toContain(120);
     expect(shown.length).toBeLessThanOrEqual(6);
   });
@@ -224,7 +225,7 @@ describe('SlidesPage', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
     const { fixture, page } = setUp(gallery(3), openIndex);
     await render(fixture);
-    expect(page.openIndex).toBe(nearest);
+    expect(page.openIndex()).toBe(nearest);
     const active = fixture.nativeElement.querySelector('swiper-slide.swiper-slide-active');
     expect(Number(active?.getAttribute('data-swiper-slide-index'))).toBe(nearest);
     const counter = fixture.nativeElement.querySelector('.slide-counter') as HTMLElement;

@@ -1,13 +1,17 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
   Injector,
   afterNextRender,
+  computed,
+  effect,
   inject,
+  linkedSignal,
+  signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { LiveAnnouncer } from '@angular/cdk/a11y';
@@ -20,10 +24,11 @@ import type { SwiperContainer } from 'swiper/element/bundle';
 import type { VirtualData } from 'swiper/types';
 
 import { DataService } from '../../core/data.service';
+import { appRecord } from '../../core/pair-selectors';
 import { whenIdle } from '../../core/when-idle';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import { OverlaysService } from '../../core/overlays.service';
-import type { AppRecord, WorkRecord } from '../../documents/data-document';
+import type { WorkRecord } from '../../documents/data-document';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
 import { SlidesRecord } from '../../navigation/page-targets';
@@ -107,31 +112,49 @@ export function slideRecord(work: WorkRecord, src: string | null | undefined): S
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SlidesPage {
-  sectionIndex: number;
-  openIndex: number;
-  title: string;
-  appData?: AppRecord;
-  imagesData: SlideRecord[] = [];
+  readonly data = inject(DataService);
+  /** Where the screen opened: its section, its gallery and the slide asked for. */
+  readonly record = navigationRecord<SlidesRecord>(inject(NavService), inject(ActivatedRoute).snapshot);
+  readonly sectionIndex = this.record.sectionIndex;
+  readonly title = this.record.galleryName;
+  readonly appData = computed(() => {
+    const pair = this.pair();
+    return pair && appRecord(pair);
+  });
+  readonly imagesData = computed(() => this.slides() ?? []);
+  readonly dataLoaded = computed(() => this.slides() !== undefined);
+  /** The slide the carousel opens at: the nearest to the one asked for. */
+  readonly openIndex = computed(() => nearestSlide(this.record.openIndex, this.imagesData().length));
   imageLoaded: Record<number, boolean> = {};
   /** Pictures that failed or have not come within the time limit: they say so, and stop their spinner. */
   imageMissing: Record<number, boolean> = {};
-  dataLoaded = false;
 
   /** The window of slides in the page and its offset, as Swiper asks for them. */
-  shownSlides: ShownSlide[] = [];
+  readonly shownSlides = signal<ShownSlide[]>([]);
+  readonly slidesOffset = signal(0);
   /** The slide shown; the others in the page are out of reach of Tab and screen readers. */
-  activeIndex = 0;
-  slidesOffset = 0;
+  readonly activeIndex = linkedSignal(() => this.openIndex());
 
-  readonly data = inject(DataService);
   protected readonly buyLabel = ' Acquista ';
-  private readonly navService = inject(NavService);
+  private readonly pair = this.data.screenPair();
+  /** The gallery's slides; undefined until the pair is there, and for good without a list of works. */
+  private readonly slides = computed(() => {
+    const pair = this.pair();
+    if (pair === undefined) {
+      return undefined;
+    }
+    try {
+      return keptWorks(pair, this.record.galleryId).map(({ work, src }) => slideRecord(work, src));
+    } catch (err) {
+      console.log('slidesInitErr', err);
+      return undefined;
+    }
+  });
   private readonly photoViewer = inject(PhotoViewerService);
   private readonly overlays = inject(OverlaysService);
   private buying = false;
   private readonly config = inject(Config);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly announcer = inject(LiveAnnouncer);
@@ -141,29 +164,12 @@ export class SlidesPage {
   private logged = 0;
 
   constructor() {
-    const record = navigationRecord<SlidesRecord>(this.navService, inject(ActivatedRoute).snapshot);
-    this.sectionIndex = record.sectionIndex;
-    this.openIndex = record.openIndex;
-    this.title = record.galleryName;
     this.destroyRef.onDestroy(() => (this.destroyed = true));
-    this.init(record.galleryId)
-      .catch((err: unknown) => console.log('slidesInitErr', err))
-      .finally(() => this.cdr.markForCheck());
-  }
-
-  async init(galleryId: number): Promise<void> {
-    this.appData = await this.data.getAppData();
-    this.imagesData = [];
-    const kept = keptWorks(await this.data.loadedPair(), galleryId);
-    this.imagesData = kept.map(({ work, src }) => slideRecord(work, src));
-    this.openIndex = nearestSlide(this.openIndex, this.imagesData.length);
-    this.activeIndex = this.openIndex;
-    this.dataLoaded = true;
-    afterNextRender(() => this.startCarousel(), { injector: this.injector });
-    // The first slide does not wait for the records' log lines: they follow, in order, and
-    // those still waiting when the screen closes are written then.
-    whenIdle(() => this.logRecords(), LOG_WAIT_MS);
-    this.destroyRef.onDestroy(() => this.logRecords(Infinity));
+    effect(() => {
+      if (this.dataLoaded()) {
+        untracked(() => this.start());
+      }
+    });
   }
 
   ionViewWillEnter(): void {
@@ -184,14 +190,14 @@ export class SlidesPage {
 
   toogleDetails(k: number): void {
     console.log('show/hide details');
-    const slide = this.imagesData[k];
+    const slide = this.imagesData()[k];
     slide.class = slide.class === 'open' ? 'close' : 'open';
     slide.details =
       slide.class === 'open' ? 'slide-details animated fadeOut' : 'slide-details animated fadeIn';
   }
 
   showImage(k: number): void {
-    const slide = this.imagesData[k];
+    const slide = this.imagesData()[k];
     this.photoViewer
       .show(slide.src ?? '', slide.title ?? undefined, { share: true })
       .catch((err: unknown) => console.log(err));
@@ -211,7 +217,7 @@ export class SlidesPage {
       return;
     }
     this.buying = true;
-    console.log(this.appData);
+    console.log(this.appData());
     try {
       const modal = await (
         await this.overlays.modals()
@@ -219,7 +225,7 @@ export class SlidesPage {
         component: ModalBuyPage,
         cssClass: 'select-modal',
         htmlAttributes: { 'aria-label': BUY_TITLE },
-        componentProps: { data: { app_id: this.appData?.id, work_id: this.imagesData[k].imageid } },
+        componentProps: { data: { app_id: this.appData()?.id, work_id: this.imagesData()[k].imageid } },
       });
       void modal.onDidDismiss().then(() => (this.buying = false));
       await modal.present();
@@ -236,11 +242,20 @@ export class SlidesPage {
 
   /** The counter as a screen reader says it. */
   protected counterText(): string {
-    return `${this.activeIndex + 1} di ${this.imagesData.length}`;
+    return `${this.activeIndex() + 1} di ${this.imagesData().length}`;
   }
 
   protected slideName(shown: ShownSlide): string {
-    return slideName(shown.slide.title, shown.index, this.imagesData.length);
+    return slideName(shown.slide.title, shown.index, this.imagesData().length);
+  }
+
+  /** Once the slides are there: the carousel, and the records' log lines. */
+  private start(): void {
+    afterNextRender(() => this.startCarousel(), { injector: this.injector });
+    // The first slide does not wait for the records' log lines: they follow, in order, and
+    // those still waiting when the screen closes are written then.
+    whenIdle(() => this.logRecords(), LOG_WAIT_MS);
+    this.destroyRef.onDestroy(() => this.logRecords(Infinity));
   }
 
   /** Starts the carousel at `openIndex` once it is in the page; Swiper then asks for the slides it needs. */
@@ -250,7 +265,7 @@ export class SlidesPage {
       return;
     }
     Object.assign(el, {
-      initialSlide: this.openIndex,
+      initialSlide: this.openIndex(),
       keyboard: { enabled: true },
       loop: false,
       slidesPerView: 1,
@@ -268,7 +283,7 @@ export class SlidesPage {
       },
       virtual: {
         enabled: true,
-        slides: this.imagesData,
+        slides: this.imagesData(),
         cache: false,
         addSlidesBefore: EXTRA_SLIDES,
         addSlidesAfter: EXTRA_SLIDES,
@@ -286,35 +301,35 @@ export class SlidesPage {
 
   /** Logs the next `count` slide records, then the rest a few at each idle moment. */
   private logRecords(count = LOGGED_PER_TASK): void {
-    const to = Math.min(this.logged + count, this.imagesData.length);
+    const slides = this.imagesData();
+    const to = Math.min(this.logged + count, slides.length);
     for (; this.logged < to; this.logged++) {
-      console.log(this.imagesData[this.logged]);
+      console.log(slides[this.logged]);
     }
-    if (this.logged < this.imagesData.length && !this.destroyed) {
+    if (this.logged < slides.length && !this.destroyed) {
       whenIdle(() => this.logRecords(), LOG_WAIT_MS);
     }
   }
 
   private showSlide(k: number): void {
-    if (k === this.activeIndex) {
+    if (k === this.activeIndex()) {
       return;
     }
-    this.activeIndex = k;
-    this.cdr.markForCheck();
-    const slide = this.imagesData[k];
+    this.activeIndex.set(k);
+    const slides = this.imagesData();
+    const slide = slides[k];
     if (slide) {
-      void this.announcer.announce(slideName(slide.title, k, this.imagesData.length), 'polite');
+      void this.announcer.announce(slideName(slide.title, k, slides.length), 'polite');
     }
   }
 
   /** Puts Swiper's window of slides in the page, then lets Swiper measure them. */
   private renderSlides(view: VirtualData<SlideRecord>): void {
-    this.shownSlides = view.slides.map((slide, i) => ({ index: view.from + i, slide }));
-    this.slidesOffset = view.offset;
+    this.shownSlides.set(view.slides.map((slide, i) => ({ index: view.from + i, slide })));
+    this.slidesOffset.set(view.offset);
     if (this.destroyed) {
       return;
     }
-    this.cdr.markForCheck();
     afterNextRender(
       () => {
         const swiper = this.carousel()?.nativeElement.swiper;
