@@ -3,9 +3,10 @@ import { ModalController } from '@ionic/angular';
 
 import { OnlineStatusService } from '../../core/native/online-status.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
-import type { ImageRecord, WorkRecord } from '../../documents/data-document';
+import type { DataDocument, ImageRecord, WorkRecord } from '../../documents/data-document';
 import { AppClosedService } from '../../navigation/app-closed';
 import { ContactSendResponse, VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
+import { pairFixture } from '../testing/pair-fixture';
 import { setUpPage } from '../testing/set-up-page';
 import { ContactField } from './contact-rules';
 import { ModalBuyPage } from './modal-buy.page';
@@ -39,11 +40,10 @@ function setUp(world: World = {}) {
     dismiss: vi.fn().mockResolvedValue(true),
     isOnline: vi.fn(async () => online()),
   };
+  const base = pairFixture();
+  const works: DataDocument['works'] = work === undefined ? {} : { [String(work.id)]: work };
   const harness = setUpPage(ModalBuyPage, {
-    data: {
-      getWorkData: async (id: number | null) => (id === work?.id ? work : undefined),
-      getImageData: async (id: number | null) => (id === IMAGE.id ? IMAGE : undefined),
-    },
+    pair: { gui: base.gui, data: { ...base.data, works, images: { [String(IMAGE.id)]: IMAGE } } },
     providers: [
       { provide: OnlineStatusService, useValue: { isOnline: mocks.isOnline } },
       { provide: VelmoraRequestApiProvider, useValue: { executeSendContactRequest: mocks.send } },
@@ -374,7 +374,7 @@ describe('ModalBuyPage', () => {
     ['a missing work', undefined, 'Senza Titolo', undefined],
   ])('names %s with its title and thumbnail', async (_case, work, title, thumb) => {
     const { fixture, element, page } = setUp({ work });
-    await vi.waitFor(() => expect(page.workTitle).not.toBe(''));
+    await vi.waitFor(() => expect(page.workTitle()).not.toBe(''));
     fixture.detectChanges();
     expect(element.querySelector('.buy-work-title')?.textContent).toBe(title);
     expect(element.querySelector('.buy-work-thumb')?.getAttribute('src')).toBe(thumb);
@@ -382,7 +382,7 @@ describe('ModalBuyPage', () => {
 
   it('leaves the title alone when the thumbnail cannot be loaded', async () => {
     const { fixture, element, page } = setUp();
-    await vi.waitFor(() => expect(page.workThumb).toBeDefined());
+    await vi.waitFor(() => expect(page.workThumb()).toBeDefined());
     fixture.detectChanges();
     element.querySelector('.buy-work-thumb')!.dispatchEvent(new Event('error'));
     fixture.detectChanges();

@@ -3,11 +3,13 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  computed,
   ElementRef,
   inject,
   Injector,
   Input,
   OnInit,
+  signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -26,6 +28,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { componentOnReady } from '@ionic/core/components';
 
 import { DataService } from '../../core/data.service';
+import { imageRecord, workRecord } from '../../core/pair-selectors';
 import { OnlineStatusService } from '../../core/native/online-status.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import { privacyPolicyAddress } from '../../core/platform/platform-addresses';
@@ -121,9 +124,19 @@ export class ModalBuyPage implements OnInit {
   showError = false;
   /** The device had no connection when last asked: the form says so. */
   offline = false;
-  workTitle = '';
-  /** The work's thumbnail; none while unknown. */
-  workThumb?: string;
+  /** The work's title, so that the visitor sees which work the request is about; empty while unknown. */
+  readonly workTitle = computed(() =>
+    this.pair() === undefined ? '' : this.work()?.title?.trim() || UNTITLED,
+  );
+  /** The work's thumbnail; none while unknown, for a work without a picture, or once it failed. */
+  readonly workThumb = computed(() => {
+    const pair = this.pair();
+    const imageId = this.work()?.image;
+    if (pair === undefined || imageId == null || this.thumbMissing()) {
+      return undefined;
+    }
+    return imageRecord(pair, imageId)?.thumb ?? undefined;
+  });
   /** The line under each field, shown by the field once it has lost the focus. */
   errorTexts: Record<ContactField, string> = { firstName: '', lastName: '', email: '', phone: '' };
 
@@ -135,7 +148,12 @@ export class ModalBuyPage implements OnInit {
     "Dati inviati correttamente. Sarai contattato dall'artista il prima possibile. ";
   protected readonly errorText = ERROR_TEXT;
   protected readonly offlineNotice = OFFLINE_NOTICE;
-  private readonly store = inject(DataService);
+  private readonly pair = inject(DataService).screenPair();
+  private readonly work = computed(() => {
+    const pair = this.pair();
+    return pair && workRecord(pair, this.data.work_id);
+  });
+  private readonly thumbMissing = signal(false);
   private readonly onlineStatus = inject(OnlineStatusService);
   private readonly injector = inject(Injector);
   private readonly systemBrowser = inject(SystemBrowserService);
@@ -170,7 +188,6 @@ export class ModalBuyPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.showWork().catch((err: unknown) => console.log(err));
     this.checkOnline().catch((err: unknown) => console.log(err));
   }
 
@@ -242,8 +259,7 @@ export class ModalBuyPage implements OnInit {
 
   /** A thumbnail that cannot be loaded leaves the title alone. */
   thumbFailed(): void {
-    this.workThumb = undefined;
-    this.cdr.markForCheck();
+    this.thumbMissing.set(true);
   }
 
   openBrowser(): void {
@@ -273,15 +289,6 @@ export class ModalBuyPage implements OnInit {
     this.offline = !(await this.onlineStatus.isOnline());
     this.cdr.markForCheck();
     return !this.offline;
-  }
-
-  /** The work's title and thumbnail, so that the visitor sees which work the request is about. */
-  private async showWork(): Promise<void> {
-    const work = await this.store.getWorkData(this.data.work_id);
-    this.workTitle = work?.title?.trim() || UNTITLED;
-    const image = work?.image == null ? undefined : await this.store.getImageData(work.image);
-    this.workThumb = image?.thumb ?? undefined;
-    this.cdr.markForCheck();
   }
 
   /**
