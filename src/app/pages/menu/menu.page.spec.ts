@@ -1,16 +1,17 @@
 import { ComponentFixture } from '@angular/core/testing';
 
 import { seededRandom } from '../../../../scripts/seeded-random.mjs';
+import type { DocumentPair } from '../../core/pair-owner';
 import type { ContentRecord } from '../../documents/data-document';
 import type { ContentEntry, GalleryEntry } from '../../documents/gui-document';
 import { OverlaysService } from '../../core/overlays.service';
 import { NavService } from '../../navigation/nav.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
+import { pairFixture } from '../testing/pair-fixture';
 import { PageHarness, setUpPage } from '../testing/set-up-page';
 import { MenuPage, SOON_TEXT } from './menu.page';
 
 const COLOURS = ['primo-3', 'secondo-3', 'terzo-3', 'quarto-3'];
-const LABELS = ["L'artista", 'Opere', 'Dicono di me', undefined];
 
 /** What the content store holds for one test. */
 interface Store {
@@ -39,38 +40,35 @@ function gallery(id: number, label: string, isText = false): GalleryEntry {
   return { id, label, generic: false, is_text: isText, app_id: 101, order: id };
 }
 
-/** A content store answering from `store` with the query semantics the menu relies on. */
-function fakeData(store: Store) {
-  const contents = store.contents ?? {};
+/** A pair of theme 3 holding `store`. */
+function menuPair(store: Store): DocumentPair {
+  const { gui, data } = pairFixture();
   return {
-    getTheme: vi.fn(() => Promise.resolve('assets/imgs/app_placeholder.gif')),
-    getUserData: vi.fn(() => Promise.resolve({ id: 1, name: 'Livia Sarno', type: 'Pittrice', avatar: '' })),
-    getSectionData: vi.fn((i: number, key: string) => {
-      if (i < 0 || i > 3 || Number.isNaN(i)) {
-        return Promise.reject(key === 'color_class' ? 'Invalid Background Index: ' + i : 'Error');
-      }
-      return Promise.resolve(key === 'color_class' ? 'background-' + COLOURS[i].split('-')[0] : LABELS[i]);
-    }),
-    getTopBarColor: vi.fn((i: number) => Promise.resolve(COLOURS[i])),
-    getBiographyData: vi.fn((key: string) =>
-      Promise.resolve(key === 'exist' ? store.biography != null : (store.biography ?? null)),
-    ),
-    getContactsData: vi.fn(() => Promise.resolve(store.contacts ?? false)),
-    getUserContents: vi.fn((key: string) =>
-      Promise.resolve(key === 'exist' ? store.userContents !== undefined : (store.userContents ?? [])),
-    ),
-    getPressContents: vi.fn((key: string) =>
-      Promise.resolve(key === 'exist' ? store.pressContents !== undefined : (store.pressContents ?? [])),
-    ),
-    hasReviews: vi.fn(() => Promise.resolve(store.reviews ?? false)),
-    getGalleryes: vi.fn(() => Promise.resolve(store.galleries ?? [])),
-    getContentData: vi.fn((id: number | null, field?: keyof ContentRecord) => {
-      const record = id == null ? undefined : contents[String(id)];
-      if (field === undefined) {
-        return Promise.resolve(record);
-      }
-      return Promise.resolve(record === undefined ? null : record[field]);
-    }),
+    gui: {
+      ...gui,
+      theme: { ...gui.theme, theme_id: 3, app_src: 'assets/imgs/app_placeholder.gif' },
+      user: {
+        ...gui.user,
+        label: "L'artista",
+        biography: { exist: store.biography != null, id: store.biography ?? null },
+        contacts: { exist: store.contacts ?? false, contacts_list: [] },
+        has_contents: store.userContents !== undefined,
+        contents: store.userContents ?? [],
+      },
+      works: { ...gui.works, label: 'Opere', galleries: store.galleries ?? [] },
+      press: {
+        ...gui.press,
+        label: 'Dicono di me',
+        has_reviews: store.reviews ?? false,
+        has_contents: store.pressContents !== undefined,
+        contents: store.pressContents ?? [],
+      },
+    },
+    data: {
+      ...data,
+      user: { id: 1, name: 'Livia Sarno', type: 'Pittrice', avatar: '' },
+      contents: store.contents ?? {},
+    },
   };
 }
 
@@ -109,25 +107,24 @@ describe('MenuPage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   async function open(sectionIndex: string, store: Store, permutation = [2, 0, 3, 1]) {
-    const data = fakeData(store);
     const draws = drawsFor(permutation);
     vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0);
     ({ fixture, nav, navCtrl } = setUpPage(MenuPage, {
-      data,
+      pair: menuPair(store),
       route: menuRoute(sectionIndex),
       providers: [overlays],
     }));
     fixture.detectChanges();
     await vi.waitFor(() => {
       if (
-        !fixture.componentInstance.dataLoaded &&
+        !fixture.componentInstance.dataLoaded() &&
         !log.mock.calls.some((a: unknown[]) => a[0] === 'initErr')
       ) {
         throw new Error('not yet');
       }
     });
     fixture.detectChanges();
-    return { page: fixture.componentInstance, data };
+    return { page: fixture.componentInstance, view: fixture.componentInstance.view() };
   }
 
   const fullUser: Store = {
@@ -182,39 +179,39 @@ describe('MenuPage', () => {
         [entry(21)],
       ],
     ])('%s', async (_case, section, store, labels, records) => {
-      const { page } = await open(section, store);
-      expect(page.dataLoaded).toBe(true);
+      const { page, view } = await open(section, store);
+      expect(page.dataLoaded()).toBe(true);
       expect(page.unique_random_numbers).toEqual([2, 0, 3, 1]);
-      expect(page.optionsLabels).toEqual(labels);
-      expect(page.optionsData).toEqual(records);
+      expect(view?.optionsLabels).toEqual(labels);
+      expect(view?.optionsData).toEqual(records);
       // Position k takes the colour of permutation value k mod 4.
-      expect(page.backgroundButtons).toEqual(labels.map((_l, k) => COLOURS[[2, 0, 3, 1][k % 4]]));
+      expect(view?.backgroundButtons).toEqual(labels.map((_l, k) => COLOURS[[2, 0, 3, 1][k % 4]]));
 
       const buttons: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('ion-button.option'));
       expect(buttons.map((b) => b.textContent?.trim())).toEqual(labels);
       expect(buttons.map((b) => (b as HTMLElement & { color?: string }).color)).toEqual(
-        page.backgroundButtons,
+        view?.backgroundButtons,
       );
     });
 
     it('section 3 lists the four shop placeholders without records or colours', async () => {
-      const { page } = await open('3', {});
-      expect(page.optionsLabels).toEqual([
+      const { view } = await open('3', {});
+      expect(view?.optionsLabels).toEqual([
         'opzione shop 1',
         'opzione shop 2',
         'opzione shop 3',
         'opzione shop 4',
       ]);
-      expect(page.optionsData).toEqual([]);
-      expect(page.backgroundButtons).toEqual([]);
+      expect(view?.optionsData).toEqual([]);
+      expect(view?.backgroundButtons).toEqual([]);
       const buttons: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('ion-button.option'));
       expect(buttons).toHaveLength(4);
       expect(buttons.every((b) => (b as HTMLElement & { color?: string }).color === undefined)).toBe(true);
     });
 
     it('reads the artist, the section label and badge class', async () => {
-      const { page } = await open('2', { reviews: true });
-      expect([page.nomeArtista, page.tipoArtista, page.menuName, page.menuNameBackground]).toEqual([
+      const { view } = await open('2', { reviews: true });
+      expect([view?.nomeArtista, view?.tipoArtista, view?.menuName, view?.menuNameBackground]).toEqual([
         'Livia Sarno',
         'Pittrice',
         'Dicono di me',
@@ -235,28 +232,11 @@ describe('MenuPage', () => {
     ])('%s hides the whole menu and logs initErr', async (_case, section, store) => {
       const { page } = await open(section, store);
       expect(log).toHaveBeenCalledWith('initErr', expect.anything());
-      expect(page.dataLoaded).toBe(false);
+      expect(page.dataLoaded()).toBe(false);
       expect(fixture.nativeElement.querySelector('.app-panel')).toBeNull();
       expect(fixture.nativeElement.querySelector('ion-content').style.backgroundImage).toBe(
         'url("assets/imgs/app_placeholder.gif")',
       );
-    });
-
-    it('keeps the other press contents when adding one fails', async () => {
-      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const store: Store = {
-        pressContents: [entry(21), entry(22)],
-        contents: { '21': content(21, 'Intervista'), '22': content(22, 'Articolo') },
-      };
-      const data = fakeData(store);
-      let calls = 0;
-      data.getTopBarColor.mockImplementation((i: number) =>
-        ++calls === 1 ? Promise.reject('Error') : Promise.resolve(COLOURS[i]),
-      );
-      ({ fixture } = setUpPage(MenuPage, { data, route: menuRoute('2') }));
-      await vi.waitFor(() => expect(fixture.componentInstance.dataLoaded).toBe(true));
-      expect(fixture.componentInstance.optionsLabels).toEqual(['Articolo']);
-      expect(error).toHaveBeenCalledWith('pressContentErr', 'Error');
     });
   });
 

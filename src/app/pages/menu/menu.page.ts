@@ -1,10 +1,28 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { DataService } from '../../core/data.service';
 import { OverlaysService } from '../../core/overlays.service';
+import type { DocumentPair } from '../../core/pair-owner';
+import {
+  appPicture,
+  backgroundClassOf,
+  biographyOf,
+  colorOf,
+  contactsOf,
+  contentRecord,
+  galleries,
+  hasReviews,
+  member,
+  pressContents,
+  sectionKey,
+  sectionLabel,
+  sectionOf,
+  userContents,
+  userRecord,
+} from '../../core/pair-selectors';
 import type { ContentRecord } from '../../documents/data-document';
 import type { ContentEntry, GalleryEntry } from '../../documents/gui-document';
 import { BackgroundPage } from '../../navigation/background-page';
@@ -24,6 +42,97 @@ export type BiographyOption = ContentRecord & { page: 'BiographyPage' };
 export type MenuOption =
   BiographyOption | ContentEntry | GalleryEntry | { type: 'contacts' } | { type: 'reviews' };
 
+/** What the menu shows of a pair: the artist, the section's badge and its options. */
+export interface MenuView {
+  nomeArtista: string;
+  tipoArtista: string;
+  menuName: string | undefined;
+  menuNameBackground: string | undefined;
+  optionsData: MenuOption[];
+  optionsLabels: (string | undefined)[];
+  /** The colour of each option; none for the shop's placeholders. */
+  backgroundButtons: (string | undefined)[];
+  /** Whether each option leads to a screen; the others show no arrow. */
+  optionsLead: boolean[];
+}
+
+/** An option and its text. */
+type Labelled = [option: MenuOption, label: string | undefined];
+
+/** The menu of section 0 to 3; option k takes the colour of `permutation[k % 4]`. Fails for another section. */
+function menuView(pair: DocumentPair, sectionIndex: number, permutation: readonly number[]): MenuView {
+  const section = sectionKey(sectionIndex);
+  if (section === undefined) {
+    throw 'Error';
+  }
+  const user = userRecord(pair);
+  const badge = { nomeArtista: user.name, tipoArtista: user.type, menuName: sectionLabel(pair, section) };
+  const menuNameBackground = backgroundClassOf(sectionIndex);
+  if (section === 'shop') {
+    return {
+      ...badge,
+      menuNameBackground,
+      optionsData: [],
+      optionsLabels: ['opzione shop 1', 'opzione shop 2', 'opzione shop 3', 'opzione shop 4'],
+      backgroundButtons: [],
+      optionsLead: [false, false, false, false],
+    };
+  }
+  const options = OPTIONS_OF[section](pair);
+  return {
+    ...badge,
+    menuNameBackground,
+    optionsData: options.map(([option]) => option),
+    optionsLabels: options.map(([, label]) => label),
+    backgroundButtons: options.map((_, k) => colorOf(pair, permutation[k % 4])),
+    optionsLead: options.map(([option]) => leadsToScreen(option)),
+  };
+}
+
+const OPTIONS_OF: Record<'user' | 'works' | 'press', (pair: DocumentPair) => Labelled[]> = {
+  /** The artist: biography, contacts, then the user's contents. */
+  user: (pair) => {
+    const options: Labelled[] = [];
+    const biography = biographyOf(pair);
+    if (biography.exist) {
+      const record = requiredContent(pair, biography.id);
+      options.push([{ ...record, page: 'BiographyPage' }, record.title]);
+    }
+    if (contactsOf(pair).exist) {
+      options.push([{ type: 'contacts' }, 'Contatti']);
+    }
+    if (sectionOf(pair, 'user').has_contents) {
+      for (const entry of userContents(pair)) {
+        options.push([entry, requiredContent(pair, entry.id).title]);
+      }
+    }
+    return options;
+  },
+  /** The works: one option per gallery. */
+  works: (pair) => galleries(pair).map((gallery): Labelled => [gallery, gallery.label]),
+  /** The press: the reviews, then the press contents whose record exists. */
+  press: (pair) => {
+    const options: Labelled[] = hasReviews(pair) ? [[{ type: 'reviews' }, 'Recensioni Velmora']] : [];
+    if (sectionOf(pair, 'press').has_contents) {
+      for (const entry of pressContents(pair)) {
+        const record = contentRecord(pair, entry.id);
+        if (record !== undefined) {
+          options.push([entry, member<string>(record, 'title')]);
+        }
+      }
+    }
+    return options;
+  },
+};
+
+function requiredContent(pair: DocumentPair, id: number | null): ContentRecord {
+  const record = contentRecord(pair, id);
+  if (record === undefined) {
+    throw new Error('Contenuto mancante: ' + id);
+  }
+  return record;
+}
+
 /**
  * The options of one section, each a button in one of the theme's four colours; the
  * colours are a new random permutation each time the screen opens.
@@ -36,64 +145,29 @@ export type MenuOption =
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuPage extends BackgroundPage {
-  sectionIndex: number;
-  nomeArtista?: string;
-  tipoArtista?: string;
-  menuName?: string;
-  menuNameBackground?: string;
-  unique_random_numbers: number[] = [];
-  optionsData: MenuOption[] = [];
-  optionsLabels: (string | undefined)[] = [];
-  backgroundButtons: (string | undefined)[] = [];
-  /** Whether each option leads to a screen; the others show no arrow. */
-  optionsLead: boolean[] = [];
-  dataLoaded = false;
-
   readonly data = inject(DataService);
-  protected readonly soonText = SOON_TEXT;
-  private readonly route = inject(ActivatedRoute);
-  private readonly nav = inject(NavService);
-  private readonly overlays = inject(OverlaysService);
-  private readonly cdr = inject(ChangeDetectorRef);
-
-  constructor() {
-    super();
-    this.sectionIndex = parseInt(this.route.snapshot.paramMap.get('sectionIndex') ?? '', 10);
-    void this.init().finally(() => this.cdr.markForCheck());
-  }
-
-  async init(): Promise<void> {
-    try {
-      await this.initBackground(this.data);
-    } catch {
-      // Without the background nothing else is shown.
-      return;
+  readonly sectionIndex = parseInt(inject(ActivatedRoute).snapshot.paramMap.get('sectionIndex') ?? '', 10);
+  /** The colours' order, drawn anew each time the screen opens. */
+  unique_random_numbers = this.generateBackgroundButton(4, 0, 3);
+  /** What the screen shows; undefined until the pair is there, and for good when it cannot be shown. */
+  readonly view = computed(() => {
+    const pair = this.pair();
+    if (pair === undefined) {
+      return undefined;
     }
     try {
-      const userData = await this.data.getUserData();
-      this.nomeArtista = userData.name;
-      this.tipoArtista = userData.type;
-      this.menuName = await this.data.getSectionData(this.sectionIndex, 'section_label');
-      this.menuNameBackground = await this.data.getSectionData(this.sectionIndex, 'color_class');
-      this.unique_random_numbers = this.generateBackgroundButton(4, 0, 3);
-      switch (this.sectionIndex) {
-        case 0:
-          await this.setupUserMenu();
-          break;
-        case 1:
-          await this.setupWorksMenu();
-          break;
-        case 2:
-          await this.setupPressMenu();
-          break;
-        default:
-          await this.stubSetup();
-      }
-      this.dataLoaded = true;
+      return menuView(pair, this.sectionIndex, this.unique_random_numbers);
     } catch (err) {
       console.log('initErr', err);
+      return undefined;
     }
-  }
+  });
+  readonly dataLoaded = computed(() => this.view() !== undefined);
+
+  protected readonly soonText = SOON_TEXT;
+  private readonly nav = inject(NavService);
+  private readonly overlays = inject(OverlaysService);
+  private readonly pair = this.data.screenPair();
 
   /**
    * `count` distinct whole numbers between the bounds, in the order drawn. Each draw
@@ -116,72 +190,26 @@ export class MenuPage extends BackgroundPage {
     return numbers;
   }
 
-  /** The artist: biography, contacts, then the user's contents. */
-  async setupUserMenu(): Promise<void> {
-    if (await this.data.getBiographyData('exist')) {
-      const id = await this.data.getBiographyData('data');
-      const record = await this.contentRecord(id);
-      await this.addOption({ ...record, page: 'BiographyPage' }, record.title);
-    }
-    if (await this.data.getContactsData('exist')) {
-      await this.addOption({ type: 'contacts' }, 'Contatti');
-    }
-    if (await this.data.getUserContents('exist')) {
-      const entries = await this.data.getUserContents('contens');
-      for (const entry of entries) {
-        const record = await this.contentRecord(entry.id);
-        await this.addOption(entry, record.title);
-      }
-    }
-  }
-
-  /** The works: one option per gallery. */
-  async setupWorksMenu(): Promise<void> {
-    for (const gallery of await this.data.getGalleryes()) {
-      await this.addOption(gallery, gallery.label);
-    }
-  }
-
-  /** The press: the reviews, then the press contents whose record exists. */
-  async setupPressMenu(): Promise<void> {
-    if (await this.data.hasReviews()) {
-      await this.addOption({ type: 'reviews' }, 'Recensioni Velmora');
-    }
-    if (await this.data.getPressContents('exist')) {
-      const kept: { entry: ContentEntry; title: string | undefined }[] = [];
-      for (const entry of await this.data.getPressContents('contens')) {
-        const title = await this.data.getContentData(entry.id, 'title');
-        if (title !== null) {
-          kept.push({ entry, title });
-        }
-      }
-      for (const { entry, title } of kept) {
-        try {
-          await this.addOption(entry, title);
-        } catch (err) {
-          console.error('pressContentErr', err);
-        }
-      }
-    }
-  }
-
-  /** The shop: four placeholders without records or colours. */
-  async stubSetup(): Promise<void> {
-    this.optionsLabels.push('opzione shop 1', 'opzione shop 2', 'opzione shop 3', 'opzione shop 4');
-    this.optionsLead.push(false, false, false, false);
-  }
-
   /** Opens the option's screen with its record; an option that leads nowhere says it is coming. */
   navigate(k: number): void {
-    const option = this.optionsData[k];
+    const view = this.view();
+    if (view === undefined) {
+      return;
+    }
+    const option = view.optionsData[k];
     if (option !== undefined) {
-      this.open(option, this.optionsLabels[k] ?? '')?.catch((err: unknown) =>
+      this.open(option, view.optionsLabels[k] ?? '')?.catch((err: unknown) =>
         console.log('navigateErr', err),
       );
     }
-    if (!this.optionsLead[k]) {
+    if (!view.optionsLead[k]) {
       this.sayComingSoon().catch((err: unknown) => console.log(err));
     }
+  }
+
+  protected override backgroundAddress(): string | undefined {
+    const pair = this.pair();
+    return pair && appPicture(pair);
   }
 
   private open(option: MenuOption, label: string): Promise<boolean> | undefined {
@@ -209,28 +237,10 @@ export class MenuPage extends BackgroundPage {
     return this.nav.go(PAGE_TARGETS[kind], record);
   }
 
-  /** The next option, coloured by its position in the permutation. */
-  private async addOption(record: MenuOption, label: string | undefined): Promise<void> {
-    const k = this.optionsData.length;
-    const color = await this.data.getTopBarColor(this.unique_random_numbers[k % 4]);
-    this.optionsData.push(record);
-    this.optionsLabels.push(label);
-    this.backgroundButtons.push(color);
-    this.optionsLead.push(leadsToScreen(record));
-  }
-
   private async sayComingSoon(): Promise<void> {
     const toasts = await this.overlays.toasts();
     const toast = await toasts.create({ message: SOON_TEXT, duration: 1500, position: 'bottom' });
     await toast.present();
-  }
-
-  private async contentRecord(id: number | null): Promise<ContentRecord> {
-    const record = await this.data.getContentData(id);
-    if (record === undefined) {
-      throw new Error('Contenuto mancante: ' + id);
-    }
-    return record;
   }
 }
 
