@@ -1,8 +1,10 @@
-import { Component, SecurityContext } from '@angular/core';
+import { Component, SecurityContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 
 import { DataService } from '../core/data.service';
+import type { DocumentPair } from '../core/pair-owner';
+import { dataDocument, guiDocument } from '../core/testing/core-fakes';
 import { BackgroundPage, cssUrl } from './background-page';
 
 @Component({ selector: 'app-test-background-page', template: '' })
@@ -53,20 +55,17 @@ describe('cssUrl', () => {
 });
 
 describe('BackgroundPage', () => {
-  it.each(addresses)('sets backgroundImage to the trusted url of app_src %j', async (address) => {
-    const keys: unknown[] = [];
-    const data = {
-      getTheme: (key?: string) => {
-        keys.push(key);
-        return Promise.resolve(address);
-      },
-    } as unknown as DataService;
+  it.each(addresses)('sets backgroundImage to the trusted url of app_src %j', (address) => {
+    const gui = guiDocument(2);
+    const pair = signal<DocumentPair | undefined>(undefined);
+    TestBed.configureTestingModule({
+      providers: [{ provide: DataService, useValue: { screenPair: () => pair.asReadonly() } }],
+    });
     const page = TestBed.createComponent(TestPage).componentInstance;
     expect(page.backgroundImage()).toBeUndefined();
 
-    await page.initBackground(data);
+    pair.set({ gui: { ...gui, theme: { ...gui.theme, app_src: address } }, data: dataDocument() });
 
-    expect(keys).toEqual(['app_src']);
     const sanitizer = TestBed.inject(DomSanitizer);
     expect(sanitizer.sanitize(SecurityContext.STYLE, page.backgroundImage() ?? null)).toBe(cssUrl(address));
   });

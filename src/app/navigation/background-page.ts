@@ -1,7 +1,8 @@
-import { Directive, computed, inject, signal } from '@angular/core';
+import { Directive, computed, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 
 import { DataService } from '../core/data.service';
+import { appPicture } from '../core/pair-selectors';
 
 /**
  * A CSS url() value for an address, escaped so that the address cannot end the
@@ -16,24 +17,16 @@ export function cssUrl(address: string): string {
 
 /**
  * Base of the pages that paint the app background ("app_src") behind their content: the
- * address `initBackground` read, or the one of the pair a screen derives from
- * (`backgroundAddress`).
+ * picture of the pair the screen opened with.
  */
 @Directive()
 export abstract class BackgroundPage {
   readonly backgroundImage = computed(() => {
-    const address = this.backgroundAddress();
-    return address === undefined ? undefined : this.sanitizer.bypassSecurityTrustStyle(cssUrl(address));
+    const pair = this.pair();
+    return pair && this.sanitizer.bypassSecurityTrustStyle(cssUrl(appPicture(pair)));
   });
 
   protected readonly sanitizer = inject(DomSanitizer);
-  private readonly readAddress = signal<string | undefined>(undefined);
-
-  async initBackground(data: DataService): Promise<void> {
-    this.readAddress.set(await data.getTheme('app_src'));
-  }
-
-  protected backgroundAddress(): string | undefined {
-    return this.readAddress();
-  }
+  /** The pair the screen opened with (`DataService.screenPair`). */
+  protected readonly pair = inject(DataService).screenPair();
 }

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { DataService } from '../../core/data.service';
 import type { DocumentPair } from '../../core/pair-owner';
-import { appPicture, contentRecord, imageRecord, userRecord } from '../../core/pair-selectors';
+import { contentRecord, imageRecord, userRecord } from '../../core/pair-selectors';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
@@ -61,15 +61,9 @@ export class BiographyPage extends BackgroundPage {
     loader: async ({ params }) => (await cleanRichText(params.text)).first,
   });
   private readonly photoViewer = inject(PhotoViewerService);
-  private readonly pair = this.data.screenPair();
 
   showImage(): void {
     const src = this.view()?.src ?? NO_PICTURE;
     this.photoViewer.show(src, undefined, { share: false }).catch((err) => console.log(err));
-  }
-
-  protected override backgroundAddress(): string | undefined {
-    const pair = this.pair();
-    return pair && appPicture(pair);
   }
 }

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { DataService } from '../../core/data.service';
-import { appPicture, contactList, contactText, userRecord } from '../../core/pair-selectors';
+import { contactList, contactText, userRecord } from '../../core/pair-selectors';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
@@ -41,7 +41,6 @@ export class ContactsPage extends BackgroundPage {
     return { items, nomeArtista: user.name, tipoArtista: user.type };
   });
   private readonly browser = inject(SystemBrowserService);
-  private readonly pair = this.data.screenPair();
 
   constructor() {
     super();
@@ -59,11 +58,6 @@ export class ContactsPage extends BackgroundPage {
 
   callTo(number: string): void {
     this.open(`tel:${number}`);
-  }
-
-  protected override backgroundAddress(): string | undefined {
-    const pair = this.pair();
-    return pair && appPicture(pair);
   }
 
   protected follow(kind: ContactLinkKind, content: string): void {

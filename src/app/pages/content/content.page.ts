@@ -14,7 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { DataService } from '../../core/data.service';
 import type { DocumentPair } from '../../core/pair-owner';
-import { appPicture, contentRecord, imageRecord, member, workRecord } from '../../core/pair-selectors';
+import { contentRecord, imageRecord, member, workRecord } from '../../core/pair-selectors';
 import { PhotoViewerService } from '../../core/native/photo-viewer.service';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import { redirectAddress } from '../../core/platform/platform-addresses';
@@ -98,7 +98,6 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
   private readonly browser = inject(SystemBrowserService);
   private readonly renderer = inject(Renderer2);
   private readonly contentArea = viewChild<ElementRef<HTMLElement>>('contentArea');
-  private readonly pair = this.data.screenPair();
   private redirected = false;
   private readonly redirectTimer = setTimeout(() => this.redirectLinks(), LINK_REDIRECT_DELAY_MS);
 
@@ -134,10 +133,5 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
     }
     this.renderer.setProperty(area, 'innerHTML', this.richText.value().full);
     this.redirected = true;
-  }
-
-  protected override backgroundAddress(): string | undefined {
-    const pair = this.pair();
-    return pair && appPicture(pair);
   }
 }

@@ -3,7 +3,6 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { DataService } from '../../core/data.service';
-import { appPicture } from '../../core/pair-selectors';
 import { settings } from '../../core/settings';
 import { whenIdle } from '../../core/when-idle';
 import { BackgroundPage } from '../../navigation/background-page';
@@ -57,7 +56,6 @@ export class GalleryPage extends BackgroundPage {
   imageFailed: Record<number, boolean> = {};
 
   private readonly navService = inject(NavService);
-  private readonly pair = this.data.screenPair();
   /** The gallery's kept works; undefined until the pair is there, and for good without a list of works. */
   private readonly kept = computed(() => {
     const pair = this.pair();
@@ -120,11 +118,6 @@ export class GalleryPage extends BackgroundPage {
     if (missing) {
       this.pictureSettled();
     }
-  }
-
-  protected override backgroundAddress(): string | undefined {
-    const pair = this.pair();
-    return pair && appPicture(pair);
   }
 
   /** Once, after the first squares: the others, a few at each idle moment. */

@@ -6,7 +6,6 @@ import { AVATAR_PLACEHOLDER_SRC, PICTURE_PLACEHOLDER_SRC } from '../../core/cons
 import { DataService } from '../../core/data.service';
 import type { DocumentPair } from '../../core/pair-owner';
 import {
-  appPicture,
   avatarOf,
   colorOf,
   sectionKey,
@@ -114,7 +113,6 @@ export class HomePage extends BackgroundPage {
   private readonly nav = inject(NavService);
   private readonly photoViewer = inject(PhotoViewerService);
   private readonly avatarFailed = signal(false);
-  private readonly pair = this.data.screenPair();
 
   navigate(i: number): void {
     console.log(i);
@@ -130,11 +128,6 @@ export class HomePage extends BackgroundPage {
     void this.photoViewer.show(view.avatar, view.nomeArtista, { share: false }).catch((err: unknown) => {
       console.log('openZoomErr', err);
     });
-  }
-
-  protected override backgroundAddress(): string | undefined {
-    const pair = this.pair();
-    return pair && appPicture(pair);
   }
 
   protected close(): void {

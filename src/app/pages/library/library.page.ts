@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { DataService } from '../../core/data.service';
 import type { DocumentPair } from '../../core/pair-owner';
-import { appPicture, galleryWorks, workRecord } from '../../core/pair-selectors';
+import { galleryWorks, workRecord } from '../../core/pair-selectors';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
@@ -59,7 +59,6 @@ export class LibraryPage extends BackgroundPage {
     const pair = this.pair();
     return pair === undefined ? [] : libraryRows(pair, this.galleryIndex);
   });
-  private readonly pair = this.data.screenPair();
 
   constructor() {
     super();
@@ -80,11 +79,6 @@ export class LibraryPage extends BackgroundPage {
       contentType: 'work',
       contentId: row.id,
     });
-  }
-
-  protected override backgroundAddress(): string | undefined {
-    const pair = this.pair();
-    return pair && appPicture(pair);
   }
 
   protected open(k: number): void {

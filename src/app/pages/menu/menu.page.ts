@@ -7,7 +7,6 @@ import { DataService } from '../../core/data.service';
 import { OverlaysService } from '../../core/overlays.service';
 import type { DocumentPair } from '../../core/pair-owner';
 import {
-  appPicture,
   backgroundClassOf,
   biographyOf,
   colorOf,
@@ -167,7 +166,6 @@ export class MenuPage extends BackgroundPage {
   protected readonly soonText = SOON_TEXT;
   private readonly nav = inject(NavService);
   private readonly overlays = inject(OverlaysService);
-  private readonly pair = this.data.screenPair();
 
   /**
    * `count` distinct whole numbers between the bounds, in the order drawn. Each draw
@@ -205,11 +203,6 @@ export class MenuPage extends BackgroundPage {
     if (!view.optionsLead[k]) {
       this.sayComingSoon().catch((err: unknown) => console.log(err));
     }
-  }
-
-  protected override backgroundAddress(): string | undefined {
-    const pair = this.pair();
-    return pair && appPicture(pair);
   }
 
   private open(option: MenuOption, label: string): Promise<boolean> | undefined {

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { DataService } from '../../core/data.service';
 import type { DocumentPair } from '../../core/pair-owner';
-import { appPicture, contentRecord, workRecord } from '../../core/pair-selectors';
+import { contentRecord, workRecord } from '../../core/pair-selectors';
 import { SystemBrowserService } from '../../core/native/system-browser.service';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
@@ -64,7 +64,6 @@ export class VideoPage extends BackgroundPage implements ViewWillLeave {
   protected readonly headerTitle = VIDEO_TITLE;
   private readonly browser = inject(SystemBrowserService);
   private readonly document = inject(DOCUMENT);
-  private readonly pair = this.data.screenPair();
 
   openBrowser(): void {
     this.browser.open(youtubeWatchPage(this.view()?.videoId ?? '')).catch((err) => console.log(err));
@@ -75,10 +74,5 @@ export class VideoPage extends BackgroundPage implements ViewWillLeave {
     for (const frame of Array.from(this.document.querySelectorAll('iframe'))) {
       frame.contentWindow?.postMessage(PAUSE_MESSAGE, '*');
     }
-  }
-
-  protected override backgroundAddress(): string | undefined {
-    const pair = this.pair();
-    return pair && appPicture(pair);
   }
 }
