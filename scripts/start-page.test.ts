@@ -32,7 +32,7 @@ describe('the start page of a build', () => {
     const page = (await startPage(BUILT, dir, 101))!;
     expect(page).toContain('<h1 class="intro-name">Anna Rossi</h1><h2 class="intro-kind">Pittrice</h2>');
     expect(page).toContain('data-src="https://cdn.test/intro.jpg?a=1&amp;b=2"');
-    expect(page).toContain('<link rel="modulepreload" href="main-ABC123.js">');
+    expect(page).not.toContain('<link rel="modulepreload"');
     expect(page).not.toContain('<script src="main-ABC123.js" type="module">');
     expect(page).toMatch(
       /<meta name="velmora-build" content="(\w{16})">.*data-build="\1" data-main="main-ABC123.js"/s,

@@ -14,7 +14,8 @@ interface NativeBridge {
  * The start page's inline script (the build writes it into index.html after the shell's
  * markup, with the build's values on its data attributes): on the plain start address it draws
  * the snapshot's frame over the packaged one, keeps a tap, hides the phone's splash once the
- * frame is painted and starts the framework once its picture is (or a second later at most); on
+ * frame is painted, preloads the main script once the name is, and starts the framework once its
+ * picture is (or a second later at most); on
  * any other address the shell goes at once.
  */
 export function drawStartPage(script: HTMLScriptElement, address = location.href): void {
@@ -41,6 +42,16 @@ export function drawStartPage(script: HTMLScriptElement, address = location.href
     const bridge = (window as { Capacitor?: NativeBridge }).Capacitor;
     bridge?.nativePromise?.('SplashScreen', 'hide', {}).catch(() => undefined);
   });
+  // The main script's bytes come after the name's: fetched once the name is painted in its font.
+  const name = shell.querySelector<HTMLElement>('.intro-name')!;
+  const nameFont =
+    'fonts' in document
+      ? document.fonts.load(getComputedStyle(name).font, name.textContent ?? '')
+      : Promise.resolve();
+  void nameFont.then(
+    () => afterPaint(() => preload(main!)),
+    () => preload(main!),
+  );
   // The framework's evaluation holds the main thread: the picture is painted first.
   const pictureShown = new Promise((shown) => {
     picture.decode().then(shown, shown);
@@ -61,6 +72,13 @@ function afterPaint(then: () => void): void {
   // A frame's callbacks run before its paint; a task queued there runs after it.
   requestAnimationFrame(() => setTimeout(once));
   setTimeout(once, FRAME_WAIT_MS);
+}
+
+function preload(main: string): void {
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.href = main;
+  document.head.append(link);
 }
 
 function startFramework(main: string): void {
