@@ -153,7 +153,7 @@ test("the build writes the packaged copy's intro into the start page", async ({ 
       ?.replaceAll('&lt;', '<')
       .replaceAll('&gt;', '>')
       .replaceAll('&quot;', '"')
-      .replaceAll('&#39;', "'")
+      .replaceAll('&apos;', "'")
       .replaceAll('&amp;', '&');
   expect(text(/<h1 class="intro-name">([^<]*)<\/h1>/.exec(page)?.[1])).toBe(data.user.name);
   expect(text(/<h2 class="intro-kind">([^<]*)<\/h2>/.exec(page)?.[1])).toBe(data.user.type);

@@ -6,6 +6,8 @@
 import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
+import { escapeMarkup } from '../../src/app/theme/escape-markup';
+
 export interface AppIdentity {
   /** Android application id and iOS bundle id (checked by native-settings). */
   appId: string;
@@ -59,15 +61,6 @@ export function androidIdentityProperties(identity: AppIdentity): string {
   ].join('\n');
 }
 
-export function escapeXml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&apos;');
-}
-
 /**
  * An Android string resource: its own backslash escapes, then XML's. A "%" needs the element's
  * formatted="false", which the name strings carry.
@@ -80,7 +73,7 @@ export function androidStringResource(text: string): string {
     .replace(/^([@?])/, '\\$1')
     // The resource compiler folds a run of spaces into one; escaped ones stay.
     .replace(/ (?= )/g, '\\u0020');
-  return escapeXml(escaped);
+  return escapeMarkup(escaped);
 }
 
 function androidStrings(identity: AppIdentity): string {
@@ -114,7 +107,7 @@ export function networkSecurityConfig(cleartextHosts: string[]): string {
 <network-security-config>
     <base-config cleartextTrafficPermitted="false" />
     <domain-config cleartextTrafficPermitted="true">
-${hosts.map((host) => `        <domain includeSubdomains="false">${escapeXml(host)}</domain>`).join('\n')}
+${hosts.map((host) => `        <domain includeSubdomains="false">${escapeMarkup(host)}</domain>`).join('\n')}
     </domain-config>
 </network-security-config>
 `;
@@ -151,7 +144,7 @@ export function iosInfoPlist(template: string, identity: AppIdentity): string {
     template,
     INFO_PLIST,
     /<key>CFBundleDisplayName<\/key>\s*<string>[^<]*<\/string>/,
-    `<key>CFBundleDisplayName</key>\n\t<string>${escapeXml(identity.appName)}</string>`,
+    `<key>CFBundleDisplayName</key>\n\t<string>${escapeMarkup(identity.appName)}</string>`,
   );
   if (identity.cleartextHosts.length === 0) {
     return named;
@@ -159,7 +152,7 @@ export function iosInfoPlist(template: string, identity: AppIdentity): string {
   const domains = identity.cleartextHosts
     .map(
       (host) =>
-        `\t\t\t<key>${escapeXml(host)}</key>\n\t\t\t<dict>\n\t\t\t\t<key>NSExceptionAllowsInsecureHTTPLoads</key>\n\t\t\t\t<true/>\n\t\t\t</dict>\n`,
+        `\t\t\t<key>${escapeMarkup(host)}</key>\n\t\t\t<dict>\n\t\t\t\t<key>NSExceptionAllowsInsecureHTTPLoads</key>\n\t\t\t\t<true/>\n\t\t\t</dict>\n`,
     )
     .join('');
   const keys = `\t<key>NSAppTransportSecurity</key>

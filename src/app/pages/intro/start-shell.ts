@@ -1,4 +1,5 @@
 import type { StartFrame } from '../../core/start-snapshot';
+import { escapeMarkup } from '../../theme/escape-markup';
 
 /** The start page's first frame of the intro, drawn before the framework (start-page.ts). */
 export const SHELL_ID = 'start-shell';
@@ -13,20 +14,13 @@ export function isPlainStart(address: string): boolean {
   return !address.includes('?') && (pathname === '/' || pathname === '/intro');
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-}
-
 /** The shell's markup, written by the build: the intro's elements with its classes, laid out as intro.page.html. */
 export function shellMarkup(frame: StartFrame): string {
   return [
     `<div id="${SHELL_ID}" class="intro" role="button" tabindex="0">`,
-    `<img class="intro-picture" alt="" data-src="${escapeHtml(frame.picture)}">`,
-    `<div class="artist"><h1 class="intro-name">${escapeHtml(frame.name)}</h1>`,
-    `<h2 class="intro-kind">${escapeHtml(frame.kind)}</h2></div>`,
+    `<img class="intro-picture" alt="" data-src="${escapeMarkup(frame.picture)}">`,
+    `<div class="artist"><h1 class="intro-name">${escapeMarkup(frame.name)}</h1>`,
+    `<h2 class="intro-kind">${escapeMarkup(frame.kind)}</h2></div>`,
     '<div class="call"><div class="pulse" aria-hidden="true"><span class="pulse-ring"></span>',
     '<span class="pulse-dot"></span></div><p class="tap-label">Tocca per continuare</p></div></div>',
   ].join('');
