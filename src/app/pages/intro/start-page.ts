@@ -3,6 +3,8 @@ import { SHELL_ID, SHELL_TAPPED, isPlainStart } from './start-shell';
 
 /** Past this the framework starts even when no frame comes (a page in the background). */
 const FRAME_WAIT_MS = 200;
+/** Past this after the name, the main script is fetched while the picture is still awaited. */
+const LATE_PICTURE_MS = 300;
 /** Past this the framework starts without waiting for the picture any longer. */
 const PICTURE_WAIT_MS = 1000;
 
@@ -14,9 +16,9 @@ interface NativeBridge {
  * The start page's inline script (the build writes it into index.html after the shell's
  * markup, with the build's values on its data attributes): on the plain start address it draws
  * the snapshot's frame over the packaged one, keeps a tap, hides the phone's splash once the
- * frame is painted, preloads the main script once the name is, and starts the framework once its
- * picture is (or a second later at most); on
- * any other address the shell goes at once.
+ * frame is painted, and starts the framework once its picture is painted (a second at most,
+ * the main script fetched ahead when the picture is late); on any other address the shell goes
+ * at once.
  */
 export function drawStartPage(script: HTMLScriptElement, address = location.href): void {
   const { app, build, main } = script.dataset;
@@ -42,22 +44,28 @@ export function drawStartPage(script: HTMLScriptElement, address = location.href
     const bridge = (window as { Capacitor?: NativeBridge }).Capacitor;
     bridge?.nativePromise?.('SplashScreen', 'hide', {}).catch(() => undefined);
   });
-  // The main script's bytes come after the name's: fetched once the name is painted in its font.
+  // The main script's bytes come after the picture's, the frame's largest paint: fetched as the
+  // framework starts, or a while after the name when the picture is late.
   const name = shell.querySelector<HTMLElement>('.intro-name')!;
   const nameFont =
     'fonts' in document
       ? document.fonts.load(getComputedStyle(name).font, name.textContent ?? '')
       : Promise.resolve();
-  void nameFont.then(
-    () => afterPaint(() => preload(main!)),
-    () => preload(main!),
-  );
+  let started = false;
+  void nameFont
+    .catch(() => undefined)
+    .then(() => setTimeout(() => started || preload(main!), LATE_PICTURE_MS));
   // The framework's evaluation holds the main thread: the picture is painted first.
   const pictureShown = new Promise((shown) => {
     picture.decode().then(shown, shown);
     setTimeout(shown, PICTURE_WAIT_MS);
   });
-  void pictureShown.then(() => afterPaint(() => startFramework(main!)));
+  void pictureShown.then(() =>
+    afterPaint(() => {
+      started = true;
+      startFramework(main!);
+    }),
+  );
 }
 
 /** Runs once the frame being rendered now is on the screen. */

@@ -22,6 +22,8 @@ const shown = () => ({
   kind: document.querySelector(`#${SHELL_ID} .intro-kind`)?.textContent,
   picture: document.querySelector<HTMLImageElement>(`#${SHELL_ID} img`)?.getAttribute('src'),
 });
+const preloads = () =>
+  [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute('href'));
 const frameworkScripts = () => [...document.querySelectorAll<HTMLScriptElement>('script[type="module"]')];
 
 describe('start shell', () => {
@@ -34,6 +36,7 @@ describe('start shell', () => {
   afterEach(() => {
     vi.useRealTimers();
     document.body.innerHTML = '';
+    document.head.querySelectorAll('link').forEach((link) => link.remove());
     delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
   });
 
@@ -64,13 +67,24 @@ describe('start shell', () => {
       expect(frameworkScripts().map((s) => s.getAttribute('src'))).toEqual(['main-TEST.js']);
     });
 
-    it('starts the framework a second after the paint when the picture takes longer or fails', async () => {
+    it('starts the framework a second after the paint when the picture takes longer or fails, its script fetched ahead', async () => {
       HTMLImageElement.prototype.decode = () => new Promise<void>(() => undefined);
       drawStartPage(startPage(), 'http://localhost/');
-      await vi.advanceTimersByTimeAsync(900);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(preloads()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(preloads()).toEqual(['main-TEST.js']);
+      await vi.advanceTimersByTimeAsync(550);
       expect(frameworkScripts()).toEqual([]);
       await vi.advanceTimersByTimeAsync(400);
       expect(frameworkScripts()).toHaveLength(1);
+    });
+
+    it('fetches the main script only as the framework starts when the picture is on time', async () => {
+      drawStartPage(startPage(), 'http://localhost/');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(frameworkScripts()).toHaveLength(1);
+      expect(preloads()).toEqual([]);
     });
 
     it('draws the snapshot of this app and build, its name and kind as text', () => {
