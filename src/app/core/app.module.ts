@@ -1,7 +1,12 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonicStorageModule } from '@ionic/storage-angular';
 
@@ -9,6 +14,7 @@ import { FirstScreenPreloading } from '../navigation/first-screen-preloading';
 import { routes } from '../navigation/routes';
 import { AppComponent } from './app.component';
 import { provideIonicShell } from './ionic-shell';
+import { provideStagedBoot } from './staged-boot';
 import { platformInterceptor } from './platform/platform.interceptor';
 
 @NgModule({
@@ -16,10 +22,12 @@ import { platformInterceptor } from './platform/platform.interceptor';
   providers: [
     provideZonelessChangeDetection(),
     provideHttpClient(withInterceptors([platformInterceptor])),
-    provideRouter(routes, withPreloading(FirstScreenPreloading)),
+    // The first navigation comes in a step of the staged boot.
+    provideRouter(routes, withPreloading(FirstScreenPreloading), withDisabledInitialNavigation()),
     // Outside a native app Ionic ignores the back button event unless told to listen for it.
     provideIonicShell({ animated: false, hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideStagedBoot(),
   ],
   bootstrap: [AppComponent],
 })

@@ -6,3 +6,8 @@ export function whenIdle(callback: () => void, timeoutMs: number): void {
     setTimeout(callback);
   }
 }
+
+/** Resolves in a task of its own, so that the main thread can take input and paint before. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
