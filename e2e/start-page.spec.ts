@@ -127,6 +127,9 @@ const CASES: StartCase[] = [
 ];
 
 /** Holds the main script until released, so that the start page is seen before the framework runs. */
+/** Well before the 4 s after the boot at which the start page's frame goes in any case. */
+const BEFORE_SHELL_LIMIT_MS = 2000;
+
 async function holdFramework(page: Page): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -205,7 +208,10 @@ test.describe('the start page', () => {
     release();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('page-home .artist-name')).toBeVisible();
-    await expect(page.locator(SHELL)).toHaveCount(0);
+    // As after a tap on the intro: the home is the new root, and the frame went with the intro,
+    // not at its time limit.
+    await expect(page.locator('page-intro')).toHaveCount(0);
+    await expect(page.locator(SHELL)).toHaveCount(0, { timeout: BEFORE_SHELL_LIMIT_MS });
   });
 
   // Without motion, so that what is compared is the frame itself: a pan that waits for a busy main

@@ -19,6 +19,7 @@ import { AppConfigResponse, VelmoraRequestApiProvider } from '../../services/vel
 import { setUpPage } from '../testing/set-up-page';
 import { STORE_UPDATE_LINK } from '../../core/native/store-page';
 import { IntroPage } from './intro.page';
+import { SHELL_ID, SHELL_TAPPED } from './start-shell';
 
 const user: UserRecord = { id: 7, name: 'Livia Sarno', type: 'Pittrice', avatar: '' };
 
@@ -473,6 +474,19 @@ describe('IntroPage', () => {
       expect(logLines(log).at(-1)).toBe('initErr');
       expect(page.base64Image).toBeUndefined();
     });
+  });
+
+  it('answers a tap kept on the start page once the screen has entered, not while it is being made', () => {
+    document.body.insertAdjacentHTML('beforeend', `<div id="${SHELL_ID}" ${SHELL_TAPPED}></div>`);
+    try {
+      const mocks = setup({ versionCode: () => new Promise<number>(() => undefined) });
+      const page = create();
+      expect(mocks.navCtrl.navigateRoot).not.toHaveBeenCalled();
+      page.ionViewDidEnter();
+      expect(mocks.navCtrl.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
+    } finally {
+      document.getElementById(SHELL_ID)?.remove();
+    }
   });
 
   it('a tap anywhere makes the home screen the new root, also before the sequence ends', () => {

@@ -63,9 +63,15 @@ export class IntroPage implements OnDestroy {
   constructor() {
     console.log('intro page init');
     afterNextRender(() => this.splashScreen.hideAfterNextPaint());
-    // A tap on the start page's frame is a tap on this screen, also one made before it existed.
-    this.shell?.onTap(() => this.openHome());
     void this.init();
+  }
+
+  /**
+   * A tap on the start page's frame is a tap on this screen, also one made before it existed:
+   * answered once the screen is in place, so that the home becomes the new root over it.
+   */
+  ionViewDidEnter(): void {
+    this.shell?.onTap(() => this.openHome());
   }
 
   ngOnDestroy(): void {

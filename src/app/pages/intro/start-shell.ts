@@ -40,9 +40,13 @@ export class StartShell {
     return element ? new StartShell(element) : undefined;
   }
 
-  /** Answers a tap kept before the framework ran at once, and every later tap (or Enter) on the shell. */
+  /**
+   * Answers a tap kept before now at once, and every later tap (or Enter) on the shell; until
+   * then the start page's own listener keeps them.
+   */
   onTap(handler: () => void): void {
     if (this.element.hasAttribute(SHELL_TAPPED)) {
+      this.element.removeAttribute(SHELL_TAPPED);
       handler();
     }
     this.element.addEventListener('click', handler);
