@@ -3,8 +3,8 @@
 //   tsx scripts/start-page.ts <browser output folder> <app id>
 // The frame is the packaged copies' (name, kind, picture), its styles the intro's own
 // (src/app/pages/intro/start-shell.scss) and the fonts they name, every subset; the inline
-// script (src/app/pages/intro/start-page.ts) draws a snapshot over it, preloads the main script
-// once the name is painted and starts it once the picture is.
+// script (src/app/pages/intro/start-page.ts) draws a snapshot over it and starts the main script
+// once the picture is painted.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
