@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 
 import { DataService } from './data.service';
 import { SocketService } from './socket.service';
-import { madeInATaskOfItsOwn, provideStagedBoot } from './staged-boot';
+import { provideStagedBoot } from './staged-boot';
 
 describe('provideStagedBoot', () => {
   afterEach(() => vi.useRealTimers());
@@ -40,17 +40,5 @@ describe('provideStagedBoot', () => {
     expect(steps).toHaveLength(2);
     await vi.advanceTimersToNextTimerAsync();
     expect(steps).toEqual(['content store', 'live channel', 'first navigation']);
-  });
-
-  it("lets a first screen's navigation go on to make it only in a later task", async () => {
-    vi.useFakeTimers();
-    let allowed: boolean | undefined;
-    void (madeInATaskOfItsOwn({} as never, {} as never) as Promise<boolean>).then(
-      (answer) => (allowed = answer),
-    );
-    await Promise.resolve();
-    expect(allowed).toBeUndefined();
-    await vi.advanceTimersToNextTimerAsync();
-    expect(allowed).toBe(true);
   });
 });

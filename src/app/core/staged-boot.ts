@@ -6,7 +6,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { type CanActivateFn, Router } from '@angular/router';
+import { Router } from '@angular/router';
 
 import { DataService } from './data.service';
 import { SocketService } from './socket.service';
@@ -16,9 +16,8 @@ import { nextTask } from './when-idle';
  * The boot in steps of their own tasks, so that none holds the main thread for long and a tap
  * is taken in between: the module and the UI shell; then the app-wide services in their start
  * order (the content store's loading begins there); then the root shell; then the router's
- * first navigation (the router is provided with its initial navigation disabled), whose first
- * screen is made in a task of its own (`madeInATaskOfItsOwn`). The steps keep the order of a
- * boot in one task.
+ * first navigation (the router is provided with its initial navigation disabled). The steps
+ * keep the order of a boot in one task.
  */
 export function provideStagedBoot(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -41,6 +40,3 @@ export function provideStagedBoot(): EnvironmentProviders {
     },
   ]);
 }
-
-/** A first screen's guard: the screen is made in a task after the one that recognised its address. */
-export const madeInATaskOfItsOwn: CanActivateFn = () => nextTask().then(() => true);

@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
 
-import { madeInATaskOfItsOwn } from '../core/staged-boot';
 import { IntroPage } from '../pages/intro/intro.page';
 import { closeApp, whileOpen } from './app-closed';
 import { PAGE_TARGETS as T } from './page-targets';
@@ -16,7 +15,7 @@ const OPEN = { canActivate: [whileOpen] };
  */
 export const routes: Routes = [
   { path: '', redirectTo: T.intro.path, pathMatch: 'full' },
-  { path: T.intro.path, canActivate: [whileOpen, madeInATaskOfItsOwn], component: IntroPage },
+  { path: T.intro.path, ...OPEN, component: IntroPage },
   {
     path: T.block.path,
     canActivate: [closeApp],
