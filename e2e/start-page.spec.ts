@@ -163,6 +163,9 @@ test("the build writes the packaged copy's intro into the start page", async ({ 
   expect(text(/<img class="intro-picture" alt="" data-src="([^"]*)">/.exec(page)?.[1])).toBe(
     gui.theme.intro_src,
   );
+  // The main script it starts is compiled whole as it streams in.
+  const main = /data-main="(main-[\w-]+\.js)"/.exec(page)?.[1] ?? '';
+  expect(readFileSync(join(buildDir, main), 'utf8')).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
 });
 
 test.describe('the start page', () => {

@@ -4,7 +4,7 @@
 // The frame is the packaged copies' (name, kind, picture), its styles the intro's own
 // (src/app/pages/intro/start-shell.scss) and the fonts they name, every subset; the inline
 // script (src/app/pages/intro/start-page.ts) draws a snapshot over it and starts the main script
-// once the picture is painted.
+// once the picture is painted; the main script is marked for eager compilation (eager-main.mjs).
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -15,6 +15,7 @@ import { build } from 'esbuild';
 import { compile } from 'sass';
 
 import { START_BUILD_META, startFrameOf } from '../src/app/core/start-snapshot';
+import { markMainForEagerCompile } from './eager-main.mjs';
 import { shellMarkup } from '../src/app/pages/intro/start-shell';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
@@ -89,7 +90,9 @@ async function main(): Promise<void> {
     return;
   }
   writeFileSync(indexPath, page);
-  console.log(`start page: the intro's first frame written into ${indexPath}`);
+  // The main script the start page starts streams in while the frame shows: compiled whole then.
+  const main = markMainForEagerCompile(browserDir);
+  console.log(`start page: the intro's first frame written into ${indexPath}, ${main} compiled eagerly`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
