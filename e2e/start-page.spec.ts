@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
+import { EAGER_HINT } from '../scripts/eager-main.mjs';
 import { expect, test } from './support/fixtures';
 import { APP, assetDocuments, onSeededPlatform, publishedTexts, storedTexts } from './support/flows';
 import { getApp, publish, putDocument } from './support/platform-admin';
@@ -165,7 +166,7 @@ test("the build writes the packaged copy's intro into the start page", async ({ 
   );
   // The main script it starts is compiled whole as it streams in.
   const main = /data-main="(main-[\w-]+\.js)"/.exec(page)?.[1] ?? '';
-  expect(readFileSync(join(buildDir, main), 'utf8')).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
+  expect(readFileSync(join(buildDir, main), 'utf8').startsWith(`${EAGER_HINT}\n`)).toBe(true);
 });
 
 test.describe('the start page', () => {

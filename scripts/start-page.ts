@@ -15,7 +15,7 @@ import { build } from 'esbuild';
 import { compile } from 'sass';
 
 import { START_BUILD_META, startFrameOf } from '../src/app/core/start-snapshot';
-import { markMainForEagerCompile } from './eager-main.mjs';
+import { markForEagerCompile } from './eager-main.mjs';
 import { shellMarkup } from '../src/app/pages/intro/start-shell';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
@@ -84,14 +84,16 @@ export async function startPage(
 async function main(): Promise<void> {
   const [browserDir, appId] = process.argv.slice(2);
   const indexPath = join(browserDir, 'index.html');
-  const page = await startPage(readFileSync(indexPath, 'utf8'), browserDir, Number(appId));
+  const html = readFileSync(indexPath, 'utf8');
+  const page = await startPage(html, browserDir, Number(appId));
   if (page === undefined) {
     console.log('start page: no packaged copies, the start page stays as built');
     return;
   }
   writeFileSync(indexPath, page);
   // The main script the start page starts streams in while the frame shows: compiled whole then.
-  const main = markMainForEagerCompile(browserDir);
+  const main = MAIN_SCRIPT.exec(html)![1];
+  markForEagerCompile(join(browserDir, main));
   console.log(`start page: the intro's first frame written into ${indexPath}, ${main} compiled eagerly`);
 }
 
