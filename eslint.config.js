@@ -4,6 +4,21 @@ import angular from 'angular-eslint';
 import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
 
+/** What each floor may import; boot/ is the composition root. The sample documents under assets/ are data. */
+const FLOORS = {
+  boot: ['config', 'documents', 'platform', 'native', 'content', 'live', 'theme', 'rich-text', 'navigation', 'pages'],
+  pages: ['config', 'documents', 'platform', 'native', 'content', 'live', 'theme', 'rich-text', 'navigation'],
+  navigation: ['config', 'documents', 'platform', 'native', 'content', 'theme', 'rich-text'],
+  'rich-text': ['config', 'native', 'theme'],
+  live: ['config', 'documents', 'platform', 'native', 'content'],
+  content: ['config', 'documents', 'platform', 'native'],
+  theme: ['config'],
+  native: ['config'],
+  platform: ['config', 'documents'],
+  documents: [],
+  config: [],
+};
+
 export default tseslint.config(
   {
     files: ['**/*.ts'],
@@ -33,39 +48,23 @@ export default tseslint.config(
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],
     },
   },
-  // The floors: pages → navigation and services → core → documents; arrows run one way.
-  {
-    files: ['src/app/core/**/*.ts'],
-    // The composition root registers the routes.
-    ignores: ['src/app/core/app.module.ts'],
+  // The floors of src/app: each folder imports only the folders listed for it, so arrows run one way.
+  ...Object.entries(FLOORS).map(([floor, below]) => ({
+    files: [`src/app/${floor}/**/*.ts`],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: ['**/services/**', '**/navigation/**', '**/pages/**'],
-              message: 'core/ sits below services/, navigation/ and pages/.',
-            },
-          ],
+          patterns: Object.keys(FLOORS)
+            .filter((other) => other !== floor && !below.includes(other))
+            .map((other) => ({
+              regex: `^(\\.\\./)+${other}(/|$)`,
+              message: `${floor}/ does not import ${other}/ (${floor}/ imports ${below.join(', ') || 'nothing of the app'}).`,
+            })),
         },
       ],
     },
-  },
-  {
-    files: ['src/app/documents/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          // The sample documents are data, not code.
-          patterns: [
-            { regex: '^\\.\\./(?!\\.\\./assets/)', message: 'documents/ imports nothing of the app.' },
-          ],
-        },
-      ],
-    },
-  },
+  })),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

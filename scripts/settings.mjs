@@ -1,5 +1,5 @@
 // Reads the app's build-time settings from the environment and checks them.
-// Builds receive them as the compile-time constant VELMORA_SETTINGS (src/app/core/settings.ts).
+// Builds receive them as the compile-time constant VELMORA_SETTINGS (src/app/config/settings.ts).
 export const DEFAULTS = {
   APP_DATA_ID: '101',
   API_URL: 'http://localhost:8200',

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { compile } from 'sass';
 
-import { START_BUILD_META, startFrameOf } from '../src/app/core/start-snapshot';
+import { START_BUILD_META, startFrameOf } from '../src/app/content/start-snapshot';
 import { markForEagerCompile } from './eager-main.mjs';
 import { shellMarkup } from '../src/app/pages/intro/start-shell';
 

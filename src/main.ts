@@ -1,7 +1,7 @@
 import { platformBrowser } from '@angular/platform-browser';
 
-import { AppModule } from './app/core/app.module';
-import { startEarly } from './app/core/early-start';
+import { AppModule } from './app/boot/app.module';
+import { startEarly } from './app/content/early-start';
 import { SHELL_TIME_LIMIT_MS, StartShell } from './app/pages/intro/start-shell';
 
 startEarly();

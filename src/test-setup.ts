@@ -1,4 +1,4 @@
-import type { AppSettings } from './app/core/settings';
+import type { AppSettings } from './app/config/settings';
 
 // Unit tests run against these fixed settings.
 const testSettings: AppSettings = {

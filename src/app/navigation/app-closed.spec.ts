@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
-import { OverlaysService } from '../core/overlays.service';
+import { OverlaysService } from '../native/overlays.service';
 import { AppClosedService, closeApp, whileOpen } from './app-closed';
 
 @Component({ selector: 'app-blank', template: '' })

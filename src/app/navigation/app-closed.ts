@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { CanActivateFn } from '@angular/router';
 
-import { OverlaysService } from '../core/overlays.service';
+import { OverlaysService } from '../native/overlays.service';
 
 /**
  * Whether the platform has closed the app during this run: set when the block screen

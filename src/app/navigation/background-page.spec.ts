@@ -2,9 +2,9 @@ import { Component, SecurityContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 
-import { DataService } from '../core/data.service';
-import type { DocumentPair } from '../core/pair-owner';
-import { dataDocument, guiDocument } from '../core/testing/core-fakes';
+import { DataService } from '../content/data.service';
+import type { DocumentPair } from '../content/pair-owner';
+import { dataDocument, guiDocument } from '../content/testing/content-fakes';
 import { BackgroundPage, cssUrl } from './background-page';
 
 @Component({ selector: 'app-test-background-page', template: '' })

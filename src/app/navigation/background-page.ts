@@ -1,8 +1,8 @@
 import { Directive, computed, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 
-import { DataService } from '../core/data.service';
-import { appPicture } from '../core/pair-selectors';
+import { DataService } from '../content/data.service';
+import { appPicture } from '../content/pair-selectors';
 
 /**
  * A CSS url() value for an address, escaped so that the address cannot end the

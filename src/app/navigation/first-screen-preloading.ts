@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, mergeMap } from 'rxjs';
 
-import { whenIdle } from '../core/when-idle';
+import { whenIdle } from './when-idle';
 
 /** How long the screens wait for a first screen that never says it is shown (a deep address). */
 const FIRST_SCREEN_WAIT_MS = 2000;

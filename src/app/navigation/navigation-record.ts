@@ -1,6 +1,6 @@
 import { ActivatedRouteSnapshot } from '@angular/router';
 
-import { parseJson } from '../core/platform/parse-json';
+import { parseJson } from '../platform/parse-json';
 import { decodeLabel } from './encoded-label';
 import { NavService } from './nav.service';
 

@@ -1,4 +1,4 @@
-import { BLOCK_ADDRESS, HOME_ADDRESS, INTRO_ADDRESS } from '../core/constants';
+import { BLOCK_ADDRESS, HOME_ADDRESS, INTRO_ADDRESS } from '../config/constants';
 import { labelSegment } from './encoded-label';
 
 /** How a page opens: pushed on the stack, or as the new root of an empty stack. */

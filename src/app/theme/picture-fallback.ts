@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { LiveAnnouncer } from '@angular/cdk/a11y';
 
-import { settings } from '../core/settings';
+import { settings } from '../config/settings';
 
 /** Said in place of a picture that could not be loaded. */
 export const PICTURE_MISSING_TEXT = 'Immagine non disponibile';

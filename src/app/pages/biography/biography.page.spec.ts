@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { PhotoViewerService } from '../../core/native/photo-viewer.service';
+import { PhotoViewerService } from '../../native/photo-viewer.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
 import type { DataDocument } from '../../documents/data-document';
 import { pairFixture } from '../testing/pair-fixture';

@@ -2,19 +2,19 @@ import { ChangeDetectionStrategy, Component, computed, inject, resource } from '
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { DataService } from '../../core/data.service';
-import type { DocumentPair } from '../../core/pair-owner';
-import { contentRecord, imageRecord, userRecord } from '../../core/pair-selectors';
-import { PhotoViewerService } from '../../core/native/photo-viewer.service';
+import { DataService } from '../../content/data.service';
+import type { DocumentPair } from '../../content/pair-owner';
+import { contentRecord, imageRecord, userRecord } from '../../content/pair-selectors';
+import { PhotoViewerService } from '../../native/photo-viewer.service';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
 import { ContentParam } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
-import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
+import { RichTextLinksDirective } from '../../rich-text/rich-text-links.directive';
 import { ScreenHeadingDirective } from '../../navigation/screen-focus';
 import { PictureFallbackDirective } from '../../theme/picture-fallback';
-import { cleanRichText } from '../../theme/rich-text';
+import { cleanRichText } from '../../rich-text/rich-text';
 
 /** Marks a field that holds no picture address. */
 const NO_PICTURE = 'false';

@@ -1,4 +1,4 @@
-import { SystemBrowserService } from '../../core/native/system-browser.service';
+import { SystemBrowserService } from '../../native/system-browser.service';
 import type { ContactEntry } from '../../documents/gui-document';
 import { registerIcons } from '../../theme/icons';
 import { PAGE_TARGETS } from '../../navigation/page-targets';

@@ -3,9 +3,9 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
-import { DataService } from '../../core/data.service';
-import { contactList, contactText, userRecord } from '../../core/pair-selectors';
-import { SystemBrowserService } from '../../core/native/system-browser.service';
+import { DataService } from '../../content/data.service';
+import { contactList, contactText, userRecord } from '../../content/pair-selectors';
+import { SystemBrowserService } from '../../native/system-browser.service';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';

@@ -1,9 +1,9 @@
 import { signal } from '@angular/core';
 
-import { PhotoViewerService } from '../../core/native/photo-viewer.service';
-import { SystemBrowserService } from '../../core/native/system-browser.service';
+import { PhotoViewerService } from '../../native/photo-viewer.service';
+import { SystemBrowserService } from '../../native/system-browser.service';
 import type { ContentRecord, ImageRecord, WorkRecord } from '../../documents/data-document';
-import type { DocumentPair } from '../../core/pair-owner';
+import type { DocumentPair } from '../../content/pair-owner';
 import type { DataDocument } from '../../documents/data-document';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { pairFixture } from '../testing/pair-fixture';

@@ -12,21 +12,21 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { DataService } from '../../core/data.service';
-import type { DocumentPair } from '../../core/pair-owner';
-import { contentRecord, imageRecord, member, workRecord } from '../../core/pair-selectors';
-import { PhotoViewerService } from '../../core/native/photo-viewer.service';
-import { SystemBrowserService } from '../../core/native/system-browser.service';
-import { redirectAddress } from '../../core/platform/platform-addresses';
+import { DataService } from '../../content/data.service';
+import type { DocumentPair } from '../../content/pair-owner';
+import { contentRecord, imageRecord, member, workRecord } from '../../content/pair-selectors';
+import { PhotoViewerService } from '../../native/photo-viewer.service';
+import { SystemBrowserService } from '../../native/system-browser.service';
+import { redirectAddress } from '../../platform/platform-addresses';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
 import { ContentParam } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
-import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
+import { RichTextLinksDirective } from '../../rich-text/rich-text-links.directive';
 import { ScreenHeadingDirective } from '../../navigation/screen-focus';
 import { PictureFallbackDirective } from '../../theme/picture-fallback';
-import { cleanRichText } from '../../theme/rich-text';
+import { cleanRichText } from '../../rich-text/rich-text';
 import { youtubeThumbnail, youtubeVideoId, youtubeWatchPage } from '../video/youtube';
 
 /** Delay after creation before the text is shown with its full markup and its links redirected. */

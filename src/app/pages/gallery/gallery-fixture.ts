@@ -1,4 +1,4 @@
-import type { DocumentPair } from '../../core/pair-owner';
+import type { DocumentPair } from '../../content/pair-owner';
 import type { AppRecord, DataDocument, ImageRecord, WorkRecord } from '../../documents/data-document';
 import { pairFixture } from '../testing/pair-fixture';
 

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } 
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { DataService } from '../../core/data.service';
-import { settings } from '../../core/settings';
-import { whenIdle } from '../../core/when-idle';
+import { DataService } from '../../content/data.service';
+import { settings } from '../../config/settings';
+import { whenIdle } from '../../navigation/when-idle';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
-import { PhotoViewerService } from '../../core/native/photo-viewer.service';
+import { PhotoViewerService } from '../../native/photo-viewer.service';
 import { SlidesPage } from '../slides/slides.page';
 import { setUpPage } from '../testing/set-up-page';
 import { GalleryPage } from './gallery.page';

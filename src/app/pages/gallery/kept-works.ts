@@ -1,5 +1,5 @@
-import type { DocumentPair } from '../../core/pair-owner';
-import { galleryWorks, imageRecord, member, workRecord } from '../../core/pair-selectors';
+import type { DocumentPair } from '../../content/pair-owner';
+import { galleryWorks, imageRecord, member, workRecord } from '../../content/pair-selectors';
 import type { WorkRecord } from '../../documents/data-document';
 
 /** A work of a gallery that the grid and the slideshow show, with its picture's addresses. */

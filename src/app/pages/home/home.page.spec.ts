@@ -1,9 +1,9 @@
 import { signal } from '@angular/core';
 import { ComponentFixture } from '@angular/core/testing';
 
-import { AVATAR_PLACEHOLDER_SRC, PICTURE_PLACEHOLDER_SRC } from '../../core/constants';
-import { PhotoViewerService } from '../../core/native/photo-viewer.service';
-import type { DocumentPair } from '../../core/pair-owner';
+import { AVATAR_PLACEHOLDER_SRC, PICTURE_PLACEHOLDER_SRC } from '../../config/constants';
+import { PhotoViewerService } from '../../native/photo-viewer.service';
+import type { DocumentPair } from '../../content/pair-owner';
 import type { UserRecord } from '../../documents/data-document';
 import type { GuiDocument } from '../../documents/gui-document';
 import { pairFixture } from '../testing/pair-fixture';

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { AVATAR_PLACEHOLDER_SRC, PICTURE_PLACEHOLDER_SRC } from '../../core/constants';
-import { DataService } from '../../core/data.service';
-import type { DocumentPair } from '../../core/pair-owner';
+import { AVATAR_PLACEHOLDER_SRC, PICTURE_PLACEHOLDER_SRC } from '../../config/constants';
+import { DataService } from '../../content/data.service';
+import type { DocumentPair } from '../../content/pair-owner';
 import {
   avatarOf,
   colorOf,
@@ -12,8 +12,8 @@ import {
   sectionLabel,
   sectionOf,
   userRecord,
-} from '../../core/pair-selectors';
-import { PhotoViewerService } from '../../core/native/photo-viewer.service';
+} from '../../content/pair-selectors';
+import { PhotoViewerService } from '../../native/photo-viewer.service';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';

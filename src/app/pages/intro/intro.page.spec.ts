@@ -11,13 +11,13 @@ import { Capacitor } from '@capacitor/core';
 import { AlertController } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
 
-import { AppVersionService } from '../../core/native/app-version.service';
-import { platformInterceptor } from '../../core/platform/platform.interceptor';
-import { SystemBrowserService } from '../../core/native/system-browser.service';
+import { AppVersionService } from '../../native/app-version.service';
+import { platformInterceptor } from '../../platform/platform.interceptor';
+import { SystemBrowserService } from '../../native/system-browser.service';
 import type { UserRecord } from '../../documents/data-document';
-import { AppConfigResponse, VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
+import { AppConfigResponse, VelmoraRequestApiProvider } from '../../platform/velmora-request-api.provider';
 import { setUpPage } from '../testing/set-up-page';
-import { STORE_UPDATE_LINK } from '../../core/native/store-page';
+import { STORE_UPDATE_LINK } from '../../native/store-page';
 import { IntroPage } from './intro.page';
 import { SHELL_ID, SHELL_TAPPED } from './start-shell';
 

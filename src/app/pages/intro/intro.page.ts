@@ -11,18 +11,18 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { firstValueFrom } from 'rxjs';
 
-import { DataService } from '../../core/data.service';
-import { AppVersionService } from '../../core/native/app-version.service';
-import { SplashScreenService } from '../../core/native/splash-screen.service';
-import { storeUpdateAddress } from '../../core/native/store-page';
-import { SystemBrowserService } from '../../core/native/system-browser.service';
-import { OverlaysService } from '../../core/overlays.service';
-import { appDataId, settings } from '../../core/settings';
+import { DataService } from '../../content/data.service';
+import { AppVersionService } from '../../native/app-version.service';
+import { SplashScreenService } from '../../native/splash-screen.service';
+import { storeUpdateAddress } from '../../native/store-page';
+import { SystemBrowserService } from '../../native/system-browser.service';
+import { OverlaysService } from '../../native/overlays.service';
+import { appDataId, settings } from '../../config/settings';
 import { FirstScreenPreloading } from '../../navigation/first-screen-preloading';
 import { NavService } from '../../navigation/nav.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { ScreenHeadingDirective } from '../../navigation/screen-focus';
-import { VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
+import { VelmoraRequestApiProvider } from '../../platform/velmora-request-api.provider';
 import { canEncodeOffscreen } from './png-encoding';
 import { pngBase64OffMainThread } from './png-worker';
 import { StartShell } from './start-shell';

@@ -1,4 +1,4 @@
-import { readStartSnapshot } from '../../core/start-snapshot';
+import { readStartSnapshot } from '../../content/start-snapshot';
 import { SHELL_ID, SHELL_TAPPED, isPlainStart } from './start-shell';
 
 /** Past this the framework starts even when no frame comes (a page in the background). */

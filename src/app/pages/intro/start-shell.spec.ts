@@ -1,4 +1,4 @@
-import { START_SNAPSHOT_KEY } from '../../core/start-snapshot';
+import { START_SNAPSHOT_KEY } from '../../content/start-snapshot';
 import { drawStartPage } from './start-page';
 import { SHELL_ID, SHELL_TAPPED, StartShell, isPlainStart, shellMarkup } from './start-shell';
 

@@ -1,4 +1,4 @@
-import type { StartFrame } from '../../core/start-snapshot';
+import type { StartFrame } from '../../content/start-snapshot';
 import { escapeMarkup } from '../../theme/escape-markup';
 
 /** The start page's first frame of the intro, drawn before the framework (start-page.ts). */

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { DataService } from '../../core/data.service';
-import type { DocumentPair } from '../../core/pair-owner';
-import { galleryWorks, workRecord } from '../../core/pair-selectors';
+import { DataService } from '../../content/data.service';
+import type { DocumentPair } from '../../content/pair-owner';
+import { galleryWorks, workRecord } from '../../content/pair-selectors';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';

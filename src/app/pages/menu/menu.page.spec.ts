@@ -1,10 +1,10 @@
 import { ComponentFixture } from '@angular/core/testing';
 
 import { seededRandom } from '../../../../scripts/seeded-random.mjs';
-import type { DocumentPair } from '../../core/pair-owner';
+import type { DocumentPair } from '../../content/pair-owner';
 import type { ContentRecord } from '../../documents/data-document';
 import type { ContentEntry, GalleryEntry } from '../../documents/gui-document';
-import { OverlaysService } from '../../core/overlays.service';
+import { OverlaysService } from '../../native/overlays.service';
 import { NavService } from '../../navigation/nav.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { pairFixture } from '../testing/pair-fixture';

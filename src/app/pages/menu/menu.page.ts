@@ -3,9 +3,9 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { DataService } from '../../core/data.service';
-import { OverlaysService } from '../../core/overlays.service';
-import type { DocumentPair } from '../../core/pair-owner';
+import { DataService } from '../../content/data.service';
+import { OverlaysService } from '../../native/overlays.service';
+import type { DocumentPair } from '../../content/pair-owner';
 import {
   backgroundClassOf,
   biographyOf,
@@ -21,7 +21,7 @@ import {
   sectionOf,
   userContents,
   userRecord,
-} from '../../core/pair-selectors';
+} from '../../content/pair-selectors';
 import type { ContentRecord } from '../../documents/data-document';
 import type { ContentEntry, GalleryEntry } from '../../documents/gui-document';
 import { BackgroundPage } from '../../navigation/background-page';

@@ -1,11 +1,11 @@
 import { ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
-import { OnlineStatusService } from '../../core/native/online-status.service';
-import { SystemBrowserService } from '../../core/native/system-browser.service';
+import { OnlineStatusService } from '../../native/online-status.service';
+import { SystemBrowserService } from '../../native/system-browser.service';
 import type { DataDocument, ImageRecord, WorkRecord } from '../../documents/data-document';
 import { AppClosedService } from '../../navigation/app-closed';
-import { ContactSendResponse, VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
+import { ContactSendResponse, VelmoraRequestApiProvider } from '../../platform/velmora-request-api.provider';
 import { pairFixture } from '../testing/pair-fixture';
 import { setUpPage } from '../testing/set-up-page';
 import { ContactField } from './contact-rules';

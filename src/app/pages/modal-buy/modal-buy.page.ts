@@ -27,13 +27,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { componentOnReady } from '@ionic/core/components';
 
-import { DataService } from '../../core/data.service';
-import { imageRecord, workRecord } from '../../core/pair-selectors';
-import { OnlineStatusService } from '../../core/native/online-status.service';
-import { SystemBrowserService } from '../../core/native/system-browser.service';
-import { privacyPolicyAddress } from '../../core/platform/platform-addresses';
+import { DataService } from '../../content/data.service';
+import { imageRecord, workRecord } from '../../content/pair-selectors';
+import { OnlineStatusService } from '../../native/online-status.service';
+import { SystemBrowserService } from '../../native/system-browser.service';
+import { privacyPolicyAddress } from '../../platform/platform-addresses';
 import { AppClosedService } from '../../navigation/app-closed';
-import { VelmoraRequestApiProvider } from '../../services/velmora-request-api.provider';
+import { VelmoraRequestApiProvider } from '../../platform/velmora-request-api.provider';
 import {
   CONTACT_FIELDS,
   ContactField,

@@ -3,8 +3,8 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { DataService } from '../../core/data.service';
-import { appPicture, reviewedWorks } from '../../core/pair-selectors';
+import { DataService } from '../../content/data.service';
+import { appPicture, reviewedWorks } from '../../content/pair-selectors';
 import { cssUrl } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Config, IonRouterOutlet, ModalController } from '@ionic/angular';
 
-import { PhotoViewerService } from '../../core/native/photo-viewer.service';
+import { PhotoViewerService } from '../../native/photo-viewer.service';
 import { GalleryFixtureData, image, work } from '../gallery/gallery-fixture';
 import { BUY_TITLE, ModalBuyPage } from '../modal-buy/modal-buy.page';
 import { setUpPage } from '../testing/set-up-page';

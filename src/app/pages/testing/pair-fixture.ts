@@ -1,5 +1,5 @@
-import type { DocumentPair } from '../../core/pair-owner';
-import { dataDocument, guiDocument } from '../../core/testing/core-fakes';
+import type { DocumentPair } from '../../content/pair-owner';
+import { dataDocument, guiDocument } from '../../content/testing/content-fakes';
 import type { DataDocument } from '../../documents/data-document';
 import type { GuiDocument } from '../../documents/gui-document';
 

@@ -4,8 +4,8 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { type Mock, vi } from 'vitest';
 
-import { DataService } from '../../core/data.service';
-import type { DocumentPair } from '../../core/pair-owner';
+import { DataService } from '../../content/data.service';
+import type { DocumentPair } from '../../content/pair-owner';
 import { NavService } from '../../navigation/nav.service';
 
 type StoreQuery = {

@@ -1,4 +1,4 @@
-import { SystemBrowserService } from '../../core/native/system-browser.service';
+import { SystemBrowserService } from '../../native/system-browser.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
 import type { DataDocument } from '../../documents/data-document';
 import { pairFixture } from '../testing/pair-fixture';

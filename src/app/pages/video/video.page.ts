@@ -3,18 +3,18 @@ import { ActivatedRoute } from '@angular/router';
 import type { ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { DataService } from '../../core/data.service';
-import type { DocumentPair } from '../../core/pair-owner';
-import { contentRecord, workRecord } from '../../core/pair-selectors';
-import { SystemBrowserService } from '../../core/native/system-browser.service';
+import { DataService } from '../../content/data.service';
+import type { DocumentPair } from '../../content/pair-owner';
+import { contentRecord, workRecord } from '../../content/pair-selectors';
+import { SystemBrowserService } from '../../native/system-browser.service';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
 import { ContentParam } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
-import { RichTextLinksDirective } from '../../navigation/rich-text-links.directive';
+import { RichTextLinksDirective } from '../../rich-text/rich-text-links.directive';
 import { PictureFallbackDirective } from '../../theme/picture-fallback';
-import { cleanRichText } from '../../theme/rich-text';
+import { cleanRichText } from '../../rich-text/rich-text';
 import { youtubeThumbnail, youtubeVideoId, youtubeWatchPage } from './youtube';
 
 export const VIDEO_TITLE = 'Guarda su Youtube';

@@ -1,0 +1,391 @@
+import { Injectable, Signal, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+
+import type {
+  AppRecord,
+  ContentRecord,
+  ImageRecord,
+  ReviewRecord,
+  UserRecord,
+  WorkRecord,
+} from '../documents/data-document';
+import type { DocumentOfKind } from '../documents/document-reader';
+import type { ContactEntry, ContentEntry, GalleryEntry } from '../documents/gui-document';
+import type { JsonValue } from '../documents/json';
+import { CONFIG_UPDATED } from '../config/constants';
+import { DocumentLoads } from './document-loads';
+import { GlobalFooService } from './global-foo.service';
+import type { DocumentPair } from './pair-owner';
+import {
+  appRecord,
+  avatarOf,
+  backgroundClassOf,
+  biographyOf,
+  colorName,
+  colorOf,
+  contactList,
+  contactText,
+  contactsOf,
+  contentRecord,
+  galleries,
+  galleryWorks,
+  hasReviews,
+  imageRecord,
+  member,
+  pressContents,
+  reviews,
+  sectionKey,
+  sectionLabel,
+  sectionOf,
+  themeClass,
+  themeMember,
+  userContents,
+  userRecord,
+  workRecord,
+} from './pair-selectors';
+import type { DocumentKind } from '../platform/platform-addresses';
+import { VersionCheckService } from './version-check.service';
+
+/**
+ * The content store: answers the screens' queries, by reference, from the GUI and DATA
+ * documents in place. Each query first makes sure its document is loaded; the source choice,
+ * the loads and the documents in place belong to `DocumentLoads`, which never lets a pair go
+ * back to older documents. The content version check is `VersionCheckService`'s.
+ */
+@Injectable({ providedIn: 'root' })
+export class DataService {
+  private readonly loads = inject(DocumentLoads);
+  private readonly bus = inject(GlobalFooService);
+  private readonly versionCheck = inject(VersionCheckService);
+
+  constructor() {
+    console.log(window.location.href);
+    this.bus
+      .getObservable()
+      .pipe(takeUntilDestroyed())
+      .subscribe((record) => {
+        console.log('Data received', record);
+        if (record.id === CONFIG_UPDATED) {
+          this.inizializeData();
+        }
+      });
+    this.inizializeData();
+  }
+
+  // ---- the source and the loads (DocumentLoads, which also holds the documents in place) ----
+
+  /** Preview mode, set by the start address's "preview" parameter; never cleared. */
+  static get isPreview(): boolean {
+    return DocumentLoads.isPreview;
+  }
+
+  static set isPreview(value: boolean) {
+    DocumentLoads.isPreview = value;
+  }
+
+  inizializeData(): void {
+    this.loads.inizializeData();
+  }
+
+  parseURL(): void {
+    this.loads.parseURL();
+  }
+
+  loadStored(): Promise<void> {
+    return this.loads.loadStored();
+  }
+
+  loadFiles(): Promise<void> {
+    return this.loads.loadFiles();
+  }
+
+  loadData(): Promise<void> {
+    return this.loads.loadData();
+  }
+
+  loadStoredValue(key: string): Promise<string | null> {
+    return this.loads.loadStoredValue(key);
+  }
+
+  loadFileData<K extends DocumentKind>(kind: K): Promise<DocumentOfKind[K]> {
+    return this.loads.loadFileData(kind);
+  }
+
+  loadJSONData<K extends DocumentKind>(kind: K): Promise<DocumentOfKind[K]> {
+    return this.loads.loadJSONData(kind);
+  }
+
+  isBlocked(): Promise<boolean> {
+    return this.loads.isBlocked();
+  }
+
+  checkNewDonwload(): void {
+    this.loads.checkNewDonwload();
+  }
+
+  /**
+   * The pair in place once the documents are loaded, as a screen keeps it while it is shown:
+   * a signal set once (undefined until then, and for good when the load fails, which is logged).
+   */
+  screenPair(): Signal<DocumentPair | undefined> {
+    const pair = signal<DocumentPair | undefined>(undefined);
+    this.loadedPair().then(
+      (loaded) => pair.set(loaded),
+      (err: unknown) => console.log(err),
+    );
+    return pair.asReadonly();
+  }
+
+  /** The pair in place once the documents are loaded; fails when the load fails or leaves none. */
+  async loadedPair(): Promise<DocumentPair> {
+    await this.loads.standardPrelude();
+    const pair = this.loads.pair;
+    if (pair === undefined) {
+      throw new Error('Documenti non disponibili');
+    }
+    return pair;
+  }
+
+  // ---- theme ----
+
+  /** No key: the theme class "theme-<theme_id>"; with a key: that member of the GUI theme. */
+  getTheme(): Promise<string>;
+  getTheme(key: 'theme_id'): Promise<number>;
+  getTheme(key: 'intro_src' | 'app_src'): Promise<string>;
+  getTheme(key: string): Promise<JsonValue | undefined>;
+  async getTheme(key?: string): Promise<JsonValue | undefined> {
+    await this.loads.themePrelude();
+    return key === undefined ? themeClass(this.pair()) : themeMember(this.pair(), key);
+  }
+
+  /** Colour name ("terzo-4") of colour index 0 to 3. */
+  async getTopBarColor(index: number): Promise<string> {
+    this.checkNewDonwload();
+    if (colorName(index) === undefined) {
+      throw new Error('Invalid Color Index: ' + index);
+    }
+    await this.loads.themePrelude();
+    return colorOf(this.pair(), index)!;
+  }
+
+  /** Background class ("background-terzo") of colour index 0 to 3; throws a text otherwise. */
+  getBackgroxundColor(index: number): string {
+    const background = backgroundClassOf(index);
+    if (background === undefined) {
+      throw 'Invalid Background Index: ' + index;
+    }
+    return background;
+  }
+
+  // ---- GUI queries ----
+
+  getSectionData(index: number, key: 'exist'): Promise<boolean>;
+  getSectionData(index: number, key: 'section_label'): Promise<string | undefined>;
+  getSectionData(index: number, key: 'color_class' | 'color_variable'): Promise<string>;
+  getSectionData(index: number, key: string): Promise<JsonValue | undefined>;
+  async getSectionData(index: number, key: string): Promise<JsonValue | undefined> {
+    await this.loads.standardPrelude();
+    const section = sectionKey(index);
+    if (key === 'section_label' && section === undefined) {
+      throw 'Error';
+    }
+    if (key === 'exist' && section === undefined) {
+      throw 'Error 2';
+    }
+    try {
+      switch (key) {
+        case 'section_label':
+          return sectionLabel(this.pair(), section!);
+        case 'exist':
+          return sectionOf(this.pair(), section!).exist;
+        case 'color_class':
+          return this.getBackgroxundColor(index);
+        case 'color_variable':
+          return await this.getTopBarColor(index);
+        default:
+          return undefined;
+      }
+    } catch (err) {
+      console.log('sectionDataErr', err);
+      throw err;
+    }
+  }
+
+  getBiographyData(key: 'exist'): Promise<boolean>;
+  getBiographyData(key: 'data'): Promise<number | null>;
+  getBiographyData(key: string): Promise<JsonValue | undefined>;
+  async getBiographyData(key: string): Promise<JsonValue | undefined> {
+    await this.loads.standardPrelude();
+    if (key === 'exist') {
+      return biographyOf(this.pair()).exist;
+    }
+    if (key === 'data') {
+      return biographyOf(this.pair()).id;
+    }
+    throw 'Invalid biography key: ' + key;
+  }
+
+  getContactsData(key: 'exist'): Promise<boolean>;
+  getContactsData(key: 'lista_contatti'): Promise<ContactEntry[]>;
+  getContactsData(key: string): Promise<JsonValue | undefined>;
+  async getContactsData(key: string): Promise<unknown> {
+    await this.loads.standardPrelude();
+    if (key === 'exist') {
+      return contactsOf(this.pair()).exist;
+    }
+    if (key === 'lista_contatti') {
+      const list = contactList(this.pair());
+      // In the held document, as every later answer gives it.
+      for (const entry of list) {
+        const text = contactText(entry);
+        if (text !== entry.content) {
+          entry.content = text;
+        }
+      }
+      return list;
+    }
+    throw 'Invalid Contact Data key ' + key;
+  }
+
+  getUserContents(key: 'exist'): Promise<boolean>;
+  getUserContents(key: 'contens'): Promise<ContentEntry[]>;
+  getUserContents(key: string): Promise<JsonValue | undefined>;
+  async getUserContents(key: string): Promise<unknown> {
+    await this.loads.userContentsPrelude();
+    if (key === 'exist') {
+      return sectionOf(this.pair(), 'user').has_contents;
+    }
+    if (key === 'contens') {
+      return userContents(this.pair());
+    }
+    throw 'Invalid User Content key: ' + key;
+  }
+
+  getPressContents(key: 'exist'): Promise<boolean>;
+  getPressContents(key: 'contens'): Promise<ContentEntry[]>;
+  getPressContents(key: string): Promise<JsonValue | undefined>;
+  async getPressContents(key: string): Promise<unknown> {
+    await this.loads.standardPrelude();
+    if (key === 'exist') {
+      return sectionOf(this.pair(), 'press').has_contents;
+    }
+    if (key === 'contens') {
+      return pressContents(this.pair());
+    }
+    throw 'Invalid Press Content key: ' + key;
+  }
+
+  async hasReviews(): Promise<boolean> {
+    await this.loads.standardPrelude();
+    return hasReviews(this.pair());
+  }
+
+  async getGalleryes(): Promise<GalleryEntry[]> {
+    await this.loads.standardPrelude();
+    return galleries(this.pair());
+  }
+
+  /** Absent (undefined) when the gallery has no list. */
+  async getGalleryWorks(galleryId: number): Promise<number[] | undefined> {
+    await this.loads.standardPrelude();
+    console.log(galleryId);
+    return galleryWorks(this.pair(), galleryId);
+  }
+
+  // ---- DATA queries ----
+
+  getContentData(id: number | null): Promise<ContentRecord | undefined>;
+  getContentData<K extends keyof ContentRecord>(
+    id: number | null,
+    field: K,
+  ): Promise<ContentRecord[K] | null | undefined>;
+  async getContentData(id: number | null, field?: string): Promise<unknown> {
+    await this.loads.standardPrelude();
+    if (field !== undefined && this.loads.pair === undefined) {
+      return null;
+    }
+    return fieldOf(contentRecord(this.pair(), id), field);
+  }
+
+  getWorkData(id: number | null): Promise<WorkRecord | undefined>;
+  getWorkData<K extends keyof WorkRecord>(
+    id: number | null,
+    field: K,
+  ): Promise<WorkRecord[K] | null | undefined>;
+  async getWorkData(id: number | null, field?: string): Promise<unknown> {
+    await this.loads.standardPrelude();
+    return fieldOf(workRecord(this.pair(), id), field);
+  }
+
+  getImageData(id: number | null): Promise<ImageRecord | undefined>;
+  getImageData<K extends keyof ImageRecord>(
+    id: number | null,
+    field: K,
+  ): Promise<ImageRecord[K] | null | undefined>;
+  async getImageData(id: number | null, field?: string): Promise<unknown> {
+    await this.loads.standardPrelude();
+    return fieldOf(imageRecord(this.pair(), id), field);
+  }
+
+  getUserData(): Promise<UserRecord>;
+  getUserData<K extends keyof UserRecord>(field: K): Promise<UserRecord[K] | undefined>;
+  async getUserData(field?: string): Promise<unknown> {
+    await this.loads.standardPrelude();
+    const user = userRecord(this.pair());
+    if (field === undefined) {
+      // In the held document, as every later answer gives it.
+      user.avatar = avatarOf(this.pair());
+      return user;
+    }
+    return field === 'avatar' ? avatarOf(this.pair()) : member(user, field);
+  }
+
+  getAppData(): Promise<AppRecord>;
+  getAppData<K extends keyof AppRecord>(field: K): Promise<AppRecord[K] | undefined>;
+  async getAppData(field?: string): Promise<unknown> {
+    await this.loads.appRecordPrelude();
+    const app = appRecord(this.pair());
+    return field === undefined ? app : member(app, field);
+  }
+
+  async getReviews(): Promise<ReviewRecord[]> {
+    await this.loads.standardPrelude();
+    return reviews(this.pair());
+  }
+
+  // ---- content version check (VersionCheckService) ----
+
+  /** Starts the content version check; returns at once. */
+  initCheckFileOnline(): void {
+    this.versionCheck.initCheckFileOnline();
+  }
+
+  loadRemoteFileData(appId: number): Promise<unknown> | undefined {
+    return this.versionCheck.loadRemoteFileData(appId);
+  }
+
+  loadRemoteGui(appId: number): Promise<string | null | undefined> {
+    return this.versionCheck.loadRemoteGui(appId);
+  }
+
+  loadRemoteData(appId: number): Promise<string | null | undefined> {
+    return this.versionCheck.loadRemoteData(appId);
+  }
+
+  presentAlertConfirm(): Promise<void> {
+    return this.versionCheck.presentAlertConfirm();
+  }
+
+  /** The pair in place; a query past its prelude reads it, and fails reading it when there is none. */
+  private pair(): DocumentPair {
+    return this.loads.pair!;
+  }
+}
+
+/** Without a field the record or absent; with a field null for a missing record, else the member or absent. */
+function fieldOf(record: object | undefined, field: string | undefined): unknown {
+  if (field === undefined) {
+    return record;
+  }
+  return record == null ? null : member(record, field);
+}

@@ -1,0 +1,363 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { TimeoutError } from 'rxjs';
+
+import type { DataDocument } from '../documents/data-document';
+import type { DocumentOfKind } from '../documents/document-reader';
+import type { GuiDocument } from '../documents/gui-document';
+import { BlockScreen } from './block-screen';
+import { STORE_KEY_DATA, STORE_KEY_GUI } from '../config/constants';
+import { DocumentReader } from './document-reader.service';
+import { DownloaderService } from './downloader.service';
+import { StartSource, readStartParameters, startSource } from './start-source';
+import { StoreService } from './store.service';
+import { DocumentPair, PairOwner } from './pair-owner';
+import { packagedCopyAddress, takeEarlyTexts } from './early-start';
+import { parseJson } from '../platform/parse-json';
+import { DocumentKind, blockAddress, previewDocumentAddress } from '../platform/platform-addresses';
+import { getText, isRequestFailure } from '../platform/text-request';
+import { appDataId, settings } from '../config/settings';
+
+/**
+ * Document texts whose requests were started before the app (by address, as `loadJSONData` and
+ * `loadFileData` ask for them); a load takes each answer once instead of asking again.
+ */
+export const EARLY_DOCUMENT_TEXTS = new InjectionToken<Map<string, Promise<string>>>('EARLY_DOCUMENT_TEXTS', {
+  factory: takeEarlyTexts,
+});
+
+/**
+ * The loads behind `DataService`. A load asks its source (the persistent store, the packaged
+ * copies, the default documents or the preview API) for both documents and hands the pair to
+ * `PairOwner`, which puts it in place unless the pair there is newer: so the documents in place
+ * never go back, whatever order the loads complete in. Queries share a load of the same kind
+ * (`queryLoad`) and go on as soon as its documents are in place.
+ */
+@Injectable({ providedIn: 'root' })
+export class DocumentLoads {
+  /** Preview mode, set by the start address's "preview" parameter; never cleared. */
+  static isPreview = false;
+
+  gui_loaded = false;
+  data_loaded = false;
+  appID: number = appDataId;
+  getJSONWithCredentials = true;
+  initEnded = false;
+  guiJSONPath?: string;
+  dataJSONPath?: string;
+
+  private readonly owner = inject(PairOwner);
+  private readonly downloader = inject(DownloaderService);
+  private readonly http = inject(HttpClient);
+  private readonly reader = inject(DocumentReader);
+  private readonly store = inject(StoreService);
+  private readonly blockScreen = inject(BlockScreen);
+  private readonly earlyTexts = inject(EARLY_DOCUMENT_TEXTS);
+  private readonly queryLoads = new Map<'data' | 'files', Promise<void>>();
+
+  /** The pair in place. */
+  get pair(): DocumentPair | undefined {
+    return this.owner.pair();
+  }
+
+  /** The GUI document in place. */
+  get gui(): GuiDocument | undefined {
+    return this.owner.pair()?.gui;
+  }
+
+  /** The DATA document in place. */
+  get data(): DataDocument | undefined {
+    return this.owner.pair()?.data;
+  }
+
+  /** The source that the build's app id and the start address choose. */
+  get source(): StartSource {
+    return startSource(this.appID, DocumentLoads.isPreview);
+  }
+
+  /** Applies the address parameters, chooses the source and starts a load. */
+  inizializeData(): void {
+    this.parseURL();
+    const source = this.source;
+    let load: Promise<void>;
+    if (source.mode === 'default-files') {
+      console.log('loadFiles');
+      load = this.loadFiles();
+    } else if (source.mode === 'normal') {
+      this.readPackagedCopies(source.appId);
+      load = this.loadData();
+    } else {
+      this.guiJSONPath = previewDocumentAddress(STORE_KEY_GUI, this.appID);
+      this.dataJSONPath = previewDocumentAddress(STORE_KEY_DATA, this.appID);
+      this.getJSONWithCredentials = source.mode === 'preview-account';
+      load = this.loadData();
+    }
+    // Set only after the load's first step, so that the first load alone downloads.
+    this.initEnded = true;
+    load.catch((err: unknown) => console.log(err));
+  }
+
+  /** Applies "appID" and "preview" of the current address; a refused "appID" leaves the app id as it is. */
+  parseURL(): void {
+    const { appId, preview, refusedAppId } = readStartParameters(window.location.href);
+    if (refusedAppId !== undefined) {
+      console.log('appID non valido', refusedAppId);
+    }
+    if (appId !== undefined) {
+      this.appID = appId;
+    }
+    if (preview) {
+      this.owner.clearStore();
+      DocumentLoads.isPreview = true;
+    }
+    console.log('appID setted', this.appID);
+  }
+
+  /**
+   * Takes the stored pair when the store holds a whole one; the first load downloads first.
+   * `placed` is told once the documents are in place, before the block check.
+   */
+  async loadStored(placed?: () => void): Promise<void> {
+    if (!this.initEnded) {
+      await this.downloader.initDownload();
+    }
+    // A mark set while this read runs is for a pair taken after it began.
+    const waiting = this.downloader.hasNewDataToLoad();
+    const stored = await this.owner.readStored();
+    if (stored !== undefined) {
+      this.owner.place(stored, 'published');
+    }
+    // Without a store the downloaded pair is in place all the same.
+    if (this.owner.pair()?.source !== 'published') {
+      return;
+    }
+    this.markLoaded();
+    if (waiting) {
+      this.downloader.setNewDataAsLoaded();
+    }
+    placed?.();
+    await this.routeIfBlocked();
+  }
+
+  /** The store, else the default asset documents. Request failures fail the load. */
+  async loadFiles(placed?: () => void): Promise<void> {
+    try {
+      await this.loadStored(placed);
+      if (this.gui_loaded && this.data_loaded) {
+        return;
+      }
+      let pair: DocumentPair;
+      try {
+        const gui = await this.loadFileData(STORE_KEY_GUI);
+        pair = { gui, data: await this.loadFileData(STORE_KEY_DATA) };
+      } catch (err) {
+        pair = await this.loadBuildAppInstead(err);
+      }
+      this.place(pair);
+    } catch (err) {
+      console.log('LoadFiles Err', err);
+      console.log('LoadFiles Err', errorMessage(err));
+      if (isRequestFailure(err)) {
+        throw err;
+      }
+    }
+  }
+
+  /** The store (outside preview), else the documents at `guiJSONPath` and `dataJSONPath`. */
+  async loadData(placed?: () => void): Promise<void> {
+    if (!DocumentLoads.isPreview) {
+      await this.loadStored(placed);
+    }
+    if (this.gui_loaded && this.data_loaded) {
+      return;
+    }
+    const tried = this.guiJSONPath;
+    let pair: DocumentPair;
+    try {
+      pair = await this.loadJSONPair();
+    } catch (err) {
+      pair = await this.loadBuildAppInstead(err, tried);
+    }
+    this.place(pair);
+    placed?.();
+    await this.routeIfBlocked();
+  }
+
+  /** A store that cannot be used holds nothing: the load goes on to its source. */
+  async loadStoredValue(key: string): Promise<string | null> {
+    try {
+      return await this.store.get(key);
+    } catch (err) {
+      console.log('Archivio non disponibile', err);
+      return null;
+    }
+  }
+
+  /** The default asset document of a kind, relative to the start page. */
+  async loadFileData<K extends DocumentKind>(kind: K): Promise<DocumentOfKind[K]> {
+    return this.readOrThrow(kind, await this.sourceText(`assets/${kind}.json`, false));
+  }
+
+  /** The document at `guiJSONPath` or `dataJSONPath`. */
+  async loadJSONData<K extends DocumentKind>(kind: K): Promise<DocumentOfKind[K]> {
+    const url = (kind === STORE_KEY_GUI ? this.guiJSONPath : this.dataJSONPath) ?? '';
+    return this.readOrThrow(kind, await this.sourceText(url, this.getJSONWithCredentials));
+  }
+
+  /** The platform's block flag for `appID`; false when the check fails or is late (its own short limit). */
+  async isBlocked(): Promise<boolean> {
+    const address = blockAddress(this.appID);
+    let text: string;
+    try {
+      const limit = Math.min(settings.blockCheckTimeoutMs, settings.requestTimeoutMs);
+      text = await getText(this.http, address, this.getJSONWithCredentials, limit);
+    } catch (err) {
+      console.log(err);
+      if (err instanceof TimeoutError) {
+        console.log('Controllo del blocco scaduto', address);
+      }
+      return false;
+    }
+    console.log('Risposta', text);
+    const parsed = parseJson(text);
+    if (!parsed.ok) {
+      console.log('Risposta non valida', parsed.error);
+      return false;
+    }
+    const answer = parsed.value;
+    return (
+      typeof answer === 'object' && answer !== null && (answer as { isBlocked?: unknown }).isBlocked === true
+    );
+  }
+
+  /** Marks both documents as not loaded while the downloader has fresh ones waiting. */
+  checkNewDonwload(): void {
+    if (this.downloader.hasNewDataToLoad()) {
+      this.gui_loaded = false;
+      this.data_loaded = false;
+    }
+  }
+
+  // ---- preludes: each query's ensure-loaded step ----
+
+  /** Decides on `data_loaded`. */
+  async standardPrelude(): Promise<void> {
+    this.checkNewDonwload();
+    if (this.data_loaded) {
+      return;
+    }
+    await this.queryLoad(this.appID === 0 && !DocumentLoads.isPreview ? 'files' : 'data');
+  }
+
+  async themePrelude(): Promise<void> {
+    this.checkNewDonwload();
+    const defaultFiles = this.appID === 0 && !DocumentLoads.isPreview;
+    if (this.gui_loaded || defaultFiles) {
+      if (!this.data_loaded && this.appID === 0) {
+        await this.queryLoad('files');
+      }
+    } else {
+      await this.queryLoad('data');
+    }
+  }
+
+  async userContentsPrelude(): Promise<void> {
+    this.checkNewDonwload();
+    if (!this.gui_loaded && (this.appID !== 0 || DocumentLoads.isPreview)) {
+      await this.queryLoad('data');
+    }
+  }
+
+  /** As the standard prelude of this mode: the store, else the packaged copies (preview: the API). */
+  async appRecordPrelude(): Promise<void> {
+    this.checkNewDonwload();
+    if (!this.data_loaded && this.appID !== 0) {
+      await this.queryLoad('data');
+    }
+  }
+
+  /**
+   * A load for the queries, which go on as soon as its documents are in place: the block
+   * check that follows routes by itself. A query that finds a load of the same kind
+   * running, started by another query, waits for that one (it reads the same documents)
+   * instead of starting its own, so that a screen's fan-out of queries makes one load and
+   * one block check.
+   */
+  private queryLoad(kind: 'data' | 'files'): Promise<void> {
+    let running = this.queryLoads.get(kind);
+    if (!running) {
+      running = new Promise<void>((placed, failed) => {
+        (kind === 'data' ? this.loadData(placed) : this.loadFiles(placed)).then(placed, failed);
+      }).finally(() => this.queryLoads.delete(kind));
+      this.queryLoads.set(kind, running);
+    }
+    return running;
+  }
+
+  private async loadJSONPair(): Promise<DocumentPair> {
+    const gui = await this.loadJSONData(STORE_KEY_GUI);
+    return { gui, data: await this.loadJSONData(STORE_KEY_DATA) };
+  }
+
+  /**
+   * Where the documents of the address's app, of its preview or the default documents cannot
+   * be read, the build's own packaged copies, for the rest of the run; the error otherwise.
+   */
+  private async loadBuildAppInstead(error: unknown, tried?: string): Promise<DocumentPair> {
+    if (tried === packagedCopyAddress(STORE_KEY_GUI, appDataId)) {
+      throw error;
+    }
+    console.log("Contenuti dell'indirizzo non disponibili: si apre l'app " + appDataId, error);
+    this.appID = appDataId;
+    this.getJSONWithCredentials = true;
+    this.readPackagedCopies(appDataId);
+    return this.loadJSONPair();
+  }
+
+  private readPackagedCopies(appId: number): void {
+    this.guiJSONPath = packagedCopyAddress(STORE_KEY_GUI, appId);
+    this.dataJSONPath = packagedCopyAddress(STORE_KEY_DATA, appId);
+  }
+
+  /** A source's text: an answer started before the app, once, else a request. */
+  private sourceText(url: string, withCredentials: boolean): Promise<string> {
+    const early = this.earlyTexts.get(url);
+    if (early) {
+      this.earlyTexts.delete(url);
+      return early;
+    }
+    return getText(this.http, url, withCredentials);
+  }
+
+  /** A pair read from a source that is not the store; a load left behind counts the newer pair in place as loaded. */
+  private place(pair: DocumentPair): void {
+    this.owner.place(pair, DocumentLoads.isPreview ? 'preview' : 'packaged');
+    this.markLoaded();
+  }
+
+  private markLoaded(): void {
+    const loaded = this.owner.pair() !== undefined;
+    this.gui_loaded = loaded;
+    this.data_loaded = loaded;
+  }
+
+  /** A loaded text read; one that does not parse fails the load. */
+  private readOrThrow<K extends DocumentKind>(kind: K, text: string): DocumentOfKind[K] {
+    const read = this.reader.read(kind, text);
+    if (!read.ok) {
+      throw read.error;
+    }
+    return read.document;
+  }
+
+  private async routeIfBlocked(): Promise<void> {
+    if (await this.isBlocked()) {
+      await this.blockScreen.open();
+    }
+  }
+}
+
+/** The message of an error object (an HttpErrorResponse is not an Error but has one). */
+function errorMessage(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'message' in error ? error.message : undefined;
+}

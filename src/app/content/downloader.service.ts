@@ -1,0 +1,120 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+
+import { CONFIG_UPDATED, STORE_KEY_DATA, STORE_KEY_GUI } from '../config/constants';
+import { DocumentReader } from './document-reader.service';
+import { GlobalFooService } from './global-foo.service';
+import type { DocumentOfKind } from '../documents/document-reader';
+import { PairOwner } from './pair-owner';
+import { DocumentKind, documentAddress } from '../platform/platform-addresses';
+import { getText } from '../platform/text-request';
+import { appDataId } from '../config/settings';
+import { StoreService } from './store.service';
+
+/**
+ * Fetches the newest GUI and DATA documents of `appDataId` from the object storage and hands
+ * the pair to `PairOwner`, which puts it in place and stores it when it is newer: once at start
+ * (`initDownload`, for the content store's first load) and on every live notice
+ * (`newDownload`). Both texts are fetched and read before the pair is handed over.
+ * `newDonwload` is set when a whole pair was downloaded, and cleared when the content store
+ * has taken it.
+ */
+@Injectable({ providedIn: 'root' })
+export class DownloaderService {
+  newDonwload = false;
+
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(StoreService);
+  private readonly bus = inject(GlobalFooService);
+  private readonly reader = inject(DocumentReader);
+  private readonly owner = inject(PairOwner);
+  private noticeDownload?: Promise<void>;
+  private noticeWaiting = false;
+
+  constructor() {
+    console.log('costruttore data provider');
+    this.store.create().catch((err: unknown) => console.log(err));
+  }
+
+  /**
+   * Downloads both documents, GUI first, and hands them to the owner, which keeps them when they
+   * are newer. Answers whether a whole pair was downloaded: a notice then has the content store
+   * load again (and check the block) even when nothing changed.
+   */
+  async downloadFiles(appId: number): Promise<boolean> {
+    console.log('donwloading files');
+    const guiText = await this.downloadFile(STORE_KEY_GUI, appId);
+    const gui = this.readable(STORE_KEY_GUI, guiText);
+    if (gui === undefined) {
+      return false;
+    }
+    const dataText = await this.downloadFile(STORE_KEY_DATA, appId);
+    const data = this.readable(STORE_KEY_DATA, dataText);
+    if (data === undefined) {
+      return false;
+    }
+    await this.owner.offer({ gui, data, guiText, dataText });
+    return true;
+  }
+
+  downloadFile(kind: DocumentKind, appId: number): Promise<string> {
+    console.log('donwloading', kind);
+    const url = documentAddress(kind, appId);
+    console.log('fetch url', url);
+    return getText(this.http, url, false);
+  }
+
+  async initDownload(): Promise<void> {
+    if (await this.downloadFiles(appDataId)) {
+      this.newDonwload = true;
+    }
+  }
+
+  /**
+   * One download at a time: notices that come while one runs make one more download after
+   * it (the newest documents are all they need), so that a storm of notices never sends
+   * downloads side by side.
+   */
+  newDownload(): Promise<void> {
+    if (this.noticeDownload) {
+      this.noticeWaiting = true;
+      return this.noticeDownload;
+    }
+    this.noticeDownload = this.downloadForNotices().finally(() => (this.noticeDownload = undefined));
+    return this.noticeDownload;
+  }
+
+  hasNewDataToLoad(): boolean {
+    return this.newDonwload;
+  }
+
+  setNewDataAsLoaded(): void {
+    this.newDonwload = false;
+  }
+
+  private async downloadForNotices(): Promise<void> {
+    do {
+      this.noticeWaiting = false;
+      try {
+        if (await this.downloadFiles(appDataId)) {
+          this.newDonwload = true;
+          this.bus.publishSomeData({ id: CONFIG_UPDATED });
+        }
+      } catch (err) {
+        if (!this.noticeWaiting) {
+          throw err;
+        }
+        console.log(err);
+      }
+    } while (this.noticeWaiting);
+  }
+
+  private readable<K extends DocumentKind>(kind: K, text: string): DocumentOfKind[K] | undefined {
+    const read = this.reader.read(kind, text);
+    if (!read.ok) {
+      console.log('Documento scaricato non valido', kind, read.error);
+      return undefined;
+    }
+    return read.document;
+  }
+}

@@ -1,0 +1,279 @@
+import { Injector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
+
+import { DocumentReader } from './document-reader.service';
+import {
+  DocumentPair,
+  PairOwner,
+  PairTexts,
+  PairVersions,
+  isAbove,
+  pairMark,
+  versionsOf,
+} from './pair-owner';
+import { START_BUILD_META, START_SNAPSHOT_KEY, readStartSnapshot } from './start-snapshot';
+import { StoreService, StoreUnavailableError } from './store.service';
+import { MemoryStore, dataDocument, guiDocument } from './testing/content-fakes';
+
+/** The pair of one publish; its GUI document names the GUI version it was published with. */
+function publish(dataVersion: number, guiVersion: number): PairTexts {
+  const gui = guiDocument(1, `gui ${guiVersion}`);
+  const base = dataDocument(`data ${dataVersion}`);
+  const data = { ...base, app: { ...base.app, data_version: dataVersion, gui_version: guiVersion } };
+  return { gui, data, guiText: JSON.stringify(gui), dataText: JSON.stringify(data) };
+}
+
+function belongs(pair: DocumentPair): boolean {
+  return pair.gui.works.label === `gui ${pair.data.app.gui_version}`;
+}
+
+function notBelow(a: PairVersions, b: PairVersions): boolean {
+  return a.data >= b.data && a.gui >= b.gui;
+}
+
+function putInStore(store: MemoryStore, pair: PairTexts, mark = true): void {
+  store.values.set('gui', pair.guiText);
+  store.values.set('data', pair.dataText);
+  if (mark) {
+    store.values.set('pair', pairMark(pair.guiText, pair.dataText));
+  }
+}
+
+/** An owner over a store, as one run of the app has it. */
+function ownerOver(store: Partial<StoreService>): PairOwner {
+  return Injector.create({
+    providers: [
+      { provide: StoreService, useValue: store },
+      { provide: DocumentReader, useValue: new DocumentReader() },
+      { provide: PairOwner, useClass: PairOwner },
+    ],
+    parent: TestBed.inject(Injector),
+  }).get(PairOwner);
+}
+
+/** What the next run reads from the store: a copy of its values under a fresh owner. */
+async function nextStart(store: MemoryStore): Promise<PairTexts | undefined> {
+  const copy = new MemoryStore();
+  store.values.forEach((value, key) => copy.values.set(key, value));
+  return ownerOver(copy).readStored();
+}
+
+/** A store whose writes after the first `limit` never complete: the app was killed there. */
+class KilledStore extends MemoryStore {
+  writes = 0;
+  readonly killed: Promise<void>;
+  private readonly kills: (() => void)[] = [];
+
+  constructor(private readonly limit: number) {
+    super();
+    this.killed = new Promise((resolve) => this.kills.push(resolve));
+  }
+
+  override async set(key: string, value: string): Promise<void> {
+    if (this.writes === this.limit) {
+      this.kills.forEach((kill) => kill());
+      return new Promise<void>(() => undefined);
+    }
+    this.writes++;
+    return super.set(key, value);
+  }
+}
+
+const P0 = publish(3, 2);
+// A publish of the DATA document alone, then one that adds a gallery (a new GUI document).
+const P1 = publish(4, 2);
+const P2 = publish(5, 3);
+
+type Writer = (owner: PairOwner) => Promise<unknown>;
+const WRITERS: Record<string, Writer> = {
+  'start download': (owner) => owner.offer(P1),
+  'live notice': (owner) => owner.offer(P2),
+  'catch-up': (owner) => owner.offer(P2),
+  "version check's DATA alone": (owner) => owner.offerData(P1.dataText, P1.data),
+};
+
+function orders(names: string[]): string[][] {
+  if (names.length <= 1) {
+    return [names];
+  }
+  return names.flatMap((first) => orders(names.filter((n) => n !== first)).map((rest) => [first, ...rest]));
+}
+
+let log: MockInstance;
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('PairOwner writer orders', () => {
+  const cases = orders(Object.keys(WRITERS)).flatMap((order) =>
+    [undefined, 1, 2, 3].map((killAfter) => ({ order, killAfter })),
+  );
+
+  it.each(cases)('$order, killed after write $killAfter', async ({ order, killAfter }) => {
+    const store = killAfter === undefined ? new MemoryStore() : new KilledStore(killAfter);
+    putInStore(store, P0);
+    const owner = ownerOver(store);
+    const stored = await owner.readStored();
+    owner.place(stored!, 'published');
+
+    let last = versionsOf(P0);
+    for (const name of order) {
+      const writing = WRITERS[name](owner);
+      const killed = store instanceof KilledStore ? store.killed : new Promise<void>(() => undefined);
+      const ended = await Promise.race([writing.then(() => 'written'), killed]);
+      if (ended !== 'written') {
+        break;
+      }
+      const inPlace = owner.pair()!;
+      expect(belongs(inPlace)).toBe(true);
+      expect(notBelow(versionsOf(inPlace), last)).toBe(true);
+      last = versionsOf(inPlace);
+      const next = await nextStart(store);
+      expect(next && belongs(next) && notBelow(versionsOf(next), versionsOf(P0))).toBe(true);
+    }
+
+    const next = await nextStart(store);
+    if (next !== undefined) {
+      expect(belongs(next)).toBe(true);
+      expect(notBelow(versionsOf(next), versionsOf(P0))).toBe(true);
+    }
+    if (killAfter === undefined) {
+      expect(owner.pair()?.data).toEqual(P2.data);
+      expect(next?.dataText).toBe(P2.dataText);
+    }
+  });
+});
+
+describe('PairOwner', () => {
+  it('reads a store without a mark, as an earlier version of the app wrote it, as whole', async () => {
+    const store = new MemoryStore();
+    putInStore(store, P0, false);
+    expect((await ownerOver(store).readStored())?.dataText).toBe(P0.dataText);
+  });
+
+  it('does not use a stored pair whose texts the mark does not name, and logs it', async () => {
+    const store = new MemoryStore();
+    putInStore(store, P0);
+    store.values.set('gui', P2.guiText);
+    expect(await ownerOver(store).readStored()).toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Coppia salvata incompleta: non usata');
+  });
+
+  it('writes the mark first and leaves an unchanged GUI text alone', async () => {
+    const store = new MemoryStore();
+    putInStore(store, P0);
+    const owner = ownerOver(store);
+    const writes = vi.spyOn(store, 'set');
+    await expect(owner.offer(P1)).resolves.toBe('stored');
+    expect(writes.mock.calls.map(([key]) => key)).toEqual(['pair', 'data']);
+  });
+
+  it('takes an older pair only when the platform went back to its versions', async () => {
+    const store = new MemoryStore();
+    putInStore(store, P2);
+    const owner = ownerOver(store);
+    await expect(owner.offer(P1)).resolves.toBe('refused');
+    owner.acceptRollback(versionsOf(P1));
+    await expect(owner.offer(P1)).resolves.toBe('stored');
+    expect(owner.pair()?.data).toEqual(P1.data);
+    // Once.
+    await expect(owner.offer(P0)).resolves.toBe('refused');
+  });
+
+  it('keeps published documents over packaged copies, and preview documents over both', () => {
+    const owner = ownerOver(new MemoryStore());
+    expect(owner.place(P0, 'packaged')).toBe(true);
+    expect(owner.place(P1, 'published')).toBe(true);
+    expect(owner.place(P2, 'packaged')).toBe(false);
+    expect(owner.place(P0, 'published')).toBe(false);
+    expect(owner.place(P0, 'preview')).toBe(true);
+    expect(owner.place(P2, 'published')).toBe(false);
+    expect(owner.pair()?.source).toBe('preview');
+  });
+
+  it('refuses a DATA text that belongs to another GUI document or is not newer', async () => {
+    const store = new MemoryStore();
+    putInStore(store, P0);
+    const owner = ownerOver(store);
+    await expect(owner.offerData(P2.dataText, P2.data)).resolves.toBe('refused');
+    await expect(owner.offerData(P0.dataText, P0.data)).resolves.toBe('refused');
+    await expect(owner.offerData(P1.dataText, P1.data)).resolves.toBe('stored');
+    expect(store.values.get('gui')).toBe(P0.guiText);
+    expect(await nextStart(store)).toMatchObject({ dataText: P1.dataText });
+  });
+
+  it.each<[string, () => Promise<never>]>([
+    [
+      'the quota',
+      () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+    ],
+    ['its time limit', () => Promise.reject(new StoreUnavailableError('set pair'))],
+  ])(
+    'with a store that refuses every write (%s), shows every newer pair from memory and logs once',
+    async (_, refuse) => {
+      const store = new MemoryStore();
+      putInStore(store, P0);
+      const writes = vi.spyOn(store, 'set').mockImplementation(refuse);
+      const owner = ownerOver(store);
+      await expect(owner.offer(P1)).resolves.toBe('in memory');
+      expect(owner.pair()?.data).toEqual(P1.data);
+      const tried = writes.mock.calls.length;
+      await expect(owner.offer(P2)).resolves.toBe('in memory');
+      expect(owner.pair()?.data).toEqual(P2.data);
+      expect(isAbove(versionsOf(owner.pair()!), versionsOf(P1))).toBe(true);
+      // Not tried again in the run.
+      expect(writes).toHaveBeenCalledTimes(tried);
+      expect(log.mock.calls.filter(([line]) => line === 'Scrittura non riuscita')).toHaveLength(1);
+      expect((await nextStart(store))?.dataText).toBe(P0.dataText);
+    },
+  );
+});
+
+describe("PairOwner and the start page's snapshot", () => {
+  const frameOf = (pair: PairTexts) => ({
+    name: pair.data.user.name,
+    kind: pair.data.user.type,
+    picture: pair.gui.theme.intro_src,
+  });
+  let meta: HTMLMetaElement;
+
+  beforeEach(() => {
+    localStorage.clear();
+    meta = document.createElement('meta');
+    meta.name = START_BUILD_META;
+    meta.content = 'b1';
+    document.head.append(meta);
+  });
+  afterEach(() => {
+    meta.remove();
+    localStorage.clear();
+  });
+
+  it('holds the first frame of the pair the store holds after each write, a DATA text alone included', async () => {
+    const store = new MemoryStore();
+    const owner = ownerOver(store);
+    await expect(owner.offer(P0)).resolves.toBe('stored');
+    expect(readStartSnapshot(101, 'b1')).toEqual(frameOf(P0));
+    await expect(owner.offerData(P1.dataText, P1.data)).resolves.toBe('stored');
+    expect(readStartSnapshot(101, 'b1')).toEqual({ ...frameOf(P1), picture: P0.gui.theme.intro_src });
+  });
+
+  it('never holds a pair that the store refused, which only memory shows', async () => {
+    const store = new MemoryStore();
+    const owner = ownerOver(store);
+    await owner.offer(P0);
+    vi.spyOn(store, 'set').mockRejectedValue(new StoreUnavailableError('set pair'));
+    await expect(owner.offer(P1)).resolves.toBe('in memory');
+    expect(readStartSnapshot(101, 'b1')?.name).not.toBe(P1.data.user.name);
+  });
+
+  it('goes with the store when the store is emptied', () => {
+    localStorage.setItem(START_SNAPSHOT_KEY, JSON.stringify({ app: 101, build: 'b1', ...frameOf(P0) }));
+    ownerOver(new MemoryStore()).clearStore();
+    expect(localStorage.getItem(START_SNAPSHOT_KEY)).toBeNull();
+  });
+});
