@@ -6,7 +6,18 @@ import tseslint from 'typescript-eslint';
 
 /** What each floor may import; boot/ is the composition root. The sample documents under assets/ are data. */
 const FLOORS = {
-  boot: ['config', 'documents', 'platform', 'native', 'content', 'live', 'theme', 'rich-text', 'navigation', 'pages'],
+  boot: [
+    'config',
+    'documents',
+    'platform',
+    'native',
+    'content',
+    'live',
+    'theme',
+    'rich-text',
+    'navigation',
+    'pages',
+  ],
   pages: ['config', 'documents', 'platform', 'native', 'content', 'live', 'theme', 'rich-text', 'navigation'],
   navigation: ['config', 'documents', 'platform', 'native', 'content', 'theme', 'rich-text'],
   'rich-text': ['config', 'native', 'theme'],

@@ -18,7 +18,14 @@ import { PairOwner, pairMark } from './pair-owner';
 import { startEarly, takeEarlyStore, takeEarlyTexts } from './early-start';
 import { GlobalFooService } from './global-foo.service';
 import { StoreService, StoreUnavailableError } from './store.service';
-import { FakeNetwork, MemoryStore, Reply, dataDocument, guiDocument, microtasks } from './testing/content-fakes';
+import {
+  FakeNetwork,
+  MemoryStore,
+  Reply,
+  dataDocument,
+  guiDocument,
+  microtasks,
+} from './testing/content-fakes';
 
 const STORAGE = 'https://storage.test/velmora-video/apps/101';
 const API = 'https://api.test';
