@@ -381,6 +381,29 @@ describe('contact send', () => {
   });
 });
 
+describe('a contact send whose client left during a delay', () => {
+  it('is dropped without an internal error', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await call('PUT', '/__admin/faults', [{ path: '/app/contact/send', delayMs: 300 }]);
+      const gone = new AbortController();
+      const send = fetch(`${platform.url}/app/contact/send`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+        signal: gone.signal,
+      });
+      setTimeout(() => gone.abort(), 50);
+      await expect(send).rejects.toThrow();
+      // Past the delay, when the platform goes on with the request.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
 describe('publish', () => {
   const versions = async (id = 101) => (await call('GET', `/app/versions/${id}`)).json();
   const stored = async (kind: 'gui' | 'data', id = 101) =>

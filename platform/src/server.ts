@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { AdminAccess } from './admin-access.js';
@@ -195,6 +195,8 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
   // Only the routes that ask for it (the contact send) are limited; past the limit, a 429 in JSON.
   await app.register(rateLimit, {
     global: false,
+    // A client that left while a fault rule held its request has no address any longer.
+    keyGenerator: (request) => (request.ip === undefined ? 'gone' : normalizeIP(request.ip)),
     errorResponseBuilder: (_request, limit) => limitReached(contactLimit, limit.ttl),
   });
   app.addHook('onRequest', async (request, reply) => {
