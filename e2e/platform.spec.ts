@@ -46,7 +46,7 @@ test.describe('the local platform seen from the app', () => {
           headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
           body: JSON.stringify({
             app_id: 101,
-            work_id: 1,
+            work_id: 15001,
             first_name: 'Giulia',
             last_name: 'Neri',
             email: 'giulia@esempio.it',
@@ -69,7 +69,7 @@ test.describe('the local platform seen from the app', () => {
     await setBlocked(platformUrl, 101, true);
     await page.goto(appUrl);
     await page.evaluate(async (url) => {
-      const contact = { app_id: 101, work_id: 1, first_name: 'Vera', last_name: 'Rossi' };
+      const contact = { app_id: 101, work_id: 15001, first_name: 'Vera', last_name: 'Rossi' };
       await fetch(`${url}/app/contact/send`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },

@@ -47,7 +47,8 @@ function copyBuild(from: string, to: string, platformUrl: string): void {
 
 /** A platform on a free port and the build of `buildFrom`, copied into `buildDir`, on another. */
 export async function startWorkerServers(buildFrom: string, buildDir: string): Promise<WorkerServers> {
-  const platform = await startPlatform({ port: 0 });
+  // A worker's tests send more contact requests in a minute than a person would.
+  const platform = await startPlatform({ port: 0, contactLimit: { max: 1000 } });
   try {
     copyBuild(buildFrom, buildDir, platform.url);
     const app = await serveBuild(buildDir);

@@ -59,7 +59,8 @@ describe('admin routes on the loopback platform', () => {
   });
 
   beforeAll(async () => {
-    platform = await startPlatform({ port: 0, seedDir: FIXTURES });
+    // Each test sends a contact request: the limit on them is not what is tested here.
+    platform = await startPlatform({ port: 0, seedDir: FIXTURES, contactLimit: { max: 1000 } });
     own = `http://localhost:${platform.port}`;
   });
 
@@ -179,7 +180,7 @@ describe('admin routes on the loopback platform', () => {
   });
 
   it('leaves the public routes as they were', async () => {
-    const headers = { origin: 'http://localhost:8100', 'content-type': 'text/plain' };
+    const headers = { origin: 'http://localhost:8100', ...JSON_TYPE };
     expect((await send(platform, 'POST', '/app/contact/send', headers, contact)).text).toBe('{"status":1}');
     expect((await send(platform, 'GET', '/app/json/config/101', { origin: attacker })).status).toBe(200);
   });

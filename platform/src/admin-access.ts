@@ -6,15 +6,11 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
-import { HttpError, LOOPBACK_HOSTS, isLoopbackHost } from './http-util.js';
+import { HttpError, LOOPBACK_HOSTS, isJsonType, isLoopbackHost } from './http-util.js';
 
 const READS = ['GET', 'HEAD'];
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
-
-function isJsonType(header: string | undefined): boolean {
-  return header?.split(';')[0].trim().toLowerCase() === 'application/json';
-}
 
 /** Whether an Authorization header carries the token of this digest. */
 function granted(token: Buffer, authorization: string | undefined): boolean {

@@ -22,7 +22,8 @@ describe.skipIf(!browserPath)('admin page', () => {
     (await fetch(`${platform.url}${path}`, init)).json();
 
   beforeAll(async () => {
-    platform = await startPlatform({ port: 0, seedDir: FIXTURES });
+    // One test sends 502 contact requests from one address.
+    platform = await startPlatform({ port: 0, seedDir: FIXTURES, contactLimit: { max: 1000 } });
     browser = await chromium.launch({
       executablePath: browserPath ?? undefined,
       args: ['--no-sandbox', '--headless', '--disable-gpu'],
@@ -95,8 +96,8 @@ describe.skipIf(!browserPath)('admin page', () => {
 
   it('counts the contact requests dropped to keep within the limit', async () => {
     const body = JSON.stringify({
-      app_id: 102,
-      work_id: 1,
+      app_id: 101,
+      work_id: 30,
       first_name: 'Lucia',
       last_name: 'Verdi',
       email: 'lucia@esempio.it',
@@ -105,7 +106,10 @@ describe.skipIf(!browserPath)('admin page', () => {
     });
     expect(await page.isHidden('#contacts-dropped')).toBe(true);
     for (let sent = 0; sent < 502; sent++) {
-      await fetch(`${platform.url}/app/contact/send`, { method: 'POST', body });
+      const headers = { 'Content-Type': 'application/json' };
+      expect(
+        (await fetch(`${platform.url}/app/contact/send`, { method: 'POST', headers, body })).status,
+      ).toBe(200);
     }
     await page.click('#refresh');
     await expect

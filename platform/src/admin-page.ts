@@ -283,6 +283,8 @@ export function adminPage(): string {
   <div class="row"><label>Pubblicazione</label>
     <button id="publish">Pubblica</button><button id="publish-notify">Pubblica e notifica</button>
     <button id="notify" class="light">Solo notifica</button></div>
+  <p class="muted">Ogni pubblicazione dà versioni sopra le ultime pubblicate, qualunque cosa contenga la bozza.
+    Una bozza con versioni che non sono numeri interi da 0 a 2<sup>53</sup> - 1 non si pubblica.</p>
   <div class="row"><label>Stato</label><span id="blocked-state"></span><button id="block" class="light">Blocca</button></div>
   <div class="row"><label>Versione store</label><span id="store-code"></span><button id="store-up" class="light">Aumenta versione</button></div>
   <div class="row"><label>Documenti</label><span id="links"></span></div>

@@ -1,3 +1,4 @@
+import type { ContactLimit } from './contact.js';
 import type { Faults } from './faults.js';
 import type { PictureMaker } from './pictures.js';
 import type { LiveChannel } from './socket.js';
@@ -9,6 +10,8 @@ export interface PlatformContext {
   faults: Faults;
   live: LiveChannel;
   pictures: PictureMaker;
+  /** Contact sends one client address may make in a time window. */
+  contactLimit: ContactLimit;
   /** The platform's own address, e.g. "http://localhost:8200". */
   baseUrl: string;
 }

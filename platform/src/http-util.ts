@@ -50,6 +50,11 @@ export function parseJsonBody(body: unknown): unknown {
   }
 }
 
+/** Whether a Content-Type header names JSON (parameters such as the charset aside). */
+export function isJsonType(header: string | undefined): boolean {
+  return header?.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  canonicalJson,
-  parseObjectText,
-  raiseNumber,
-  readValue,
-  replaceValue,
-  valueSpan,
-} from './json-text.js';
+import { canonicalJson, parseObjectText, readValue, replaceValue, valueSpan } from './json-text.js';
 
 const TEXT = `{
   "app": { "id": 101, "data_version": 12, "gui_version": 5 },
@@ -40,30 +33,13 @@ describe('valueSpan and readValue', () => {
   );
 });
 
-describe('replaceValue and raiseNumber', () => {
+describe('replaceValue', () => {
   it('changes only the value, keeping member order and spacing', () => {
     const changed = replaceValue(TEXT, ['user', 'name'], 'Bice');
     expect(changed).toBe(TEXT.replace('"Anna \\"la\\" Rossa"', '"Bice"'));
     // JSON.parse would put "3" before "12"; the text keeps the order as written.
     expect(changed.indexOf('"12"')).toBeLessThan(changed.indexOf('"3"'));
   });
-
-  it.each([
-    [['app', 'data_version'], 13],
-    [['app', 'gui_version'], 6],
-  ])('raises %j to %d', (path, value) => {
-    const raised = raiseNumber(TEXT, path);
-    expect(raised.value).toBe(value);
-    expect(readValue(raised.text, path)).toBe(value);
-    expect(raised.text.length).toBe(TEXT.length);
-  });
-
-  it.each([[['user', 'name']], [['app', 'missing']], [['user', 'avatar']]])(
-    'leaves %j alone when it is no whole number',
-    (path) => {
-      expect(raiseNumber(TEXT, path)).toEqual({ text: TEXT, value: undefined });
-    },
-  );
 
   it('leaves the text unchanged for a missing member', () => {
     expect(replaceValue(TEXT, ['app', 'missing'], 1)).toBe(TEXT);

@@ -120,18 +120,3 @@ export function replaceValue(text: string, path: readonly string[], value: unkno
   const span = valueSpan(text, path);
   return span ? text.slice(0, span[0]) + JSON.stringify(value) + text.slice(span[1]) : text;
 }
-
-/**
- * Raises the whole number at `path` by one. Answers the new text and value, or the text
- * unchanged and undefined when there is no whole number there.
- */
-export function raiseNumber(
-  text: string,
-  path: readonly string[],
-): { text: string; value: number | undefined } {
-  const current = readValue(text, path);
-  if (typeof current !== 'number' || !Number.isSafeInteger(current)) {
-    return { text, value: undefined };
-  }
-  return { text: replaceValue(text, path, current + 1), value: current + 1 };
-}

@@ -1,7 +1,7 @@
 // npm run platform: the local platform on PLATFORM_PORT (8200 by default), logging each request;
 // PLATFORM_PUBLIC_URL is the address phones reach it at (http://localhost:<port> by default),
 // PLATFORM_HOST the interface it listens on (loopback by default) and PLATFORM_ADMIN_TOKEN the
-// token its admin routes then need. The limits on slow clients and on pictures (README) have
+// token its admin routes then need. The limits on slow clients, contact sends and pictures (README) have
 // settings of their own.
 import { startPlatform } from './server.js';
 
@@ -25,6 +25,10 @@ try {
     adminToken: process.env['PLATFORM_ADMIN_TOKEN'] || undefined,
     headersTimeoutMs: wholeNumber('PLATFORM_HEADERS_TIMEOUT_MS'),
     bodyTimeoutMs: wholeNumber('PLATFORM_BODY_TIMEOUT_MS'),
+    contactLimit: {
+      max: wholeNumber('PLATFORM_CONTACT_MAX'),
+      windowMs: wholeNumber('PLATFORM_CONTACT_WINDOW_MS'),
+    },
     pictures: {
       concurrency: wholeNumber('PLATFORM_PICTURE_CONCURRENCY'),
       maxPixels: wholeNumber('PLATFORM_PICTURE_MAX_PIXELS'),

@@ -15,7 +15,7 @@ import {
   sendJsonText,
 } from './http-util.js';
 import { canonicalJson, parseObjectText, readValue } from './json-text.js';
-import { localizeAddresses, versionsOf, type AppEntry, type DocumentKind } from './state.js';
+import { localizeAddresses, versionProblem, versionsOf, type AppEntry, type DocumentKind } from './state.js';
 
 interface IdParams {
   Params: { id: string };
@@ -88,6 +88,10 @@ export function registerAdminRoutes(app: FastifyInstance, context: PlatformConte
         parseObjectText(request.body);
       } catch (error) {
         throw new HttpError(400, `the ${kind.toUpperCase()} document is ${(error as Error).message}`);
+      }
+      const problem = kind === 'data' ? versionProblem(request.body) : undefined;
+      if (problem !== undefined) {
+        throw new HttpError(422, problem);
       }
       context.state.setDocument(entry, kind, localizeAddresses(request.body, context.baseUrl));
       return { id: entry.id, kind, stored: true };

@@ -3,74 +3,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { DEFAULT_APP_ID, SESSION_COOKIE, type PlatformContext } from './context.js';
-import {
-  HttpError,
-  findApp,
-  isRecord,
-  parseAppId,
-  parseJsonBody,
-  readCookie,
-  sendHtml,
-  sendJsonText,
-} from './http-util.js';
+import { checkWork, parseContactRequest } from './contact.js';
+import { HttpError, findApp, parseAppId, readCookie, sendHtml, sendJsonText } from './http-util.js';
 import { privacyPage, redirectPage } from './pages.js';
 import { parsePictureRequest } from './pictures.js';
-import { localizeAddresses, versionsOf, type ContactRequest, type DocumentKind } from './state.js';
+import { localizeAddresses, versionsOf, type DocumentKind } from './state.js';
 
 interface IdParams {
   Params: { id: string };
-}
-
-const CONTACT_NUMBERS = ['app_id', 'work_id'] as const;
-/** The texts of a contact send and their longest lengths, in characters. */
-export const CONTACT_TEXT_LIMITS = {
-  first_name: 100,
-  last_name: 100,
-  email: 254,
-  phone: 40,
-  message: 2000,
-} as const;
-const CONTACT_TEXTS = Object.keys(CONTACT_TEXT_LIMITS) as (keyof typeof CONTACT_TEXT_LIMITS)[];
-
-/** Checks a contact send body; answers the request to record or throws a 400 with status 0. */
-export function parseContactRequest(body: unknown): Omit<ContactRequest, 'received_at'> {
-  const fail = (message: string) => new HttpError(400, message, { status: 0 });
-  let value: unknown;
-  try {
-    value = parseJsonBody(body);
-  } catch (error) {
-    throw fail((error as Error).message);
-  }
-  if (!isRecord(value)) {
-    throw fail('the body must be a JSON object');
-  }
-  const missing = [...CONTACT_NUMBERS, ...CONTACT_TEXTS].filter((name) => !(name in value));
-  if (missing.length > 0) {
-    throw fail(`missing ${missing.join(', ')}`);
-  }
-  for (const name of CONTACT_NUMBERS) {
-    if (!Number.isSafeInteger(value[name])) {
-      throw fail(`${name} must be a whole number`);
-    }
-  }
-  for (const name of CONTACT_TEXTS) {
-    const text = value[name];
-    if (typeof text !== 'string') {
-      throw fail(`${name} must be a text`);
-    }
-    if (text.length > CONTACT_TEXT_LIMITS[name]) {
-      throw fail(`${name} is longer than ${CONTACT_TEXT_LIMITS[name]} characters`);
-    }
-  }
-  return {
-    app_id: value['app_id'] as number,
-    work_id: value['work_id'] as number,
-    first_name: value['first_name'] as string,
-    last_name: value['last_name'] as string,
-    email: value['email'] as string,
-    phone: value['phone'] as string,
-    message: value['message'] as string,
-  };
 }
 
 export function registerPublicRoutes(app: FastifyInstance, context: PlatformContext): void {
@@ -103,14 +43,17 @@ export function registerPublicRoutes(app: FastifyInstance, context: PlatformCont
     return { version_code: store.version_code, package: store.package };
   });
 
-  app.post('/app/contact/send', async (request) => {
-    const contact = parseContactRequest(request.body);
-    if (!context.state.get(contact.app_id)) {
-      throw new HttpError(404, `unknown app ${contact.app_id}`, { status: 0 });
-    }
-    context.state.addContactRequest({ received_at: new Date().toISOString(), ...contact });
-    return { status: 1 };
-  });
+  const { contactLimit } = context;
+  app.post(
+    '/app/contact/send',
+    { config: { rateLimit: { max: contactLimit.max, timeWindow: contactLimit.windowMs } } },
+    async (request) => {
+      const contact = parseContactRequest(request);
+      checkWork(context.state.get(contact.app_id), contact);
+      context.state.addContactRequest({ received_at: new Date().toISOString(), ...contact });
+      return { status: 1 };
+    },
+  );
 
   app.get<{ Params: { id: string; file: string } }>(
     '/velmora-video/apps/:id/:file',

@@ -50,7 +50,8 @@ async function call(
 const local = (text: string) => text.replaceAll('http://localhost:8200', platform.url);
 
 beforeAll(async () => {
-  platform = await startPlatform({ port: 0, seedDir: FIXTURES });
+  // The contact limit of its own test aside, sends are not limited here.
+  platform = await startPlatform({ port: 0, seedDir: FIXTURES, contactLimit: { max: 100_000 } });
 });
 
 afterAll(async () => {
@@ -209,7 +210,7 @@ describe('contact send', () => {
 
   it('records well-formed requests, listed oldest first', async () => {
     expect((await call('POST', '/app/contact/send', request)).json()).toEqual({ status: 1 });
-    const second = { ...request, app_id: 102, work_id: 1, message: 'Quanto costa?' };
+    const second = { ...request, work_id: 4, message: 'Quanto costa?' };
     const answer = await call('POST', '/app/contact/send', second);
     expect([answer.status, answer.json()]).toEqual([200, { status: 1 }]);
     const list = (await received()).requests;
@@ -229,12 +230,60 @@ describe('contact send', () => {
     ['not JSON', '{"app_id": 101,', 400, 'JSON'],
     ['empty', '', 400, 'JSON'],
     ['an unknown app', JSON.stringify({ ...request, app_id: 999 }), 404, 'unknown app'],
+    ['a work the app does not have', JSON.stringify({ ...request, work_id: 31 }), 404, 'unknown work 31'],
+    ['a work of another app', JSON.stringify({ ...request, app_id: 102 }), 404, 'unknown work 30 of app 102'],
+    ['a name with CR/LF', JSON.stringify({ ...request, first_name: 'Mario\r\nBcc: x' }), 400, 'first_name'],
+    [
+      'a name with a control character',
+      JSON.stringify({ ...request, last_name: 'Bia\u0007nchi' }),
+      400,
+      'last_name',
+    ],
+    [
+      'a name of digits',
+      JSON.stringify({ ...request, last_name: 'B1anchi' }),
+      400,
+      'last_name may hold only',
+    ],
+    ['a blank name', JSON.stringify({ ...request, first_name: '  ' }), 400, 'first_name is required'],
+    [
+      'a name with spaces at its end',
+      JSON.stringify({ ...request, first_name: 'Mario ' }),
+      400,
+      'first_name',
+    ],
+    ['an empty e-mail', JSON.stringify({ ...request, email: '' }), 400, 'email is required'],
+    ['an e-mail without an address', JSON.stringify({ ...request, email: '@esempio.it' }), 400, 'email'],
+    ['an e-mail in capitals', JSON.stringify({ ...request, email: 'Mario@esempio.it' }), 400, 'email'],
+    ['a phone with letters', JSON.stringify({ ...request, phone: '333abc4567' }), 400, 'phone'],
+    ['a phone as written, not as sent', JSON.stringify({ ...request, phone: '333 123 4567' }), 400, 'phone'],
+    ['a phone of five digits', JSON.stringify({ ...request, phone: '33312' }), 400, 'phone'],
   ])('answers status 0 for %s', async (_name, body, status, error) => {
     const answer = await call('POST', '/app/contact/send', body, { 'content-type': 'application/json' });
     expect(answer.status).toBe(status);
     const json = answer.json() as { status: number; error: string };
     expect(json.status).toBe(0);
     expect(json.error).toContain(error);
+    expect(await received()).toEqual({ requests: [], dropped: 0 });
+  });
+
+  it.each([
+    ['text/plain', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['a multipart form', 'multipart/form-data; boundary=x'],
+    ['no type', undefined],
+  ])('answers 415 with status 0 for a well-formed body sent as %s', async (_name, type) => {
+    // What a page of any site can post without a preflight.
+    const response = await fetch(`${platform.url}/app/contact/send`, {
+      method: 'POST',
+      headers: type === undefined ? {} : { 'Content-Type': type },
+      body: type === undefined ? new Blob([JSON.stringify(request)]) : JSON.stringify(request),
+    });
+    expect(response.status).toBe(415);
+    expect(await response.json()).toEqual({
+      status: 0,
+      error: 'a contact send needs the header "Content-Type: application/json"',
+    });
     expect(await received()).toEqual({ requests: [], dropped: 0 });
   });
 
@@ -249,42 +298,109 @@ describe('contact send', () => {
   };
 
   it.each([
-    ['first_name', 100],
-    ['last_name', 100],
-    ['email', 254],
-    ['phone', 40],
-    ['message', 2000],
-  ])('takes %s up to %i characters and answers a longer one with a 400 naming it', async (name, limit) => {
-    expect(await send({ ...request, [name]: 'è'.repeat(limit) })).toEqual({
-      status: 200,
-      body: { status: 1 },
-    });
-    expect(await send({ ...request, [name]: 'è'.repeat(limit + 1) })).toEqual({
-      status: 400,
-      body: { status: 0, error: `${name} is longer than ${limit} characters` },
-    });
-    expect((await received()).requests).toHaveLength(1);
-  });
+    ['first_name', 'È'.repeat(30), 'È'.repeat(31), 'first_name is longer than 30 characters'],
+    [
+      'last_name',
+      "D'Àngelo-Rossi".padEnd(30, 'a'),
+      "D'Àngelo-Rossi".padEnd(31, 'a'),
+      'last_name is longer than 30 characters',
+    ],
+    [
+      'email',
+      `${'a'.repeat(243)}@esempio.it`,
+      `${'a'.repeat(244)}@esempio.it`,
+      'email is not an e-mail address in lower case',
+    ],
+    ['phone', `+${'3'.repeat(15)}`, '3'.repeat(16), 'phone must be 6 to 15 digits, a leading + allowed'],
+    ['message', 'è\n'.repeat(175), `${'è\n'.repeat(175)}.`, 'message is longer than 350 characters'],
+  ])(
+    "takes %s at the form's longest and answers a longer one with a 400 naming it",
+    async (name, longest, longer, error) => {
+      expect(await send({ ...request, [name]: longest })).toEqual({ status: 200, body: { status: 1 } });
+      expect(await send({ ...request, [name]: longer })).toEqual({ status: 400, body: { status: 0, error } });
+      expect((await received()).requests).toHaveLength(1);
+    },
+  );
 
   it('keeps the newest 500 requests, counts the dropped ones and still lists them', async () => {
     const longest = {
       ...request,
-      first_name: 'a'.repeat(100),
-      last_name: 'b'.repeat(100),
-      email: 'c'.repeat(254),
-      phone: 'd'.repeat(40),
-      message: 'e'.repeat(2000),
+      first_name: 'a'.repeat(30),
+      last_name: 'b'.repeat(30),
+      email: `${'c'.repeat(243)}@esempio.it`,
+      phone: '3'.repeat(15),
     };
-    for (let workId = 0; workId < 503; workId++) {
-      expect((await send({ ...longest, work_id: workId })).status).toBe(200);
+    for (let sent = 0; sent < 503; sent++) {
+      const message = String(sent).padStart(3, '0') + 'e'.repeat(347);
+      expect((await send({ ...longest, work_id: sent % 2 === 0 ? 30 : 4, message })).status).toBe(200);
     }
     const response = await fetch(`${platform.url}/__admin/contact-requests`);
     expect(response.status).toBe(200);
-    const list = (await response.json()) as { requests: { work_id: number }[]; dropped: number };
+    const list = (await response.json()) as { requests: { message: string }[]; dropped: number };
     expect(list.dropped).toBe(3);
-    expect(list.requests.map((entry) => entry.work_id)).toEqual([...Array(500).keys()].map((i) => i + 3));
+    expect(list.requests.map((entry) => Number(entry.message.slice(0, 3)))).toEqual(
+      [...Array(500).keys()].map((i) => i + 3),
+    );
     await call('POST', '/__admin/reset');
     expect(await received()).toEqual({ requests: [], dropped: 0 });
+  });
+
+  it('answers a client past its limit with a 429 in JSON, counting refused sends, other clients still sent', async () => {
+    const limited = await startPlatform({
+      port: 0,
+      seedDir: FIXTURES,
+      contactLimit: { max: 3, windowMs: 60_000 },
+    });
+    try {
+      const from = (remoteAddress: string, type = 'application/json') =>
+        limited.app.inject({
+          method: 'POST',
+          url: '/app/contact/send',
+          remoteAddress,
+          headers: { 'content-type': type },
+          payload: JSON.stringify(request),
+        });
+      expect((await from('127.0.0.1')).statusCode).toBe(200);
+      expect((await from('127.0.0.1', 'text/plain')).statusCode).toBe(415);
+      expect((await from('127.0.0.1')).statusCode).toBe(200);
+      const refused = await from('127.0.0.1');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(refused.json()).toEqual({
+        status: 0,
+        error: expect.stringMatching(
+          /^too many contact sends from this address: at most 3 in 60 s, retry in \d+ s$/,
+        ),
+      });
+      expect((await from('192.168.1.20')).statusCode).toBe(200);
+      const kept = await limited.app.inject({ method: 'GET', url: '/__admin/contact-requests' });
+      expect((kept.json() as { requests: unknown[] }).requests).toHaveLength(3);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('a contact send whose client left during a delay', () => {
+  it('is dropped without an internal error', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await call('PUT', '/__admin/faults', [{ path: '/app/contact/send', delayMs: 300 }]);
+      const gone = new AbortController();
+      const send = fetch(`${platform.url}/app/contact/send`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+        signal: gone.signal,
+      });
+      setTimeout(() => gone.abort(), 50);
+      await expect(send).rejects.toThrow();
+      // Past the delay, when the platform goes on with the request.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
   });
 });
 
@@ -362,6 +478,107 @@ describe('publish', () => {
     expect((answer.json() as { error: string }).error).toContain('$.user.name occurs twice');
     await publish();
     expect(JSON.parse(await stored('data')).user.name).toBe('Prova Pittrice');
+  });
+
+  it('publishes versions above the last published ones, whatever the draft read before them holds', async () => {
+    // Twenty edits, each made on the same draft read: every publish must still be seen.
+    const draft = fixture('data-101.json');
+    const published: unknown[] = [];
+    for (let edit = 1; edit <= 20; edit++) {
+      await call('PUT', '/__admin/apps/101/data', draft.replace('Prova Pittrice', `Nome ${edit}`));
+      published.push((await publish()).json());
+    }
+    expect(published.map((answer) => (answer as { data_version: number }).data_version)).toEqual(
+      [...Array(20).keys()].map((i) => 13 + i),
+    );
+    expect(JSON.parse(await stored('data')).user.name).toBe('Nome 20');
+    expect(await versions()).toEqual({ data_version: 32, gui_version: 5 });
+  });
+
+  it.each([
+    ['a data_version below the published one', '"data_version": 12', '"data_version": 7', 13, 5],
+    ['a gui_version below the published one, GUI unchanged', '"gui_version": 5', '"gui_version": 2', 13, 5],
+    ['a data_version far above', '"data_version": 12', '"data_version": 40', 41, 5],
+  ])('publishes %s above both', async (_case, from, to, dataVersion, guiVersion) => {
+    await call('PUT', '/__admin/apps/101/data', fixture('data-101.json').replace(from, to));
+    expect((await publish()).json()).toMatchObject({ data_version: dataVersion, gui_version: guiVersion });
+    expect(await versions()).toEqual({ data_version: dataVersion, gui_version: guiVersion });
+  });
+
+  it('raises a stale gui_version above the published one when the GUI changed', async () => {
+    await call(
+      'PUT',
+      '/__admin/apps/101/gui',
+      local(fixture('gui-101.json')).replace('"theme_id": 2', '"theme_id": 4'),
+    );
+    await call(
+      'PUT',
+      '/__admin/apps/101/data',
+      fixture('data-101.json').replace('"gui_version": 5', '"gui_version": 1'),
+    );
+    expect((await publish()).json()).toMatchObject({ data_version: 13, gui_version: 6, gui_changed: true });
+  });
+
+  it.each([
+    ['data_version', '37.5'],
+    ['data_version', '1e300'],
+    ['data_version', '9007199254740992'],
+    ['gui_version', '-1'],
+    ['gui_version', '"6"'],
+    ['gui_version', 'null'],
+  ])(
+    'refuses a DATA document whose %s is %s with a 422 the admin reads, changing nothing',
+    async (name, value) => {
+      const current = (await call('GET', '/app/json/data/101')).text;
+      const bad = fixture('data-101.json').replace(new RegExp(`"${name}": \\d+`), `"${name}": ${value}`);
+      const answer = await call('PUT', '/__admin/apps/101/data', bad);
+      expect(answer.status).toBe(422);
+      expect((answer.json() as { error: string }).error).toMatch(
+        new RegExp(`^app\\.${name} deve essere un numero intero da 0 a 9007199254740991, non `),
+      );
+      expect((await call('GET', '/app/json/data/101')).text).toBe(current);
+    },
+  );
+
+  it('refuses to publish a seeded draft whose versions are not whole, and one that cannot rise', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'platform-seed-'));
+    try {
+      writeFileSync(join(dir, 'gui-101.json'), fixture('gui-101.json'));
+      writeFileSync(
+        join(dir, 'data-101.json'),
+        fixture('data-101.json').replace('"data_version": 12', '"data_version": 37.5'),
+      );
+      writeFileSync(join(dir, 'gui-102.json'), fixture('gui-102.json'));
+      writeFileSync(
+        join(dir, 'data-102.json'),
+        fixture('data-102.json').replace('"data_version": 1', `"data_version": ${Number.MAX_SAFE_INTEGER}`),
+      );
+      const seeded = await startPlatform({ port: 0, seedDir: dir });
+      try {
+        const publishSeeded = (id: number) =>
+          seeded.app.inject({
+            method: 'POST',
+            url: `/__admin/apps/${id}/publish`,
+            headers: { 'content-type': 'application/json' },
+          });
+        const answers = [await publishSeeded(101), await publishSeeded(102)];
+        expect(
+          answers.map((answer) => [answer.statusCode, (answer.json() as { error: string }).error]),
+        ).toEqual([
+          [422, expect.stringContaining('app.data_version deve essere un numero intero')],
+          [422, 'app.data_version non può salire oltre 9007199254740991'],
+        ]);
+        const published = await seeded.app.inject({
+          method: 'GET',
+          url: '/velmora-video/apps/101/data-101.json',
+        });
+        expect(published.body).toContain('"data_version": 37.5');
+      } finally {
+        await seeded.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('leaves a DATA document without versions as it is', async () => {
@@ -786,6 +1003,32 @@ describe('live channel', () => {
     });
     expect(await event).toEqual({ app_id: 102, data_version: 1, gui_version: 1 });
     expect((await call('GET', '/app/versions/102')).json()).toEqual({ data_version: 1, gui_version: 1 });
+  });
+
+  it.each([
+    ['polling', 'http://localhost:8100', true],
+    ['websocket', 'http://127.0.0.1:4173', true],
+    ['websocket', 'http://[::1]:3000', true],
+    ['websocket', 'capacitor://localhost', true],
+    ['websocket', undefined, true],
+    ['polling', 'https://evil.example', false],
+    ['websocket', 'https://evil.example', false],
+    ['websocket', 'http://localhost.example.org', false],
+    ['websocket', 'null', false],
+  ] as const)('over %s lets in a client from %s: %s', async (transport, origin, allowed) => {
+    // A Node client sends the Origin a page would; without one it is a program, not a page.
+    const socket = connect(`${platform.url}/app-101`, {
+      reconnection: false,
+      transports: [transport],
+      extraHeaders: origin === undefined ? {} : { origin },
+    });
+    sockets.push(socket);
+    const outcome = await new Promise((resolve) => {
+      socket.on('connect', () => resolve(true));
+      socket.on('connect_error', () => resolve(false));
+    });
+    expect(outcome).toBe(allowed);
+    expect((await call('GET', '/__admin/apps/101')).json()).toMatchObject({ connections: allowed ? 1 : 0 });
   });
 
   it('refuses the namespace of an unknown app', async () => {

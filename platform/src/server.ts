@@ -4,10 +4,12 @@ import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 import cors from '@fastify/cors';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { AdminAccess } from './admin-access.js';
 import { FRAME_DENIED } from './admin-page.js';
+import { DEFAULT_CONTACT_LIMIT, limitReached, type ContactLimit } from './contact.js';
 import type { PlatformContext } from './context.js';
 import { Faults } from './faults.js';
 import { HttpError, LOOPBACK_HOSTS } from './http-util.js';
@@ -38,6 +40,8 @@ export interface PlatformOptions {
   seedDir?: string;
   /** What the pictures of /cdn may cost; each limit has a default (`DEFAULT_PICTURE_LIMITS`). */
   pictures?: Partial<PictureLimits>;
+  /** Contact sends one client address may make in a time window (`DEFAULT_CONTACT_LIMIT`). */
+  contactLimit?: Partial<ContactLimit>;
   /** Time a client has to send a request's headers; past it the connection is closed. */
   headersTimeoutMs?: number;
   /** Time a client has to send a whole request, its body included; at least `headersTimeoutMs`. */
@@ -129,6 +133,15 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
   const host = options.host ?? 'localhost';
   const adminAccess = new AdminAccess(host, options.adminToken);
   const origins = allowedOrigins(givenPublicUrl ?? 'http://localhost');
+  const contactLimit: ContactLimit = {
+    max: options.contactLimit?.max ?? DEFAULT_CONTACT_LIMIT.max,
+    windowMs: options.contactLimit?.windowMs ?? DEFAULT_CONTACT_LIMIT.windowMs,
+  };
+  if (!(Number.isSafeInteger(contactLimit.max) && contactLimit.max > 0 && contactLimit.windowMs > 0)) {
+    throw new Error(
+      `The contact limit must be a whole number of sends above 0 in a time above 0, got ${contactLimit.max} in ${contactLimit.windowMs} ms`,
+    );
+  }
   const seed = readSeed(options.seedDir ?? DEFAULT_SEED_DIR);
   const log = options.log ? (line: string) => console.log(line) : undefined;
   const app = Fastify({
@@ -163,6 +176,7 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
     faults: new Faults(log),
     live,
     pictures: new PictureMaker(options.pictures),
+    contactLimit,
     baseUrl: '',
   };
 
@@ -177,6 +191,13 @@ export async function startPlatform(options: PlatformOptions): Promise<RunningPl
         methods: 'GET,HEAD,POST,PUT,DELETE',
       });
     },
+  });
+  // Only the routes that ask for it (the contact send) are limited; past the limit, a 429 in JSON.
+  await app.register(rateLimit, {
+    global: false,
+    // A client that left while a fault rule held its request has no address any longer.
+    keyGenerator: (request) => (request.ip === undefined ? 'gone' : normalizeIP(request.ip)),
+    errorResponseBuilder: (_request, limit) => limitReached(contactLimit, limit.ttl),
   });
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/__admin')) {

@@ -9,8 +9,19 @@ export const CONFIG_UPDATED = 'config_updated';
 export class LiveChannel {
   readonly io: Server;
 
+  /**
+   * `origin` lists the pages that may connect; a client without an Origin header (a Node client,
+   * a native one) is let in too, as a page always sends one.
+   */
   constructor(server: HttpServer, appIds: readonly number[], origin: RegExp) {
-    this.io = new Server(server, { cors: { origin, credentials: true } });
+    this.io = new Server(server, {
+      cors: { origin, credentials: true },
+      // CORS does not hold WebSocket clients back: every handshake is checked here.
+      allowRequest: (request, callback) => {
+        const from = request.headers.origin;
+        callback(null, from === undefined || origin.test(from));
+      },
+    });
     // Only the apps' namespaces exist; others are refused ("Invalid namespace").
     for (const id of appIds) {
       this.io.of(namespaceOf(id));

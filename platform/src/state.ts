@@ -4,7 +4,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { canonicalJson, parseObjectText, raiseNumber, readValue } from './json-text.js';
+import { HttpError } from './http-util.js';
+import { canonicalJson, parseObjectText, readValue, replaceValue } from './json-text.js';
 
 export type DocumentKind = 'gui' | 'data';
 
@@ -158,14 +159,33 @@ export class PlatformState {
   }
 
   /**
-   * Raises the DATA document's `app.data_version`, and `app.gui_version` when the GUI
-   * document changed since the last publish, then copies both to the object storage.
+   * Gives the DATA document's `app.data_version`, and `app.gui_version` when the GUI document
+   * changed since the last publish, one more than the higher of the draft's and the last
+   * published one (a draft read before the last publish still goes above it; an unchanged GUI
+   * keeps the higher of the two), then copies both to the object storage. A draft whose
+   * versions are not whole numbers in the safe range is refused (422), changing nothing.
    */
   publish(app: AppEntry): PublishResult {
+    const problem = versionProblem(app.data);
+    if (problem !== undefined) {
+      throw new HttpError(422, problem);
+    }
     const guiChanged = canonicalJson(app.gui) !== canonicalJson(app.publishedGui);
-    let data = raiseNumber(app.data, ['app', 'data_version']).text;
-    if (guiChanged) {
-      data = raiseNumber(data, ['app', 'gui_version']).text;
+    const last = versionsOf(app.publishedData);
+    let data = app.data;
+    for (const [name, raise] of [
+      ['data_version', true],
+      ['gui_version', guiChanged],
+    ] as const) {
+      const draft = readValue(data, ['app', name]);
+      if (typeof draft !== 'number') {
+        continue;
+      }
+      const next = Math.max(draft, isVersion(last[name]) ? last[name] : 0) + (raise ? 1 : 0);
+      if (!isVersion(next)) {
+        throw new HttpError(422, `app.${name} non può salire oltre ${Number.MAX_SAFE_INTEGER}`);
+      }
+      data = replaceValue(data, ['app', name], next);
     }
     app.data = data;
     app.publishedData = data;
@@ -188,4 +208,27 @@ export function versionsOf(dataText: string): Versions {
     data_version: readValue(dataText, ['app', 'data_version']),
     gui_version: readValue(dataText, ['app', 'gui_version']),
   };
+}
+
+/** A version the app can compare: a whole number from 0 to 2^53 - 1. */
+function isVersion(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 0;
+}
+
+/**
+ * What is wrong with a DATA text's versions, in the admin's words; undefined when each is a
+ * whole number from 0 to 2^53 - 1, or missing (a document without versions is kept as it is).
+ */
+export function versionProblem(dataText: string): string | undefined {
+  const versions = versionsOf(dataText);
+  for (const name of ['data_version', 'gui_version'] as const) {
+    const value = versions[name];
+    if (value !== undefined && !isVersion(value)) {
+      return (
+        `app.${name} deve essere un numero intero da 0 a ${Number.MAX_SAFE_INTEGER}, non ${JSON.stringify(value)}: ` +
+        'la app non lo leggerebbe e non prenderebbe più le pubblicazioni'
+      );
+    }
+  }
+  return undefined;
 }

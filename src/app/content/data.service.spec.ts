@@ -543,6 +543,41 @@ describe('DataService loads', () => {
     await expect(service.getTheme()).resolves.toBe('theme-4');
   });
 
+  it('answers the start pair once the start download is handed over, where queries answered the stored one before', async () => {
+    const { service, net } = setup('/', (n, s) => {
+      stored(s, guiDocument(2), dataDocument('stored'));
+      published(n, guiDocument(4), newer(dataDocument('fresh')), 'hold');
+    });
+    let start: string | undefined;
+    void service.startPair().then((pair) => (start = pair.data.user.name));
+    const early = service.getUserData('name');
+    await net.settle();
+    await expect(early).resolves.toBe('stored');
+    expect(start).toBeUndefined();
+    net.release(`${STORAGE}/gui-101.json`, JSON.stringify(guiDocument(4)));
+    await net.settle();
+    expect(start).toBeUndefined();
+    net.release(`${STORAGE}/data-101.json`, JSON.stringify(newer(dataDocument('fresh'))));
+    await net.settle();
+    expect(start).toBe('fresh');
+  });
+
+  it.each([
+    ['offline', 'stored'],
+    ['not json', 'stored'],
+  ] as const)(
+    "answers the start pair when the start download fails (%s): the store's",
+    async (reply, name) => {
+      const { service, net } = setup('/', (n, s) => {
+        stored(s, guiDocument(2), dataDocument('stored'));
+        published(n, guiDocument(4), newer(dataDocument('fresh')), reply);
+      });
+      const start = service.startPair();
+      await net.settle();
+      await expect(start.then((pair) => pair.data.user.name)).resolves.toBe(name);
+    },
+  );
+
   it('an app query that finds the DATA document not loaded reads the asset copies, not default documents', async () => {
     const { service, net } = setup('/', (n) => {
       published(n, guiDocument(1), dataDocument(), 'hold');

@@ -146,6 +146,15 @@ export class DataService {
     return pair;
   }
 
+  /**
+   * The pair in place once the start's first load has ended, the start download included: what
+   * the intro changes to when it is newer than the frame it took over.
+   */
+  async startPair(): Promise<DocumentPair> {
+    await this.loads.startSettled();
+    return this.loadedPair();
+  }
+
   // ---- theme ----
 
   /** No key: the theme class "theme-<theme_id>"; with a key: that member of the GUI theme. */

@@ -54,6 +54,8 @@ export class DocumentLoads {
   private readonly blockScreen = inject(BlockScreen);
   private readonly earlyTexts = inject(EARLY_DOCUMENT_TEXTS);
   private readonly queryLoads = new Map<'data' | 'files', Promise<void>>();
+  /** The start's first load, until its pair is in place or it failed; its download comes first. */
+  private firstLoad?: Promise<void>;
 
   /** The pair in place. */
   get pair(): DocumentPair | undefined {
@@ -79,22 +81,36 @@ export class DocumentLoads {
   inizializeData(): void {
     this.parseURL();
     const source = this.source;
+    // The first load tells when its pair is in place (or it failed): the start has settled.
+    let placed: (() => void) | undefined;
+    if (!this.initEnded) {
+      this.firstLoad = new Promise<void>((resolve) => (placed = resolve));
+    }
     let load: Promise<void>;
     if (source.mode === 'default-files') {
       console.log('loadFiles');
-      load = this.loadFiles();
+      load = this.loadFiles(placed);
     } else if (source.mode === 'normal') {
       this.readPackagedCopies(source.appId);
-      load = this.loadData();
+      load = this.loadData(placed);
     } else {
       this.guiJSONPath = previewDocumentAddress(STORE_KEY_GUI, this.appID);
       this.dataJSONPath = previewDocumentAddress(STORE_KEY_DATA, this.appID);
       this.getJSONWithCredentials = source.mode === 'preview-account';
-      load = this.loadData();
+      load = this.loadData(placed);
     }
+    load.then(placed, placed);
     // Set only after the load's first step, so that the first load alone downloads.
     this.initEnded = true;
     load.catch((err: unknown) => console.log(err));
+  }
+
+  /**
+   * Resolves once the start's first load has put its pair in place (after the start download,
+   * which it waits for) or has failed; at once when no load has started.
+   */
+  startSettled(): Promise<void> {
+    return this.firstLoad ?? Promise.resolve();
   }
 
   /** Applies "appID" and "preview" of the current address; a refused "appID" leaves the app id as it is. */

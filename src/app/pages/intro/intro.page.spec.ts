@@ -14,14 +14,24 @@ import { of, throwError } from 'rxjs';
 import { AppVersionService } from '../../native/app-version.service';
 import { platformInterceptor } from '../../platform/platform.interceptor';
 import { SystemBrowserService } from '../../native/system-browser.service';
-import type { UserRecord } from '../../documents/data-document';
+import type { DocumentPair } from '../../content/pair-owner';
 import { AppConfigResponse, VelmoraRequestApiProvider } from '../../platform/velmora-request-api.provider';
+import { pairFixture } from '../testing/pair-fixture';
 import { setUpPage } from '../testing/set-up-page';
 import { STORE_UPDATE_LINK } from '../../native/store-page';
 import { IntroPage } from './intro.page';
-import { SHELL_ID, SHELL_TAPPED } from './start-shell';
+import { SHELL_ID, SHELL_TAPPED, StartShell, shellMarkup } from './start-shell';
 
-const user: UserRecord = { id: 7, name: 'Livia Sarno', type: 'Pittrice', avatar: '' };
+const INTRO_SRC = 'https://storage.test/intro.jpg';
+
+/** A pair whose intro shows this artist over this picture. */
+function introPair(name = 'Livia Sarno', picture = INTRO_SRC): DocumentPair {
+  const pair = pairFixture();
+  return {
+    gui: { ...pair.gui, theme: { ...pair.gui.theme, intro_src: picture } },
+    data: { ...pair.data, user: { id: 7, name, type: 'Pittrice', avatar: '' } },
+  };
+}
 
 interface AlertOptions {
   header: string;
@@ -32,10 +42,11 @@ interface AlertOptions {
 /** How the storage answers the picture: with its bytes, an HTTP error status, or not at all. */
 type PictureAnswer = 'ok' | { status: number } | 'offline';
 
-let picture: { answer: PictureAnswer; requests: HttpRequest<unknown>[] };
+let picture: { answer: PictureAnswer; requests: HttpRequest<unknown>[]; calls?: string[] };
 
 const answerPicture: HttpInterceptorFn = (request) => {
   picture.requests.push(request);
+  picture.calls?.push('picture ' + request.url);
   const { answer } = picture;
   if (answer === 'ok') {
     return of(new HttpResponse({ status: 200, body: new Blob(['jpg']) }));
@@ -49,21 +60,23 @@ function introWorld(
   options: {
     versionCode?: () => Promise<number>;
     config?: () => Promise<AppConfigResponse>;
-    user?: () => Promise<UserRecord>;
+    /** The pair in place once loaded, and once the start's download is handed over. */
+    pair?: () => Promise<DocumentPair>;
+    startPair?: () => Promise<DocumentPair>;
   } = {},
 ) {
   const calls: string[] = [];
   const data = {
-    getUserData: vi.fn(() => {
-      calls.push('getUserData');
-      return options.user ? options.user() : Promise.resolve(user);
+    loadedPair: vi.fn(() => {
+      calls.push('loadedPair');
+      return options.pair ? options.pair() : Promise.resolve(introPair());
+    }),
+    startPair: vi.fn(() => {
+      calls.push('startPair');
+      return options.startPair ? options.startPair() : Promise.resolve(introPair());
     }),
     initCheckFileOnline: vi.fn(() => {
       calls.push('initCheckFileOnline');
-    }),
-    getTheme: vi.fn((key: string) => {
-      calls.push('getTheme ' + key);
-      return Promise.resolve('https://storage.test/intro.jpg');
     }),
   };
   const restProvider = {
@@ -83,7 +96,7 @@ function introWorld(
   const alert = { present: vi.fn(() => Promise.resolve()) };
   const alertCtrl = { create: vi.fn((_opts: AlertOptions) => Promise.resolve(alert)) };
   const systemBrowser = { open: vi.fn(() => Promise.resolve()) };
-  picture = { answer: 'ok', requests: [] };
+  picture = { answer: 'ok', requests: [], calls };
   const harness = setUpPage(IntroPage, {
     data,
     providers: [
@@ -182,28 +195,29 @@ describe('IntroPage', () => {
     const shown = stubOffscreen(okPicture);
     const page = create();
     await finished();
+    await vi.waitFor(() => expect(mocks.calls).toContain('initCheckFileOnline'));
 
     expect(mocks.calls).toEqual([
       'getVersionCode',
-      'getUserData',
-      // The picture's bytes are fetched ahead of its own request.
-      'getTheme intro_src',
+      'loadedPair',
+      'startPair',
+      // The picture is asked for before the store version check, which does not hold it up.
+      `picture ${INTRO_SRC}`,
       'executeAppConfigRequest 101',
       'initCheckFileOnline',
-      'getTheme intro_src',
     ]);
-    expect(logLines(log)).toEqual([
+    expect(logLines(log).filter((line) => line !== 'userData')).toEqual([
       'intro page init',
-      'userData',
       'Versione Code Remoto: 5',
       'Versione Code Locale: 5',
       'Package: it.velmora.livia',
       'Nessun Aggiornamento',
       'Controllo Aggiornamenti FILE',
     ]);
+    expect(log).toHaveBeenCalledWith('userData', introPair().data.user);
     expect(page.versionCodeLocal).toBe('5');
     expect(shown.requests.map((r) => [r.url, r.withCredentials, r.responseType])).toEqual([
-      ['https://storage.test/intro.jpg', false, 'blob'],
+      [INTRO_SRC, false, 'blob'],
     ]);
     expect(shown.canvases).toEqual([{ width: 3, height: 2 }]);
     expect(shown.drawn).toEqual([[shown.bitmap, 0, 0]]);
@@ -218,14 +232,88 @@ describe('IntroPage', () => {
     expect(fixture.nativeElement.querySelector('.tap-label').textContent).toBe('Tocca per continuare');
   });
 
-  it('fetches the picture as its own request will as soon as the artist is known, before the configuration answers', async () => {
-    setup({ config: () => new Promise<AppConfigResponse>(() => undefined) });
+  it('paints the picture while the configuration answer is late', async () => {
+    const mocks = setup({ config: () => new Promise<AppConfigResponse>(() => undefined) });
     stubOffscreen(okPicture);
-    create();
-    await vi.waitFor(() => expect(warmUps.length).toBe(1));
-    expect(warmUps).toEqual([
-      ['https://storage.test/intro.jpg', { mode: 'cors', credentials: 'same-origin' }],
-    ]);
+    const page = create();
+    await finished();
+    expect(page.base64Image).toBe('data:image/png;base64,' + btoa('PNG'));
+    expect(mocks.data.initCheckFileOnline).not.toHaveBeenCalled();
+  });
+
+  describe('the frame the start page drew', () => {
+    const DRAWN = { name: 'Nome salvato', kind: 'Scultrice', picture: 'https://storage.test/salvata.jpg' };
+
+    /** The start page's shell over the app, its picture set as the start page sets it. */
+    function drawShell(frame = DRAWN): void {
+      document.body.insertAdjacentHTML('beforeend', shellMarkup(frame));
+      document.querySelector(`#${SHELL_ID} img`)!.setAttribute('src', frame.picture);
+    }
+
+    afterEach(() => document.getElementById(SHELL_ID)?.remove());
+
+    const name = () => fixture.nativeElement.querySelector('.intro-name').textContent;
+
+    it('is taken over as it is, then the start pair replaces it once, name and picture together', async () => {
+      drawShell();
+      let release!: (pair: DocumentPair) => void;
+      const mocks = setup({ startPair: () => new Promise((resolve) => (release = resolve)) });
+      const shown = stubOffscreen(okPicture);
+      const page = create();
+      await finished();
+      expect([name(), page.tipoArtista]).toEqual(['Nome salvato', 'Scultrice']);
+      expect(mocks.data.loadedPair).not.toHaveBeenCalled();
+      const first = page.base64Image;
+
+      release(introPair('Nome pubblicato', 'https://storage.test/nuova.jpg'));
+      await vi.waitFor(() => expect(shown.requests).toHaveLength(2));
+      await vi.waitFor(() => expect(page.nomeArtista).toBe('Nome pubblicato'));
+      fixture.detectChanges();
+      expect(shown.requests.map((r) => r.url)).toEqual([DRAWN.picture, 'https://storage.test/nuova.jpg']);
+      expect([name(), page.tipoArtista]).toEqual(['Nome pubblicato', 'Pittrice']);
+      expect(page.base64Image).toBeDefined();
+      expect(first).toBeDefined();
+    });
+
+    it('stays when the start pair shows the same frame', async () => {
+      drawShell({ name: 'Livia Sarno', kind: 'Pittrice', picture: INTRO_SRC });
+      const mocks = setup();
+      const shown = stubOffscreen(okPicture);
+      create();
+      await finished();
+      await vi.waitFor(() => expect(mocks.data.startPair).toHaveBeenCalled());
+      await vi.waitFor(() => expect(logLines(log)).toContain('userData'));
+      expect(shown.requests).toHaveLength(1);
+      expect(name()).toBe('Livia Sarno');
+    });
+
+    it("keeps the frame whole when the start pair's picture cannot be loaded", async () => {
+      drawShell();
+      let release!: (pair: DocumentPair) => void;
+      setup({ startPair: () => new Promise((resolve) => (release = resolve)) });
+      stubOffscreen(okPicture);
+      const page = create();
+      await finished();
+      picture.answer = { status: 404 };
+      release(introPair('Nome pubblicato', 'https://storage.test/rotta.jpg'));
+      await vi.waitFor(() => expect(logLines(log)).toContain('initErr'));
+      expect(page.nomeArtista).toBe('Nome salvato');
+      expect(page.base64Image).toBe('data:image/png;base64,' + btoa('PNG'));
+    });
+
+    it('is not removed at its time limit once the intro has taken it over', () => {
+      drawShell();
+      setup({ versionCode: () => new Promise<number>(() => undefined) });
+      vi.useFakeTimers();
+      try {
+        create();
+        StartShell.find()!.removeWithin(4000);
+        vi.advanceTimersByTime(10_000);
+        expect(StartShell.find()).toBeDefined();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('shows only the circle and the tap label before the artist is known', () => {
@@ -243,8 +331,8 @@ describe('IntroPage', () => {
       const page = create();
       await finished();
 
-      // The user record was asked for alongside, and is not shown.
-      expect(mocks.calls).toEqual(['getVersionCode', 'getUserData']);
+      // The pair was asked for alongside, and is not shown.
+      expect(mocks.calls).toEqual(['getVersionCode', 'loadedPair', 'startPair']);
       expect(logLines(log)).toEqual(['intro page init', 'initErr']);
       expect(mocks.restProvider.executeAppConfigRequest).not.toHaveBeenCalled();
       expect(mocks.data.initCheckFileOnline).not.toHaveBeenCalled();
@@ -252,11 +340,11 @@ describe('IntroPage', () => {
       expect(page.base64Image).toBeUndefined();
     });
 
-    it('a rejected user query ends the sequence before the configuration request', async () => {
-      const mocks = setup({ user: () => Promise.reject('Dati non caricati') });
+    it('a pair that cannot be loaded ends the sequence before the configuration request', async () => {
+      const mocks = setup({ pair: () => Promise.reject('Dati non caricati') });
       create();
       await finished();
-      expect(mocks.calls).toEqual(['getVersionCode', 'getUserData']);
+      expect(mocks.calls).toEqual(['getVersionCode', 'loadedPair', 'startPair']);
       expect(log).toHaveBeenLastCalledWith('initErr', 'Dati non caricati');
     });
 
@@ -283,9 +371,8 @@ describe('IntroPage', () => {
       stubOffscreen(answer);
       const page = create();
       await finished();
-      expect(logLines(log).at(-1)).toBe('initErr');
+      expect(logLines(log)).toContain('initErr');
       expect(page.nomeArtista).toBe('Livia Sarno');
-      expect(page.base64Image).toBeUndefined();
       expect(page.base64Image).toBeUndefined();
     });
   });
@@ -461,7 +548,7 @@ describe('IntroPage', () => {
       await vi.advanceTimersByTimeAsync(1100);
       vi.useRealTimers();
       await finished();
-      expect(logLines(log).at(-1)).toBe('initErr');
+      expect(logLines(log)).toContain('initErr');
       expect(page.base64Image).toBeUndefined();
     });
 
@@ -471,7 +558,7 @@ describe('IntroPage', () => {
       stubImage('broken');
       const page = create();
       await finished();
-      expect(logLines(log).at(-1)).toBe('initErr');
+      expect(logLines(log)).toContain('initErr');
       expect(page.base64Image).toBeUndefined();
     });
   });

@@ -15,6 +15,8 @@ import { DataService } from '../../content/data.service';
 import { AppVersionService } from '../../native/app-version.service';
 import { SplashScreenService } from '../../native/splash-screen.service';
 import { storeUpdateAddress } from '../../native/store-page';
+import type { DocumentPair } from '../../content/pair-owner';
+import { StartFrame, startFrameOf } from '../../content/start-snapshot';
 import { SystemBrowserService } from '../../native/system-browser.service';
 import { OverlaysService } from '../../native/overlays.service';
 import { appDataId, settings } from '../../config/settings';
@@ -62,6 +64,8 @@ export class IntroPage implements OnDestroy {
 
   constructor() {
     console.log('intro page init');
+    // This screen removes the start page's frame itself, once its picture shows.
+    this.shell?.takeOver();
     afterNextRender(() => this.splashScreen.hideAfterNextPaint());
     void this.init();
   }
@@ -78,54 +82,37 @@ export class IntroPage implements OnDestroy {
     this.shell?.remove();
   }
 
-  /** The start sequence; a failed step ends it. */
+  /**
+   * The start sequence; a failed step ends it. The screen first shows the frame the start page
+   * drew (without one, the pair in place), then, once the start's download has been handed
+   * over, that pair's frame when it differs: name and picture change together, once. The
+   * picture does not wait for the store version check, which runs beside it.
+   */
   async init(): Promise<void> {
     try {
-      // The user record loads while the bridge answers; the name still waits for both.
+      // The pair loads while the bridge answers; the name still waits for both.
       const versionCode = this.appVersion.getVersionCode();
-      const userQuery = this.data.getUserData();
-      userQuery.catch(() => undefined);
+      const drawn = this.shell?.frame();
+      const firstPair = drawn ? undefined : this.data.loadedPair();
+      firstPair?.catch(() => undefined);
+      const startPair = this.data.startPair();
+      startPair.catch(() => undefined);
       this.versionCodeLocal = String(await versionCode);
 
-      const userData = await userQuery;
-      console.log('userData', userData);
-      this.nomeArtista = userData.name;
-      this.tipoArtista = userData.type;
-      this.cdr.markForCheck();
-      this.warmUpPicture();
-
-      const config = await this.restProvider.executeAppConfigRequest(appDataId);
-      console.log('Versione Code Remoto: ' + config.version_code);
-      console.log('Versione Code Locale: ' + this.versionCodeLocal);
-      console.log('Package: ' + config.package);
-      if (config.version_code != null) {
-        if (wholeNumber(config.version_code) > wholeNumber(this.versionCodeLocal)) {
-          console.log('Aggiornamento');
-          if (storeUpdateAddress(config.package ?? '') === undefined) {
-            // An iOS build that does not know its App Store page offers nothing.
-            console.log('Nessuna pagina dello store per ' + config.package);
-          } else {
-            void this.presentAlertConfirm(config.package ?? '');
-          }
-        } else {
-          console.log('Nessun Aggiornamento');
-        }
-      }
-
-      console.log('Controllo Aggiornamenti FILE');
-      this.data.initCheckFileOnline();
-
-      const introSrc = await this.data.getTheme('intro_src');
-      const base64 = await this.getBase64ImageFromURL(introSrc);
-      this.base64Image = 'data:image/png;base64,' + base64;
-      this.cdr.markForCheck();
+      const first = drawn ?? this.frameOf(await firstPair!);
+      this.showArtist(first);
+      const pictures = this.showPicture(first.picture).then(async () => {
+        // The other screens load once the intro shows what it came for.
+        this.preloading.firstScreenShown();
+        await this.followStart(first, startPair);
+      });
+      await Promise.all([pictures, this.checkStoreVersion()]);
     } catch (err) {
       console.log('initErr', err);
       // The frame this screen could not complete is no longer the start page's.
       this.shell?.remove();
+      this.preloading.firstScreenShown();
     }
-    // The other screens load once the intro shows what it came for.
-    this.preloading.firstScreenShown();
   }
 
   /** Offers the store update; the alert only closes, the app goes on as before. */
@@ -203,6 +190,62 @@ export class IntroPage implements OnDestroy {
     void this.nav.go(PAGE_TARGETS.home);
   }
 
+  /** The frame of a pair, as the start page draws it; its user record is logged. */
+  private frameOf(pair: DocumentPair): StartFrame {
+    console.log('userData', pair.data.user);
+    return startFrameOf(pair.gui, pair.data);
+  }
+
+  private showArtist(frame: StartFrame): void {
+    this.nomeArtista = frame.name;
+    this.tipoArtista = frame.kind;
+    this.cdr.markForCheck();
+  }
+
+  private async showPicture(address: string): Promise<void> {
+    this.base64Image = 'data:image/png;base64,' + (await this.getBase64ImageFromURL(address));
+    this.cdr.markForCheck();
+  }
+
+  /**
+   * The start's pair once its download is handed over: shown when its frame is not the one on
+   * the screen, the new picture encoded before anything changes, so that the screen changes once.
+   */
+  private async followStart(shown: StartFrame, startPair: Promise<DocumentPair>): Promise<void> {
+    const next = this.frameOf(await startPair);
+    if (next.name === shown.name && next.kind === shown.kind && next.picture === shown.picture) {
+      return;
+    }
+    const png = next.picture === shown.picture ? undefined : await this.getBase64ImageFromURL(next.picture);
+    this.showArtist(next);
+    if (png !== undefined) {
+      this.base64Image = 'data:image/png;base64,' + png;
+    }
+  }
+
+  /** Offers the store update when the store has a newer build, then starts the content version check. */
+  private async checkStoreVersion(): Promise<void> {
+    const config = await this.restProvider.executeAppConfigRequest(appDataId);
+    console.log('Versione Code Remoto: ' + config.version_code);
+    console.log('Versione Code Locale: ' + this.versionCodeLocal);
+    console.log('Package: ' + config.package);
+    if (config.version_code != null) {
+      if (wholeNumber(config.version_code) > wholeNumber(this.versionCodeLocal ?? '')) {
+        console.log('Aggiornamento');
+        if (storeUpdateAddress(config.package ?? '') === undefined) {
+          // An iOS build that does not know its App Store page offers nothing.
+          console.log('Nessuna pagina dello store per ' + config.package);
+        } else {
+          void this.presentAlertConfirm(config.package ?? '');
+        }
+      } else {
+        console.log('Nessun Aggiornamento');
+      }
+    }
+    console.log('Controllo Aggiornamenti FILE');
+    this.data.initCheckFileOnline();
+  }
+
   private openStorePage(packageName: string): void {
     const address = storeUpdateAddress(packageName);
     if (address === undefined) {
@@ -210,18 +253,6 @@ export class IntroPage implements OnDestroy {
       return;
     }
     void this.systemBrowser.open(address);
-  }
-
-  /**
-   * Fetches the picture's bytes as soon as the documents give its address, as the picture's
-   * own request will (CORS, no credentials), so that request finds them in the HTTP cache.
-   */
-  private warmUpPicture(): void {
-    this.data
-      .getTheme('intro_src')
-      .then((address) => fetch(address, { mode: 'cors', credentials: 'same-origin' }))
-      .then((response) => response.blob())
-      .catch(() => undefined);
   }
 
   /** The picture through an image element, within the request time limit like every request. */

@@ -147,6 +147,26 @@ describe('start shell', () => {
       vi.unstubAllGlobals();
     });
 
+    it('stays past the time limit once an intro has taken it over, until the intro removes it', () => {
+      startPage();
+      const shell = StartShell.find()!;
+      shell.removeWithin(4000);
+      shell.takeOver();
+      vi.advanceTimersByTime(60_000);
+      expect(StartShell.find()).toBeDefined();
+      shell.remove();
+      expect(StartShell.find()).toBeUndefined();
+    });
+
+    it('tells the frame it shows: the snapshot drawn over the packaged one, or the packaged one', () => {
+      drawStartPage(startPage(), 'http://localhost/');
+      expect(StartShell.find()!.frame()).toEqual(PACKAGED);
+      const snapshot = { name: 'Nome salvato', kind: 'Pittrice', picture: 'https://cdn.test/intro.jpg' };
+      localStorage.setItem(START_SNAPSHOT_KEY, JSON.stringify({ app: 101, build: 'b1', ...snapshot }));
+      drawStartPage(startPage(), 'http://localhost/');
+      expect(StartShell.find()!.frame()).toEqual(snapshot);
+    });
+
     it('hands a keyboard focus on the shell to the control it stood for', () => {
       vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => setTimeout(callback, 16));
       startPage();

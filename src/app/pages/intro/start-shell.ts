@@ -5,8 +5,10 @@ import { escapeMarkup } from '../../theme/escape-markup';
 export const SHELL_ID = 'start-shell';
 /** Set on the shell by a tap the framework has not answered yet. */
 export const SHELL_TAPPED = 'data-tapped';
-/** The longest the shell stays over a booted app that has not taken it over. */
+/** The longest the shell stays over a booted app whose intro has not taken it over. */
 export const SHELL_TIME_LIMIT_MS = 4000;
+/** Set on the shell by the intro that has taken it over and removes it itself. */
+const SHELL_TAKEN = 'data-taken';
 
 /** The plain start address (`/` or `/intro` without parameters), the only one the shell is drawn on. */
 export function isPlainStart(address: string): boolean {
@@ -28,8 +30,10 @@ export function shellMarkup(frame: StartFrame): string {
 
 /**
  * The shell while it lies over the app: it keeps the taps on it for the intro, lends the intro
- * its animations' start, and goes once the intro shows the same frame, when the intro goes, or at
- * the latest `SHELL_TIME_LIMIT_MS` after the boot.
+ * the frame it drew and its animations' start, and goes once the intro shows the same frame,
+ * when the intro fails or goes; `SHELL_TIME_LIMIT_MS` after the boot when no intro has taken it
+ * over (an intro that has keeps it until its picture shows, so the frame's picture never leaves
+ * before the intro's is there).
  */
 export class StartShell {
   private constructor(private readonly element: HTMLElement) {}
@@ -38,6 +42,20 @@ export class StartShell {
   static find(): StartShell | undefined {
     const element = document.getElementById(SHELL_ID);
     return element ? new StartShell(element) : undefined;
+  }
+
+  /** The frame the start page drew: the snapshot's or the packaged copies'. */
+  frame(): StartFrame {
+    return {
+      name: this.element.querySelector('.intro-name')?.textContent ?? '',
+      kind: this.element.querySelector('.intro-kind')?.textContent ?? '',
+      picture: this.element.querySelector('img')?.getAttribute('src') ?? '',
+    };
+  }
+
+  /** From now on the intro removes the shell itself: the time limit no longer applies. */
+  takeOver(): void {
+    this.element.setAttribute(SHELL_TAKEN, '');
   }
 
   /**
@@ -87,8 +105,9 @@ export class StartShell {
     );
   }
 
+  /** Removes the shell after `ms` unless an intro has taken it over. */
   removeWithin(ms: number): void {
-    setTimeout(() => this.remove(), ms);
+    setTimeout(() => this.element.hasAttribute(SHELL_TAKEN) || this.remove(), ms);
   }
 
   remove(): void {

@@ -1,72 +1,30 @@
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 
-/** Longest first or last name, in characters. */
-export const NAME_MAX_LENGTH = 30;
-/** Longest e-mail address the platform takes. */
-export const EMAIL_MAX_LENGTH = 254;
-export const PHONE_MIN_DIGITS = 6;
-export const PHONE_MAX_DIGITS = 15;
-
-/** Words of letters in any alphabet (accents included), joined by spaces, apostrophes or hyphens. */
-const NAME = /^\p{L}\p{M}*(?:[\p{L}\p{M}]|[ '’ʼ‐-]+(?=\p{L}))*$/u;
-/** name@domain.tld in lower case; the domain's labels neither start nor end with a hyphen. */
-const EMAIL = /^[a-z0-9_%+-]+(?:\.[a-z0-9_%+-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,63}$/;
-/** Digits as people write them: a leading +, then digits, spaces, dots, dashes and parentheses. */
-const PHONE = /^\+?[0-9 .()-]+$/;
-
-/** Inner runs of white space become one space, and the ends are trimmed. */
-function tidy(text: string): string {
-  return text.replace(/\s+/g, ' ').trim();
-}
-
-export function sentName(text: string): string {
-  return tidy(text);
-}
-
-/** Phone keyboards capitalise the first letter: the address goes out in lower case. */
-export function sentEmail(text: string): string {
-  return text.trim().toLowerCase();
-}
-
-/** The digits, with the leading + kept. */
-export function sentPhone(text: string): string {
-  const trimmed = text.trim();
-  return (trimmed.startsWith('+') ? '+' : '') + trimmed.replace(/\D/g, '');
-}
+import {
+  emailFailure,
+  isBlank,
+  nameFailure,
+  NAME_MAX_LENGTH,
+  phoneFailure,
+  PHONE_MAX_DIGITS,
+  PHONE_MIN_DIGITS,
+} from './contact-checks';
 
 /** Fails with `required` when the text is empty or only white space. */
 export const requiredText: ValidatorFn = (control: AbstractControl<unknown>) =>
-  String(control.value ?? '').trim() === '' ? { required: true } : null;
+  isBlank(String(control.value ?? '')) ? { required: true } : null;
 
-/** `name` for characters other than letters and their joiners, `maxlength` past the longest. */
-export const nameRule: ValidatorFn = (control: AbstractControl<string>) => {
-  const name = sentName(control.value ?? '');
-  if (name === '') {
-    return null;
-  }
-  if (!NAME.test(name)) {
-    return { name: true };
-  }
-  return name.length > NAME_MAX_LENGTH ? { maxlength: true } : null;
-};
+/** A check of contact-checks.ts as a validator: its failure becomes the error's key. */
+function rule(failure: (text: string) => string | null): ValidatorFn {
+  return (control: AbstractControl<unknown>) => {
+    const failed = failure(String(control.value ?? ''));
+    return failed === null ? null : { [failed]: true };
+  };
+}
 
-export const emailRule: ValidatorFn = (control: AbstractControl<string>) => {
-  const email = sentEmail(control.value ?? '');
-  return email === '' || (email.length <= EMAIL_MAX_LENGTH && EMAIL.test(email)) ? null : { email: true };
-};
-
-/** `phone` for other characters, `digits` for fewer or more digits than a phone number has. */
-export const phoneRule: ValidatorFn = (control: AbstractControl<string | number>) => {
-  const phone = String(control.value ?? '').trim();
-  if (phone === '') {
-    return null;
-  }
-  if (!PHONE.test(phone)) {
-    return { phone: true };
-  }
-  const digits = phone.replace(/\D/g, '').length;
-  return digits < PHONE_MIN_DIGITS || digits > PHONE_MAX_DIGITS ? { digits: true } : null;
-};
+export const nameRule = rule(nameFailure);
+export const emailRule = rule(emailFailure);
+export const phoneRule = rule(phoneFailure);
 
 export type ContactField = 'firstName' | 'lastName' | 'email' | 'phone';
 

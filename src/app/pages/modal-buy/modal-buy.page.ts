@@ -42,10 +42,8 @@ import {
   nameRule,
   phoneRule,
   requiredText,
-  sentEmail,
-  sentName,
-  sentPhone,
 } from './contact-rules';
+import { MESSAGE_MAX_LENGTH, sentEmail, sentName, sentPhone } from './contact-checks';
 
 /** What the slideshow opens the form with. */
 export interface BuyRequestData {
@@ -60,9 +58,6 @@ const LEGAL_NOTICE =
   " terzi potranno vantare dall'esecuzione del presente servizio. ";
 
 export const BUY_TITLE = "Contatta l'Artista per l'acquisto";
-
-/** Longest message the area takes. */
-export const MESSAGE_MAX_LENGTH = 350;
 
 /** Said before sending when the device has no connection. */
 export const OFFLINE_NOTICE = 'Nessuna connessione: collegati a Internet per inviare la richiesta.';
