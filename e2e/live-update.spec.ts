@@ -21,7 +21,7 @@ import {
   putDocument,
   setFaults,
   waitForConnections,
-} from './support/platform-admin';
+} from '../drive/platform-admin';
 
 /** The root's theme class. */
 async function rootTheme(page: Page): Promise<string | undefined> {

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { strokeContrast } from './support/contrast';
 import { expect, test } from './support/fixtures';
 import { onSeededPlatform } from './support/flows';
-import { putDocument } from './support/platform-admin';
+import { putDocument } from '../drive/platform-admin';
 import { openScreen, sampleApps } from './support/sample-apps';
 import { keepScreenshot } from './support/screenshots';
 

@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { seededRandom } from '../seeded-random.mjs';
+import { seededRandom } from '../../platform/src/seeded-random.mjs';
 import { Prose } from './prose.mjs';
 
 /** The local platform's picture service. */
