@@ -1,3 +1,4 @@
+// @ts-check
 // npm test: unit tests, platform tests, then the end-to-end tests in Chromium: the system one,
 // else the headless one of @sparticuz/chromium (drive/chromium.mjs).
 import { spawnSync } from 'node:child_process';
@@ -8,6 +9,11 @@ import { resolveChromium } from '../drive/chromium.mjs';
 const chromium = await resolveChromium();
 const env = chromium.path ? { ...process.env, CHROME_BIN: chromium.path } : process.env;
 
+/**
+ * @param {string} label
+ * @param {string} command
+ * @param {string[]} args
+ */
 function run(label, command, args) {
   console.log(`\n=== ${label} ===`);
   const result = spawnSync(command, args, { stdio: 'inherit', env, shell: process.platform === 'win32' });
