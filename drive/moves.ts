@@ -1,6 +1,6 @@
 // Moves on the app's page in a Playwright browser, and reads of what it holds (its store, its log,
 // the addresses it hands to the system browser): for the end-to-end tests and the bench.
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { DataDocument } from '../src/app/documents/data-document';
 import type { StoredTexts } from './documents';
