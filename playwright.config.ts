@@ -4,11 +4,10 @@ import { defineConfig } from '@playwright/test';
 
 import type { E2eOptions } from './e2e/support/fixtures';
 
-import { findChromium } from './scripts/chromium.mjs';
+import { CHROMIUM_LAUNCH, PHONE } from './drive/browser';
+import { findChromium } from './drive/chromium.mjs';
 
 const chromium = findChromium();
-// Chromium may only run as root without its sandbox; users' machines keep it.
-const runsAsRoot = process.getuid?.() === 0;
 
 export default defineConfig<E2eOptions>({
   testDir: 'e2e',
@@ -34,23 +33,9 @@ export default defineConfig<E2eOptions>({
   ],
   use: {
     browserName: 'chromium',
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
+    ...PHONE,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: chromium.path ?? undefined,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(runsAsRoot ? ['--no-sandbox'] : []),
-      ],
-    },
+    launchOptions: { ...CHROMIUM_LAUNCH, executablePath: chromium.path ?? undefined },
   },
 });

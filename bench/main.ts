@@ -9,10 +9,10 @@ import { parseArgs } from 'node:util';
 
 import { chromium } from '@playwright/test';
 
-import { keptWorks, nameSegment, sectionLabel } from '../e2e/support/flows';
-import { getApp, publish, putDocument } from '../e2e/support/platform-admin';
-import config from '../playwright.config';
-import { resolveChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_LAUNCH, PHONE } from '../drive/browser';
+import { keptWorks, nameSegment, sectionLabel } from '../drive/documents';
+import { getApp, publish, putDocument } from '../drive/platform-admin';
+import { resolveChromium } from '../drive/chromium.mjs';
 import { buildForPlatform } from '../scripts/platform-build';
 import { startPlatform } from '../platform/src/server';
 import {
@@ -333,7 +333,7 @@ async function main(): Promise<number> {
     );
     servers.push(app, galleryApp, reference);
 
-    const browser = await chromium.launch({ ...config.use?.launchOptions, executablePath: chromiumPath });
+    const browser = await chromium.launch({ ...CHROMIUM_LAUNCH, executablePath: chromiumPath });
     let samples: Omit<Samples, 'lighthouse' | 'screens'>;
     try {
       progress(`${loads} cold load(s) of the intro and of the reference, interleaved`);
@@ -395,7 +395,7 @@ async function main(): Promise<number> {
         date: new Date().toISOString(),
         smoke: args.smoke,
         browser: found.name,
-        conditions: { cpuSlowdown: CPU_SLOWDOWN, viewport: config.use?.viewport, loads, lighthouseRuns },
+        conditions: { cpuSlowdown: CPU_SLOWDOWN, viewport: PHONE.viewport, loads, lighthouseRuns },
         rows: table,
         failures,
         samples: all,

@@ -3,8 +3,8 @@
 // answers are times in ms from navigation, sizes in bytes.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
-import config from '../playwright.config';
-import { activeSlideIndex, homeButton, menuOption, storedTexts, swipe } from '../e2e/support/flows';
+import { PHONE } from '../drive/browser';
+import { activeSlideIndex, homeButton, menuOption, storedTexts, swipe } from '../drive/moves';
 
 export const CPU_SLOWDOWN = 4;
 export const SWIPES = 20;
@@ -123,8 +123,7 @@ export interface Measured<F> {
 
 /** `url`'s server and the platform answer; any other address answers at once, with nothing. */
 async function coldLoad(browser: Browser, url: string, platformUrl?: string): Promise<Load> {
-  const { viewport, isMobile, hasTouch, deviceScaleFactor } = config.use ?? {};
-  const context = await browser.newContext({ viewport, isMobile, hasTouch, deviceScaleFactor });
+  const context = await browser.newContext(PHONE);
   // Nothing leaves this machine (video thumbnails), and no other local server is asked: not
   // even one at the default platform address that packaged copies may name.
   const served = new Set([url, platformUrl].filter((u) => u !== undefined).map((u) => new URL(u).origin));

@@ -4,9 +4,10 @@
 // from the tap to past the full fill of the text, 1000 ms after the screen opens.
 import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { nameSegment, storedTexts } from '../e2e/support/flows';
-import { getApp, publish, putDocument } from '../e2e/support/platform-admin';
-import config from '../playwright.config';
+import { CHROMIUM_LAUNCH, PHONE } from '../drive/browser';
+import { nameSegment } from '../drive/documents';
+import { storedTexts } from '../drive/moves';
+import { getApp, publish, putDocument } from '../drive/platform-admin';
 import { CPU_SLOWDOWN } from './measure';
 import { row, type Row } from './table';
 
@@ -86,8 +87,7 @@ function observeLongTasks(): void {
 }
 
 async function measureText(browser: Browser, url: string, text: Text): Promise<RichTextFigures> {
-  const { viewport, isMobile, hasTouch, deviceScaleFactor } = config.use ?? {};
-  const context = await browser.newContext({ viewport, isMobile, hasTouch, deviceScaleFactor });
+  const context = await browser.newContext(PHONE);
   await context.route(/^https?:\/\/(?!localhost[:/])/, (route) => route.fulfill({ status: 404, body: '' }));
   try {
     const page = await context.newPage();
@@ -154,7 +154,7 @@ export async function measureRichText(
   const url = appUrl + (await publishTexts(platformUrl));
   const nested: RichTextFigures[] = [];
   const flat: RichTextFigures[] = [];
-  const browser = await chromium.launch({ ...config.use?.launchOptions, executablePath });
+  const browser = await chromium.launch({ ...CHROMIUM_LAUNCH, executablePath });
   try {
     for (let round = 0; round < loads; round++) {
       const order = round % 2 === 0 ? (['nested', 'flat'] as const) : (['flat', 'nested'] as const);

@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { CONTENT_TYPES } from '../e2e/support/static-server';
+import { CONTENT_TYPES } from '../drive/static-server';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 

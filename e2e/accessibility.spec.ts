@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { seriousViolations, smallTargets, untilStill } from './support/a11y';
 import { expect, test } from './support/fixtures';
 import { APP, onSeededPlatform } from './support/flows';
-import { setStore } from './support/platform-admin';
+import { setStore } from '../drive/platform-admin';
 import { openScreen, sampleApps } from './support/sample-apps';
 import { type ScreenCase, innerScreens } from './support/sample-screens';
 

@@ -21,7 +21,7 @@ import {
   publishedDocuments,
   sectionLabel,
 } from './support/flows';
-import { setStore } from './support/platform-admin';
+import { setStore } from '../drive/platform-admin';
 
 onSeededPlatform({ noConsoleErrors: true });
 

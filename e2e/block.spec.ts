@@ -14,7 +14,7 @@ import {
   publishedDocuments,
   type Documents,
 } from './support/flows';
-import { contactRequests, notify, setBlocked, waitForConnections } from './support/platform-admin';
+import { contactRequests, notify, setBlocked, waitForConnections } from '../drive/platform-admin';
 import { keepScreenshot } from './support/screenshots';
 
 const BLOCKED_ANSWER = 'Risposta {"isBlocked":true}';

@@ -16,7 +16,7 @@ import {
   openSection,
   publishedDocuments,
 } from './support/flows';
-import { publish, putDocument } from './support/platform-admin';
+import { publish, putDocument } from '../drive/platform-admin';
 
 onSeededPlatform({ noConsoleErrors: false });
 

@@ -19,7 +19,7 @@ import {
   publish,
   putDocument,
   setFaults,
-} from './support/platform-admin';
+} from '../drive/platform-admin';
 
 onSeededPlatform({ noConsoleErrors: false });
 

@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { APP, assetDocuments, onSeededPlatform, publishedTexts, storedTexts } from './support/flows';
-import { getApp, publish, putDocument } from './support/platform-admin';
+import { getApp, publish, putDocument } from '../drive/platform-admin';
 
 onSeededPlatform({ noConsoleErrors: true });
 

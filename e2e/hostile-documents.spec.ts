@@ -24,7 +24,7 @@ import {
   hostileDocuments,
   nestedDocuments,
 } from './support/hostile-corpus';
-import { getApp, publish, putDocument, resetPlatform, setFaults } from './support/platform-admin';
+import { getApp, publish, putDocument, resetPlatform, setFaults } from '../drive/platform-admin';
 
 /** Where document markup and addresses end up on a screen. */
 const DOCUMENT_AREAS = '#content, .slide-description, .video-text, .contact-list, .reviews-list';

@@ -14,14 +14,7 @@ import {
   storedData,
   storedTexts,
 } from './support/flows';
-import {
-  getApp,
-  notify,
-  publish,
-  putDocument,
-  setFaults,
-  waitForConnections,
-} from './support/platform-admin';
+import { getApp, notify, publish, putDocument, setFaults, waitForConnections } from '../drive/platform-admin';
 
 /** The root's theme class. */
 async function rootTheme(page: Page): Promise<string | undefined> {

@@ -2,7 +2,7 @@ import type { DataDocument } from '../src/app/documents/data-document';
 import type { GuiDocument } from '../src/app/documents/gui-document';
 import { expect, test } from './support/fixtures';
 import { APP, collectLogs, currentDocuments, isolateNetwork, nameSegment } from './support/flows';
-import { putDocument, resetPlatform } from './support/platform-admin';
+import { putDocument, resetPlatform } from '../drive/platform-admin';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the documents are broken on purpose */
 

@@ -22,7 +22,7 @@ import {
   sendPurchaseRequest,
   storedTexts,
 } from './support/flows';
-import { setFaults } from './support/platform-admin';
+import { setFaults } from '../drive/platform-admin';
 
 onSeededPlatform({ noConsoleErrors: false });
 

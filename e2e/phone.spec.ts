@@ -14,7 +14,7 @@ import {
   openSection,
   publishedDocuments,
 } from './support/flows';
-import { serveBuild } from './support/static-server';
+import { serveBuild } from '../drive/static-server';
 
 onSeededPlatform({ noConsoleErrors: false });
 

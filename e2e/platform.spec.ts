@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { contactRequests, getApp, resetPlatform, setBlocked, setFaults } from './support/platform-admin';
+import { contactRequests, getApp, resetPlatform, setBlocked, setFaults } from '../drive/platform-admin';
 
 interface PageAnswer {
   status: number;

@@ -12,7 +12,7 @@ import {
   openSection,
   storedTexts,
 } from './support/flows';
-import { notify, putDocument, waitForConnections } from './support/platform-admin';
+import { notify, putDocument, waitForConnections } from '../drive/platform-admin';
 
 const SESSION = 'velmora_session';
 

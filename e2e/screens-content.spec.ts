@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import type { WorkRecord } from '../src/app/documents/data-document';
 import { expect, test } from './support/fixtures';
 import { afterFullFill, currentDocuments, plainText } from './support/flows';
-import { putDocument, resetPlatform } from './support/platform-admin';
+import { putDocument, resetPlatform } from '../drive/platform-admin';
 import { type SampleApp, openScreen, sampleApps } from './support/sample-apps';
 import { keepScreenshot } from './support/screenshots';
 

@@ -14,7 +14,7 @@ import {
   storedTexts,
   swipe,
 } from './support/flows';
-import { contactRequests, publish, putDocument, resetPlatform, setFaults } from './support/platform-admin';
+import { contactRequests, publish, putDocument, resetPlatform, setFaults } from '../drive/platform-admin';
 import { keepScreenshot } from './support/screenshots';
 
 /** What a test knows of its surroundings. */

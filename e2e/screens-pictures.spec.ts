@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { activeSlide, galleryWithWorkForSale, nameSegment, onSeededPlatform } from './support/flows';
-import { clearFaults, setFaults } from './support/platform-admin';
+import { clearFaults, setFaults } from '../drive/platform-admin';
 import { type SampleApp, openScreen, sampleApps } from './support/sample-apps';
 
 onSeededPlatform({ noConsoleErrors: false });

@@ -11,7 +11,7 @@ import {
   nameSegment,
   onSeededPlatform,
 } from './support/flows';
-import { clearFaults, contactRequests, setFaults } from './support/platform-admin';
+import { clearFaults, contactRequests, setFaults } from '../drive/platform-admin';
 import { openScreen } from './support/sample-apps';
 import { keepScreenshot } from './support/screenshots';
 

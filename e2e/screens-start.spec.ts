@@ -5,7 +5,7 @@ import type { DataDocument } from '../src/app/documents/data-document';
 import type { GuiDocument, SectionBase } from '../src/app/documents/gui-document';
 import { expect, test } from './support/fixtures';
 import { menuLabels, publishedDocuments } from './support/flows';
-import { resetPlatform } from './support/platform-admin';
+import { resetPlatform } from '../drive/platform-admin';
 import { keepScreenshot } from './support/screenshots';
 
 function sections(gui: GuiDocument): SectionBase[] {

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { EAGER_HINT } from '../scripts/eager-main.mjs';
 import { expect, test } from './support/fixtures';
 import { APP, assetDocuments, onSeededPlatform, publishedTexts, storedTexts } from './support/flows';
-import { getApp, publish, putDocument } from './support/platform-admin';
+import { getApp, publish, putDocument } from '../drive/platform-admin';
 
 onSeededPlatform({ noConsoleErrors: true });
 

@@ -10,7 +10,7 @@ import {
   publishedDocuments,
   recordSystemBrowser,
 } from './support/flows';
-import { getApp, setStore } from './support/platform-admin';
+import { getApp, setStore } from '../drive/platform-admin';
 import { keepScreenshot } from './support/screenshots';
 
 test.describe('store update', () => {

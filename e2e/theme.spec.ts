@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { strokeContrast } from './support/contrast';
 import { expect, test } from './support/fixtures';
 import { onSeededPlatform } from './support/flows';
-import { putDocument } from './support/platform-admin';
+import { putDocument } from '../drive/platform-admin';
 import { openScreen, sampleApps } from './support/sample-apps';
 import { keepScreenshot } from './support/screenshots';
 
@@ -46,9 +46,12 @@ const toHex = (values: number[]) => `#${values.map((v) => v.toString(16).padStar
 const shade = (hex: string) => toHex(channels(hex).map((c) => Math.round((88 * c) / 100)));
 const tint = (hex: string) => toHex(channels(hex).map((c) => Math.round((9 * c + 255) / 10)));
 
-/** A custom property's value as a normalised "#rrggbb", or the raw text when it is no colour. */
+/**
+ * A custom property's value as a normalised "#rrggbb", or its text with each run of white space
+ * made one space when it is no colour (the dev server's stylesheet breaks a list over lines).
+ */
 function hexOf(value: string): string {
-  const v = value.trim().toLowerCase();
+  const v = value.trim().toLowerCase().replace(/\s+/g, ' ');
   return /^#[0-9a-f]{3}([0-9a-f]{3})?$/.test(v) ? toHex(channels(v)) : v;
 }
 

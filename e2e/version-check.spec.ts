@@ -13,7 +13,7 @@ import {
   sectionLabel,
   storedData,
 } from './support/flows';
-import { clearFaults, getApp, publish, putDocument, setFaults } from './support/platform-admin';
+import { clearFaults, getApp, publish, putDocument, setFaults } from '../drive/platform-admin';
 
 /** The DATA document the object storage serves now. */
 async function publishedData(platformUrl: string) {

@@ -22,7 +22,7 @@ import {
   recordSystemBrowser,
   sectionLabel,
 } from './support/flows';
-import { contactRequests } from './support/platform-admin';
+import { contactRequests } from '../drive/platform-admin';
 
 onSeededPlatform({ noConsoleErrors: false });
 

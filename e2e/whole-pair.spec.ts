@@ -10,7 +10,7 @@ import {
   publishedDocuments,
   storedTexts,
 } from './support/flows';
-import { publish, putDocument } from './support/platform-admin';
+import { publish, putDocument } from '../drive/platform-admin';
 
 onSeededPlatform({ noConsoleErrors: false });
 

@@ -1,3 +1,4 @@
+// @ts-check
 // Runs an Angular CLI command with the settings read from the environment:
 //   node scripts/ng.mjs build [ng options...]   |   node scripts/ng.mjs serve [ng options...]
 import { spawnSync } from 'node:child_process';
@@ -11,7 +12,7 @@ let settings;
 try {
   settings = readSettings(process.env);
 } catch (error) {
-  console.error(`settings: ${error.message}`);
+  console.error(`settings: ${error instanceof Error ? error.message : error}`);
   process.exit(1);
 }
 console.log(`settings: ${JSON.stringify(settings)}`);

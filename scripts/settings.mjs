@@ -1,3 +1,4 @@
+// @ts-check
 // Reads the app's build-time settings from the environment and checks them.
 // Builds receive them as the compile-time constant VELMORA_SETTINGS (src/app/config/settings.ts).
 export const DEFAULTS = {
@@ -12,8 +13,14 @@ export const DEFAULTS = {
   STORE_TIMEOUT_MS: '3000',
 };
 
+/** @typedef {Record<string, string | undefined>} Environment */
+
 const WHOLE = /^\d+$/;
 
+/**
+ * @param {string} name
+ * @param {string} text
+ */
 function wholeNumber(name, text) {
   if (!WHOLE.test(text)) {
     throw new Error(`Setting ${name} must be a whole number, got "${text}"`);
@@ -21,7 +28,11 @@ function wholeNumber(name, text) {
   return Number(text);
 }
 
-/** An http(s) base address without trailing "/"; throws an Error naming the setting. */
+/**
+ * An http(s) base address without trailing "/"; throws an Error naming the setting.
+ * @param {string} name
+ * @param {string} text
+ */
 export function address(name, text) {
   let url;
   try {
@@ -36,9 +47,14 @@ export function address(name, text) {
   return text.replace(/\/+$/, '');
 }
 
-/** The checked settings for an environment; throws an Error naming the bad variable. */
+/**
+ * The checked settings for an environment; throws an Error naming the bad variable.
+ * @param {Environment} env
+ */
 export function readSettings(env) {
+  /** @type {(name: keyof typeof DEFAULTS) => string} */
   const value = (name) => (env[name] ?? '').trim() || DEFAULTS[name];
+  /** @type {(name: keyof typeof DEFAULTS) => number} */
   const positive = (name) => {
     const number = wholeNumber(name, value(name));
     if (number === 0) {
@@ -60,7 +76,10 @@ export function readSettings(env) {
   };
 }
 
-/** The app's numeric App Store id, which the iOS app's update prompt opens; optional. */
+/**
+ * The app's numeric App Store id, which the iOS app's update prompt opens; optional.
+ * @param {Environment} env
+ */
 function appStoreId(env) {
   const text = (env.APP_STORE_ID ?? '').trim();
   if (text !== '' && !WHOLE.test(text)) {
@@ -69,7 +88,10 @@ function appStoreId(env) {
   return text || undefined;
 }
 
-/** The --define argument that hands the settings to an Angular build or dev server. */
+/**
+ * The --define argument that hands the settings to an Angular build or dev server.
+ * @param {ReturnType<typeof readSettings>} settings
+ */
 export function defineArgument(settings) {
   return `VELMORA_SETTINGS=${JSON.stringify(settings)}`;
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // npm start: the local platform on :8200 (PLATFORM_PORT) and the app's dev server on :8100
 // (APP_PORT), together. Ctrl-C ends both; when either stops, the other is stopped too.
 // PLATFORM_PUBLIC_URL is where the app reaches the platform (a phone: http://10.0.2.2:8200 or a
@@ -35,6 +36,7 @@ console.log(
 );
 
 let stopping = false;
+/** @param {number} code */
 function stopAll(code) {
   if (stopping) {
     return;

@@ -5,7 +5,7 @@ import { extname, join } from 'node:path';
 
 import { startPlatform } from '../../platform/src/server';
 import { buildForPlatform } from '../../scripts/platform-build';
-import { serveBuild } from './static-server';
+import { serveBuild } from '../../drive/static-server';
 
 /** The platform address the shared build is made with; each worker's copy names its own instead. */
 const BUILD_PLATFORM_URL = 'http://e2e-platform.invalid';

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { findChromium } from '../../scripts/chromium.mjs';
+import { findChromium } from '../../drive/chromium.mjs';
 import { startPlatform, type RunningPlatform } from './server.js';
 
 const FIXTURES = fileURLToPath(new URL('../test-fixtures', import.meta.url));

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 
 import sharp from 'sharp';
 
-import { seededRandom } from '../../scripts/seeded-random.mjs';
+import { seededRandom } from './seeded-random.mjs';
 import { HttpError, isRecord } from './http-util.js';
 
 export const NATURAL_WIDTH = 1200;

@@ -1,3 +1,4 @@
+// @ts-check
 // Draws the app's placeholder pictures and logo into src/assets/imgs/ (run: node scripts/assets/make-images.mjs).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,7 +8,10 @@ import sharp from 'sharp';
 const out = join(import.meta.dirname, '..', '..', 'src', 'assets', 'imgs');
 mkdirSync(out, { recursive: true });
 
-/** A seeded pseudo-random sequence, so that the pictures are the same on every run. */
+/**
+ * A seeded pseudo-random sequence, so that the pictures are the same on every run.
+ * @param {number} seed
+ */
 function random(seed) {
   let s = seed >>> 0;
   return () => {
@@ -16,6 +20,7 @@ function random(seed) {
   };
 }
 
+/** @type {(width: number, height: number, body: string) => Buffer} */
 const svg = (width, height, body) =>
   Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${body}</svg>`);
 
@@ -61,7 +66,12 @@ async function introPlaceholder() {
     .toFile(join(out, 'intro_placeholder.png'));
 }
 
-/** A neutral person silhouette on light grey; `round` draws it in a circle. */
+/**
+ * A neutral person silhouette on light grey; `round` draws it in a circle.
+ * @param {string} file
+ * @param {number} size
+ * @param {boolean} round
+ */
 async function person(file, size, round) {
   const s = size / 100;
   const clip = round

@@ -1,3 +1,4 @@
+// @ts-check
 // Runs the Capacitor CLI (npm run cap -- <command>), which needs Node 22 or newer. On an older
 // Node it runs under a pinned Node 22 from the npm registry, which npx fetches once and keeps.
 import { spawnSync } from 'node:child_process';
@@ -30,13 +31,21 @@ export function cliNode(nodeVersion = process.versions.node) {
   return { path, pinned: true };
 }
 
-/** The command line that runs the Capacitor CLI with these arguments under the Node `node`. */
+/**
+ * The command line that runs the Capacitor CLI with these arguments under the Node `node`.
+ * @param {string[]} args
+ * @param {string} node
+ */
 export function capCommand(args, node) {
   const cli = createRequire(import.meta.url).resolve('@capacitor/cli/bin/capacitor');
   return { command: node, args: [cli, ...args] };
 }
 
-/** Runs the Capacitor CLI; throws when it fails. */
+/**
+ * Runs the Capacitor CLI; throws when it fails.
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnSyncOptions} [options]
+ */
 export function runCap(args, options = {}) {
   const node = cliNode();
   if (node.pinned) {
@@ -55,7 +64,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   try {
     runCap(process.argv.slice(2));
   } catch (error) {
-    console.error(error.message);
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
 }

@@ -19,7 +19,7 @@ import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { publish, putDocument, resetPlatform, setStore } from '../../e2e/support/platform-admin';
+import { publish, putDocument, resetPlatform, setStore } from '../../drive/platform-admin';
 import { startPlatform, type RunningPlatform } from '../../platform/src/server';
 import { DENSITY_SCALES, SOURCE_PICTURES, outsideSafeZone, themeColours } from '../assets/artist-icons';
 import { compileResources } from './android-compile';

@@ -1,3 +1,4 @@
+// @ts-check
 // Writes the GUI and DATA documents of the four sample apps into src/assets.
 // The output depends on nothing but this code: running it again gives the same files.
 //   node scripts/samples/generate.mjs
@@ -5,8 +6,19 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { seededRandom } from '../seeded-random.mjs';
+import { seededRandom } from '../../platform/src/seeded-random.mjs';
 import { Prose } from './prose.mjs';
+
+/** @typedef {import('../../src/app/documents/data-document').DataDocument} DataDocument */
+/** @typedef {import('../../src/app/documents/data-document').ImageRecord} ImageRecord */
+/** @typedef {import('../../src/app/documents/data-document').WorkRecord} WorkRecord */
+/** @typedef {import('../../src/app/documents/data-document').ContentRecord} ContentRecord */
+/** @typedef {import('../../src/app/documents/data-document').ReviewRecord} ReviewRecord */
+/** @typedef {import('../../src/app/documents/gui-document').GuiDocument} GuiDocument */
+/** @typedef {import('../../src/app/documents/gui-document').GalleryEntry} GalleryEntry */
+/** @typedef {import('../../src/app/documents/gui-document').ContactEntry} ContactEntry */
+/** @typedef {import('../../src/app/documents/gui-document').ContentEntry} ContentEntry */
+/** @typedef {import('../../src/app/documents/gui-document').BiographyReference} BiographyReference */
 
 /** The local platform's picture service. */
 const CDN = 'http://localhost:8200/cdn/apps';
@@ -14,6 +26,12 @@ const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 
 
 const LINK = 'rel="noopener noreferrer" target="_blank"';
 
+/**
+ * @param {number} x
+ * @param {number} y
+ * @param {number} width
+ * @param {number} height
+ */
 export function cropQuery(x, y, width, height) {
   return (
     `?cropData=%7B%22x%22:${x},%22y%22:${y},%22width%22:${width},%22height%22:${height},` +
@@ -23,6 +41,10 @@ export function cropQuery(x, y, width, height) {
 
 /** Collects one app's records and writes its two documents. */
 class Sample {
+  /**
+   * @param {number} id
+   * @param {number} seed
+   */
   constructor(id, seed) {
     this.id = id;
     this.prose = new Prose(seededRandom(seed));
@@ -30,19 +52,30 @@ class Sample {
     this.nextImage = base + 1001;
     this.nextWork = base + 5001;
     this.nextContent = (id - 100) * 1000 + 701;
+    /** @type {Record<string, ImageRecord>} */
     this.images = {};
+    /** @type {Record<string, WorkRecord>} */
     this.works = {};
+    /** @type {Record<string, ContentRecord>} */
     this.contents = {};
+    /** @type {GalleryEntry[]} */
     this.galleries = [];
+    /** @type {Record<string, number[]>} */
     this.galleryWorks = {};
+    /** @type {ContactEntry[]} */
     this.contacts = [];
+    /** @type {ContentEntry[]} */
     this.userContents = [];
+    /** @type {ContentEntry[]} */
     this.pressContents = [];
+    /** @type {BiographyReference} */
     this.biography = { exist: false, id: null };
+    /** @type {ReviewRecord[]} */
     this.reviews = [];
     this.hasReviews = false;
   }
 
+  /** @param {string} name */
   picture(name) {
     return `${CDN}/${this.id}/theme/${name}.jpg`;
   }
@@ -59,6 +92,7 @@ class Sample {
     return this.nextImage++;
   }
 
+  /** @param {Partial<WorkRecord>} fields */
   work(fields) {
     const id = this.nextWork++;
     this.works[id] = {
@@ -76,14 +110,26 @@ class Sample {
     return id;
   }
 
+  /** @param {Partial<WorkRecord>} fields */
   pictureWork(fields) {
     return this.work({ image: fields.image ?? this.image(), ...fields });
   }
 
+  /**
+   * @param {string} title
+   * @param {string} content
+   * @param {number} order
+   */
   writtenWork(title, content, order) {
     return this.work({ title, description: null, content, type: 'text', order });
   }
 
+  /**
+   * @param {string} title
+   * @param {string} url
+   * @param {string} content
+   * @param {number} order
+   */
   videoWork(title, url, content, order) {
     return this.work({ title, content, type: 'video', image: this.image(), url, order });
   }
@@ -93,6 +139,11 @@ class Sample {
     return this.nextWork++;
   }
 
+  /**
+   * @param {string} title
+   * @param {string} text
+   * @param {{ image?: number | null, url?: string | null }} [links]
+   */
   content(title, text, { image = null, url = null } = {}) {
     const id = this.nextContent++;
     this.contents[id] = { id, title, text, url, image };
@@ -100,22 +151,45 @@ class Sample {
   }
 
   /** Menu entry for a content record: its kind follows from whether it has a picture. */
+  /**
+   * @param {number} contentId
+   * @returns {ContentEntry}
+   */
   entry(contentId) {
     const type = this.contents[contentId].image === null ? 'text_content' : 'image_content';
     return { id: contentId, type, page: 'ContentPage' };
   }
 
+  /**
+   * @param {number} id
+   * @param {ContactEntry['type']} type
+   * @param {string} content
+   * @param {number | null} [order]
+   */
   contact(id, type, content, order = null) {
     this.contacts.push({ id, type, content, order, gui_user_id: this.id });
   }
 
+  /**
+   * @param {number} id
+   * @param {string} label
+   * @param {boolean} isText
+   * @param {number} order
+   * @param {number[]} workIds
+   */
   gallery(id, label, isText, order, workIds) {
     this.galleries.push({ id, label, generic: false, is_text: isText, app_id: this.id, order });
     this.galleryWorks[id] = workIds;
   }
 
   /** Picture works with rising `order` (some equal), from `firstOrder` on. */
+  /**
+   * @param {number} count
+   * @param {number} firstOrder
+   * @param {(k: number) => Partial<WorkRecord>} make
+   */
   pictureSeries(count, firstOrder, make) {
+    /** @type {number[]} */
     const ids = [];
     let order = firstOrder;
     for (let k = 0; k < count; k++) {
@@ -127,6 +201,10 @@ class Sample {
     return ids;
   }
 
+  /**
+   * @param {{ app: Pick<DataDocument['app'], 'version' | 'data_version' | 'gui_version'>, user: DataDocument['user'], theme: GuiDocument['theme'] }} fields
+   * @returns {{ gui: GuiDocument, data: DataDocument }}
+   */
   documents({ app, user, theme }) {
     const galleries = [...this.galleries].sort((a, b) => a.order - b.order || a.id - b.id);
     const gui = {
@@ -174,6 +252,7 @@ class Sample {
   }
 }
 
+/** @param {Prose} p */
 function oilCaption(p) {
   const sizes = [
     [40, 30],
@@ -604,12 +683,14 @@ function app104() {
 export function buildSamples() {
   /** @type {Record<string, string>} */
   const files = {};
-  for (const [id, build] of [
+  /** @type {[number, () => { gui: GuiDocument, data: DataDocument }][]} */
+  const apps = [
     [101, app101],
     [102, app102],
     [103, app103],
     [104, app104],
-  ]) {
+  ];
+  for (const [id, build] of apps) {
     const { gui, data } = build();
     files[`gui-${id}.json`] = JSON.stringify(gui, null, 2) + '\n';
     files[`data-${id}.json`] = JSON.stringify(data, null, 2) + '\n';

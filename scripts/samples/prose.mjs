@@ -1,3 +1,4 @@
+// @ts-check
 // Italian-like prose, poems and titles from fixed word lists and a seeded random source.
 
 // Nouns start with a consonant that takes "il" / "la", so articles never need elision.
@@ -35,6 +36,7 @@ const TRANSITIVE = [
   'consuma', 'abita', 'tocca', 'conosce', 'chiama', 'lascia', 'aspetta', 'guarda', 'piega', 'scalda', 'cancella',
 ];
 // prettier-ignore
+/** @type {[string, keyof typeof PREPOSITIONS][]} */
 const INTRANSITIVE = [
   ['scivola', 'verso'], ['cade', 'su'], ['torna', 'in'], ['resta accanto', 'a'], ['si posa', 'su'],
   ['si perde', 'in'], ['passa', 'da'], ['nasce', 'da'], ['si ferma', 'su'], ['arriva', 'a'],
@@ -77,22 +79,34 @@ const OPENERS = [
 ];
 const CONJUNCTIONS = ['mentre', 'e', 'finché', 'quando', 'perché', 'ma', 'anche se', 'così che'];
 
+/** @type {(text: string) => string} */
 export const capitalise = (text) => text.charAt(0).toUpperCase() + text.slice(1);
 
 export class Prose {
+  /** @param {() => number} random uniform numbers in [0, 1) */
   constructor(random) {
     this.random = random;
   }
 
+  /**
+   * @template T
+   * @param {readonly T[]} list
+   * @returns {T}
+   */
   pick(list) {
     return list[Math.floor(this.random() * list.length)];
   }
 
-  /** Whole number from low to high, both included. */
+  /**
+   * Whole number from low to high, both included.
+   * @param {number} low
+   * @param {number} high
+   */
   between(low, high) {
     return low + Math.floor(this.random() * (high - low + 1));
   }
 
+  /** @param {number} p */
   chance(p) {
     return this.random() < p;
   }
@@ -102,6 +116,7 @@ export class Prose {
     return { word: this.pick(feminine ? FEMININE : MASCULINE), g: feminine ? 1 : 0 };
   }
 
+  /** @param {number} g 1 for a feminine noun */
   adjective(g) {
     const adjective = this.pick(ADJECTIVES);
     return g === 1 && adjective.endsWith('o') ? adjective.slice(0, -1) + 'a' : adjective;
@@ -113,6 +128,10 @@ export class Prose {
     return this.chance(adjectiveChance) ? `${head} ${this.adjective(g)}` : head;
   }
 
+  /**
+   * @param {keyof typeof PREPOSITIONS} preposition
+   * @param {number} [adjectiveChance]
+   */
   prepositional(preposition, adjectiveChance = 0.3) {
     const { word, g } = this.noun();
     const head = `${PREPOSITIONS[preposition][g]} ${word}`;
@@ -157,6 +176,7 @@ export class Prose {
   }
 
   paragraphText(minSentences = 3, maxSentences = 7) {
+    /** @type {string[]} */
     const sentences = [];
     const count = this.between(minSentences, maxSentences);
     for (let i = 0; i < count; i++) {
@@ -165,13 +185,20 @@ export class Prose {
     return sentences.join(' ');
   }
 
+  /**
+   * @param {number} [minSentences]
+   * @param {number} [maxSentences]
+   */
   paragraph(minSentences, maxSentences) {
     const r = this.random();
     const cls = r < 0.08 ? ' class="ql-align-justify"' : r < 0.12 ? ' class="ql-indent-1"' : '';
     return `<p${cls}>${this.paragraphText(minSentences, maxSentences)}</p>`;
   }
 
-  /** Paragraphs in chapters, as long as possible without passing `maxLength` characters. */
+  /**
+   * Paragraphs in chapters, as long as possible without passing `maxLength` characters.
+   * @param {number} maxLength
+   */
   longText(maxLength, chapterEvery = 9) {
     let text = '';
     let chapter = 0;
@@ -238,7 +265,9 @@ export class Prose {
   }
 }
 
+/** @param {number} n */
 function roman(n) {
+  /** @type {[number, string][]} */
   // prettier-ignore
   const digits = [
     [10, 'X'], [9, 'IX'], [5, 'V'], [4, 'IV'], [1, 'I'],

@@ -1,6 +1,6 @@
 import { ComponentFixture } from '@angular/core/testing';
 
-import { seededRandom } from '../../../../scripts/seeded-random.mjs';
+import { seededRandom } from '../../../../platform/src/seeded-random.mjs';
 import type { DocumentPair } from '../../content/pair-owner';
 import type { ContentRecord } from '../../documents/data-document';
 import type { ContentEntry, GalleryEntry } from '../../documents/gui-document';

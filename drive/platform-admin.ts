@@ -1,9 +1,9 @@
-// Typed helpers for the local platform's admin routes, for end-to-end tests. Each takes the
-// platform's address (fixture `platformUrl`) and throws when the platform refuses the call.
-import type { FaultRule } from '../../platform/src/faults';
-import type { ContactRequest, StoreRecord } from '../../platform/src/state';
-import type { DataDocument } from '../../src/app/documents/data-document';
-import type { GuiDocument } from '../../src/app/documents/gui-document';
+// Typed helpers for the local platform's admin routes, for the tests, the bench and the phone
+// build's checks. Each takes the platform's address and throws when the platform refuses the call.
+import type { FaultRule } from '../platform/src/faults';
+import type { ContactRequest, StoreRecord } from '../platform/src/state';
+import type { DataDocument } from '../src/app/documents/data-document';
+import type { GuiDocument } from '../src/app/documents/gui-document';
 
 export type { ContactRequest, FaultRule, StoreRecord };
 

@@ -1,7 +1,12 @@
+// @ts-check
 // A small seeded source of uniform numbers (mulberry32), shared by the sample generator, the
 // local platform's pictures and tests that need repeatable draws.
 
-/** Uniform numbers in [0, 1); the same seed gives the same sequence. */
+/**
+ * Uniform numbers in [0, 1); the same seed gives the same sequence.
+ * @param {number} seed
+ * @returns {() => number}
+ */
 export function seededRandom(seed) {
   let a = seed >>> 0;
   return () => {

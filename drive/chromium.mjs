@@ -1,9 +1,11 @@
+// @ts-check
 // Finds the Chromium to drive: CHROME_BIN, else chromium or chromium-browser on PATH, else
 // (resolveChromium) the headless Chromium of the npm package @sparticuz/chromium.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, rmSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+/** @param {string} path */
 function executable(path) {
   try {
     accessSync(path, constants.X_OK);
@@ -31,7 +33,10 @@ export function findChromium(env = process.env) {
   return { path: null, reason: 'no CHROME_BIN and no chromium or chromium-browser on PATH' };
 }
 
-/** Answers the browser's version line, or null when it does not start (a truncated file). */
+/**
+ * Answers the browser's version line, or null when it does not start (a truncated file).
+ * @param {string} path
+ */
 function versionOf(path) {
   const result = spawnSync(path, ['--version'], { encoding: 'utf8', timeout: 20_000 });
   return result.status === 0 ? result.stdout.trim() : null;
@@ -60,6 +65,9 @@ export async function resolveChromium(env = process.env) {
     }
     return { path: null, reason: `${system.reason}, and the Chromium of @sparticuz/chromium does not start` };
   } catch (error) {
-    return { path: null, reason: `${system.reason}, and @sparticuz/chromium failed: ${error.message}` };
+    return {
+      path: null,
+      reason: `${system.reason}, and @sparticuz/chromium failed: ${error instanceof Error ? error.message : String(error)}`,
+    };
   }
 }
