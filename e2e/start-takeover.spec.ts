@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { APP, assetDocuments, onSeededPlatform, publishedTexts, storedTexts } from './support/flows';
-import { getApp, publish, putDocument, setFaults } from './support/platform-admin';
+import { getApp, publish, putDocument, setFaults } from '../drive/platform-admin';
 
 onSeededPlatform({ noConsoleErrors: true });
 
