@@ -491,6 +491,15 @@ describe.each([
     }
   });
 
+  it('ships the licence notices of the bundled packages and fonts beside index.html in both projects', () => {
+    for (const publicDir of [ANDROID_PUBLIC, IOS_PUBLIC]) {
+      const notices = readText(join(publicDir, '3rdpartylicenses.txt'));
+      for (const name of ['@capacitor/core', '@ionic/core', '@fontsource/merienda']) {
+        expect(notices, publicDir).toContain(`Package: ${name}\n`);
+      }
+    }
+  });
+
   it("has adaptive and themed icon layers at 108 dp, the foreground in the launcher's safe zone, on the theme colour", async () => {
     for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
       const xml = readText(`${MAIN_RES}/mipmap-anydpi-v26/${name}`);
@@ -530,16 +539,21 @@ describe.each([
     }
   });
 
-  it('shows the Android 12+ system splash on the artist colour with the icon, handing over to the app', () => {
+  it('shows the Android 12+ system splash on the artist colour with the icon, handing over to the app', async () => {
     const styles = readText(`${MAIN_RES}/values/styles.xml`);
     const launch =
       /<style name="AppTheme.NoActionBarLaunch" parent="Theme.SplashScreen">([\s\S]*?)<\/style>/.exec(
         styles,
       )?.[1] ?? '';
     expect(launch).toContain('<item name="windowSplashScreenBackground">@color/splash_background</item>');
-    expect(launch).toContain(
-      '<item name="windowSplashScreenAnimatedIcon">@mipmap/ic_launcher_foreground</item>',
-    );
+    expect(launch).toContain('<item name="windowSplashScreenAnimatedIcon">@drawable/splash_icon</item>');
+    // Drawn at 288 dp for every density, not a 108 dp launcher layer that the system would blow up.
+    for (const [density, scale] of Object.entries(DENSITY_SCALES)) {
+      const icon = join(ROOT, ARTIST_RES, `drawable-${density}`, 'splash_icon.png');
+      const { width, height } = await sharp(icon).metadata();
+      expect(`${width}x${height}`, density).toBe(`${288 * scale}x${288 * scale}`);
+      expect(await outsideSafeZone(icon), density).toBeLessThan(0.01);
+    }
     expect(launch).toContain('<item name="postSplashScreenTheme">@style/AppTheme.NoActionBar</item>');
     expect(launch).toContain('<item name="android:background">@drawable/splash</item>');
     expect(styles).toContain('<style name="AppTheme.NoActionBar"');
