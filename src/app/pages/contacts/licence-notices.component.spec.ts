@@ -38,12 +38,14 @@ describe('LicenceNoticesComponent', () => {
     expect(modal.querySelector('ion-title')?.textContent).toBe('Licenze');
     expect(modal.querySelector('.notices')?.textContent).toBe('Package: swiper\nLicense: "MIT"');
 
+    // A second tap asks for nothing more.
+    await tap();
+    http.expectNone(NOTICES_ADDRESS);
+    expect(modal.querySelector('.notices')?.textContent).toContain('Package: swiper');
+
     modal.querySelector<HTMLElement>('ion-button')!.click();
     await settle();
     expect(modal.isOpen).toBe(false);
-    await tap();
-    http.expectNone(NOTICES_ADDRESS);
-    expect(modal.isOpen).toBe(true);
   });
 
   it('says so where the build has no notices (the development server)', async () => {
