@@ -301,6 +301,21 @@ test('the contacts screen links web, mail and phone contacts', async ({ page, ap
   await keepScreenshot(page, 'contacts');
 });
 
+test('the contacts screen opens the licence notices that the build ships', async ({ page, appUrl }) => {
+  await openScreen(page, appUrl, '/contacts/0', 101);
+  await page.locator('page-contacts .licence-link').tap();
+  const sheet = page.locator('ion-modal');
+  await expect(sheet.locator('ion-title')).toHaveText('Licenze');
+  const notices = sheet.locator('.notices');
+  for (const text of ['Package: @angular/core', 'Package: @fontsource/merienda', 'SIL OPEN FONT LICENSE']) {
+    await expect(notices).toContainText(text);
+  }
+  await keepScreenshot(page, 'licence-notices');
+  await sheet.getByRole('button', { name: 'Chiudi' }).tap();
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('page-contacts .artist-name')).toBeVisible();
+});
+
 test('reviews are grouped by work in the order of their first review', async ({ page, appUrl }) => {
   const { app, item: reviews } = find((a) => (a.data.reviews.length > 1 ? a.data.reviews : undefined));
   const order: number[] = [];

@@ -2,11 +2,15 @@
 // Runs an Angular CLI command with the settings read from the environment:
 //   node scripts/ng.mjs build [ng options...]   |   node scripts/ng.mjs serve [ng options...]
 import { spawnSync } from 'node:child_process';
+import { existsSync, renameSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { defineArgument, readSettings } from './settings.mjs';
+
+/** The third-party licences file that the application builder writes (extractLicenses). */
+const NOTICES = '3rdpartylicenses.txt';
 
 let settings;
 try {
@@ -32,6 +36,11 @@ if (result.status !== 0 || command !== 'build') {
 const outputAt = rest.findIndex((arg) => arg.startsWith('--output-path'));
 const outputPath = outputAt < 0 ? undefined : (rest[outputAt].split('=')[1] ?? rest[outputAt + 1]);
 const browserDir = outputPath === undefined ? 'www' : join(outputPath, 'browser');
+// The builder writes the notices of the bundled packages beside the browser folder: they ship in it.
+const notices = join(outputPath ?? 'www', NOTICES);
+if (resolve(notices) !== resolve(browserDir, NOTICES) && existsSync(notices)) {
+  renameSync(notices, join(browserDir, NOTICES));
+}
 const startPage = spawnSync(
   process.execPath,
   [

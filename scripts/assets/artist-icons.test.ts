@@ -1,7 +1,11 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { outsideSafeZone, themeColours } from './artist-icons';
+import { DENSITY_SCALES, outsideSafeZone, themeColours, writeSplashIcons } from './artist-icons';
 
 describe('themeColours', () => {
   it("reads each theme's first colour and its contrast from the app's palette", async () => {
@@ -22,5 +26,37 @@ describe('outsideSafeZone', () => {
     ['nothing', '', 0],
   ])('%s', async (_case, body, share) => {
     expect(await outsideSafeZone(await layer(body))).toBeCloseTo(share, 1);
+  });
+});
+
+describe('writeSplashIcons', () => {
+  const withSource = async (size: number, run: (sources: string, res: string) => Promise<void>) => {
+    const dir = await mkdtemp(join(tmpdir(), 'splash-icon-'));
+    try {
+      await sharp({ create: { width: size, height: size, channels: 4, background: '#ffffff00' } })
+        .png()
+        .toFile(join(dir, 'splash-icon.png'));
+      await run(dir, join(dir, 'res'));
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  };
+
+  it('draws the 288 dp icon of every density from a source of that size, never enlarged', async () => {
+    await withSource(1152, async (sources, res) => {
+      await writeSplashIcons(sources, res);
+      for (const [density, scale] of Object.entries(DENSITY_SCALES)) {
+        const { width } = await sharp(join(res, `drawable-${density}`, 'splash_icon.png')).metadata();
+        expect(width, density).toBe(288 * scale);
+      }
+    });
+  });
+
+  it.each([432, 1024])('refuses a %i px source, which the largest density would enlarge', async (size) => {
+    await withSource(size, async (sources, res) => {
+      await expect(writeSplashIcons(sources, res)).rejects.toThrow(
+        `must be a square of at least 1152 px, got ${size}x${size}`,
+      );
+    });
   });
 });

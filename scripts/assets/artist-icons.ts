@@ -11,11 +11,22 @@ import sharp from 'sharp';
 
 import { initialsOf } from '../../src/app/theme/initials';
 
-/** The pictures @capacitor/assets makes every icon and splash screen from. */
-export const SOURCE_PICTURES = ['icon-only.png', 'icon-foreground.png', 'icon-background.png', 'splash.png'];
+/**
+ * The pictures @capacitor/assets makes every icon and splash screen from, and the Android 12+
+ * splash icon's own, drawn at its largest size.
+ */
+export const SOURCE_PICTURES = [
+  'icon-only.png',
+  'icon-foreground.png',
+  'icon-background.png',
+  'splash.png',
+  'splash-icon.png',
+];
 
 /** Adaptive icon layers are 108 dp square; the launcher's mask always shows the middle 66 dp circle. */
 const LAYER_DP = 108;
+/** The Android 12+ splash icon without a background: 288 dp square, shown in its middle 192 dp circle. */
+export const SPLASH_ICON_DP = 288;
 const SAFE_ZONE_DP = 66;
 export const DENSITY_SCALES = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
 
@@ -80,7 +91,7 @@ const svg = (size: number, body: string) =>
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 1000 1000">${body}</svg>`,
   );
 
-/** Draws the four source pictures of an artist's default set into `dir`. */
+/** Draws the source pictures of an artist's default set into `dir`. */
 export async function drawArtistSet(dir: string, look: ArtistLook): Promise<void> {
   const square = `<rect width="1000" height="1000" fill="${look.background}"/>`;
   // Inside the adaptive foreground's safe zone (a circle 611 units across) with room to spare.
@@ -90,6 +101,8 @@ export async function drawArtistSet(dir: string, look: ArtistLook): Promise<void
     'icon-foreground.png': [1024, foreground],
     'icon-background.png': [1024, square],
     'splash.png': [2732, square + initialsPath(look.initials, look.foreground, 200, 140)],
+    // The foreground's drawing: its safe zone is the splash icon's circle.
+    'splash-icon.png': [SPLASH_ICON_DP * DENSITY_SCALES.xxxhdpi, foreground],
   };
   await mkdir(dir, { recursive: true });
   for (const [name, [size, body]] of Object.entries(pictures)) {
@@ -147,5 +160,24 @@ export async function writeAdaptiveIcons(sources: string, androidRes: string): P
       await mkdir(dirname(out), { recursive: true });
       await sharp(source).resize(size, size).png({ compressionLevel: 9 }).toFile(out);
     }
+  }
+}
+
+/**
+ * Writes the Android 12+ splash icon (`drawable-<density>/splash_icon.png`, 288 dp) of every
+ * density from the set's own splash icon, which is at least as large as the largest of them.
+ */
+export async function writeSplashIcons(sources: string, androidRes: string): Promise<void> {
+  const source = join(sources, 'splash-icon.png');
+  const largest = SPLASH_ICON_DP * DENSITY_SCALES.xxxhdpi;
+  const { width, height } = await sharp(source).metadata();
+  if (width !== height || width! < largest) {
+    throw new Error(`${source} must be a square of at least ${largest} px, got ${width}x${height}`);
+  }
+  for (const [density, factor] of Object.entries(DENSITY_SCALES)) {
+    const size = Math.round(SPLASH_ICON_DP * factor);
+    const out = join(androidRes, `drawable-${density}`, 'splash_icon.png');
+    await mkdir(dirname(out), { recursive: true });
+    await sharp(source).resize(size, size).png({ compressionLevel: 9 }).toFile(out);
   }
 }

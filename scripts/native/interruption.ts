@@ -1,9 +1,18 @@
-// SIGINT and SIGTERM for a build: the first one stops the step under way (a child process is
-// ended with its whole process group) and lets the build put things back before it exits; the
-// ones after it only say so. Steps run as child processes so that the event loop stays free to
-// take a signal.
+// SIGINT and SIGTERM for a build, and the end of the process that started it (a shell that npm
+// ran it in, killed by npm's SIGTERM, is taken as SIGHUP): the first one stops the step under way
+// (a child process is ended with everything it started) and lets the build put things back before
+// it exits; the ones after it only say so. Steps run as child processes so that the event loop
+// stays free to take a signal, each under a guard that ends it once this process is gone, even
+// by SIGKILL.
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
+import { join } from 'node:path';
+
+import { endProcessTree } from './process-tree.mjs';
+
+const STEP_GUARD = join(import.meta.dirname, 'step-guard.mjs');
+/** How often the build looks whether the process that started it is still there. */
+const PARENT_CHECK_MS = 200;
 
 export class Interrupted extends Error {
   constructor(readonly signal: NodeJS.Signals) {
@@ -24,6 +33,15 @@ export class Interruption {
     for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       process.on(signal, () => this.receive(signal));
     }
+    const parent = process.ppid;
+    const watch = setInterval(() => {
+      if (process.ppid !== parent) {
+        clearInterval(watch);
+        this.log('the process that started the build has ended');
+        this.receive('SIGHUP');
+      }
+    }, PARENT_CHECK_MS);
+    watch.unref();
   }
 
   /** Throws Interrupted once a signal has come. */
@@ -48,8 +66,9 @@ export class Interruption {
   }
 
   /**
-   * Runs a command in a process group of its own, output shown; resolves when it exits with 0,
-   * rejects with `failure` otherwise, and with Interrupted once the group was ended by a signal.
+   * Runs a command under the step guard, in a process group of its own, output shown; resolves
+   * when it exits with 0, rejects with `failure` otherwise, and with Interrupted once it was ended
+   * by a signal.
    */
   run(
     command: string,
@@ -58,18 +77,15 @@ export class Interruption {
     failure: string,
   ): Promise<void> {
     this.check();
-    const child = spawn(command, args, {
+    const child = spawn(process.execPath, [STEP_GUARD, command, ...args], {
       cwd: options.cwd,
-      detached: true,
-      stdio: ['ignore', options.quiet ? 'ignore' : 'inherit', 'inherit'],
+      // A group of its own; Windows would open a console for it instead.
+      detached: process.platform !== 'win32',
+      windowsHide: true,
+      // The guard's stdin stays open as long as this process lives.
+      stdio: ['pipe', options.quiet ? 'ignore' : 'inherit', 'inherit'],
     });
-    const stop = () => {
-      try {
-        process.kill(-child.pid!, 'SIGTERM');
-      } catch {
-        // Already gone.
-      }
-    };
+    const stop = () => endProcessTree(child.pid!);
     this.controller.signal.addEventListener('abort', stop, { once: true });
     return new Promise((resolve, reject) => {
       child.on('error', (error) => reject(new Error(`${failure}: ${error.message}`)));

@@ -5,8 +5,9 @@
 // passed; from the first write on, android/, ios/, www/ and .native/app.json are either all as
 // before or all the new app's, whatever stops the build (a failure, SIGINT, SIGTERM), and a run
 // after one that was killed puts them back first.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import {
@@ -16,7 +17,6 @@ import {
   drawArtistSet,
   outsideSafeZone,
 } from '../assets/artist-icons';
-import { CLI_NODE_VERSION, capCommand, cliNode } from './cap.mjs';
 import { Interrupted, Interruption } from './interruption';
 import { ARTIST_CATALOG, ARTIST_DIRS, type AppIdentity, writeArtistIdentity } from './native-projects';
 import {
@@ -30,7 +30,7 @@ import {
 } from './native-settings';
 import { ProjectBackup, removeLeftovers } from './project-backup';
 import { makeProjectPictures } from './project-pictures';
-import { blockedAddresses, downloadPublishedDocuments, storeRecord } from './published-app';
+import { checkPublishedAddresses, downloadPublishedDocuments, storeRecord } from './published-app';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const WORK = join(ROOT, '.native');
@@ -49,19 +49,11 @@ interface ResolvedApp {
   gui: string;
   data: string;
   look: ArtistLook;
-  /** The Node binary that runs the Capacitor CLI. */
-  cliNode: string;
 }
 
-/** Settings, the CLI's Node, then the platform's answers: everything that can fail before a file is written. */
+/** Settings, then the platform's answers: everything that can fail before a file is written. */
 async function resolveApp(settings: NativeSettings): Promise<ResolvedApp> {
   const { app } = settings;
-  const node = cliNode();
-  if (node.pinned) {
-    log(
-      `Node ${process.versions.node} is older than the Capacitor CLI needs: it runs under Node ${CLI_NODE_VERSION} (${node.path})`,
-    );
-  }
   const platform = {
     storageUrl: addressFromHere(app.storageUrl),
     apiUrl: addressFromHere(app.apiUrl),
@@ -96,15 +88,13 @@ async function resolveApp(settings: NativeSettings): Promise<ResolvedApp> {
         .map((url) => url.hostname.replace(/^\[|\]$/g, '')),
     ),
   ];
-  const blocked = blockedAddresses(
+  const unloadable = checkPublishedAddresses(
     [JSON.parse(documents.guiText), JSON.parse(documents.dataText)],
     cleartextHosts,
+    settings.localTesting,
   );
-  if (blocked.length > 0) {
-    log(
-      `warning: the app cannot load ${blocked.length} http: address(es) of the published documents, which the phones allow over https: only` +
-        `${cleartextHosts.length > 0 ? ` (and http: to ${cleartextHosts.join(', ')})` : ''}: ${blocked.slice(0, 5).join(', ')}${blocked.length > 5 ? ', ...' : ''}`,
-    );
+  if (unloadable) {
+    log(`warning: ${unloadable}`);
   }
   const look = await artistLook(JSON.parse(documents.guiText), JSON.parse(documents.dataText));
   return {
@@ -119,7 +109,6 @@ async function resolveApp(settings: NativeSettings): Promise<ResolvedApp> {
     gui: documents.guiText,
     data: documents.dataText,
     look,
-    cliNode: node.path,
   };
 }
 
@@ -210,8 +199,8 @@ async function writeNativeProjects(app: ResolvedApp, builtWeb: string, resources
   interruption.check();
 
   log('cap sync');
-  const cap = capCommand(['sync'], app.cliNode);
-  await interruption.run(cap.command, cap.args, { cwd: ROOT }, 'cap sync failed');
+  const cap = createRequire(import.meta.url).resolve('@capacitor/cli/bin/capacitor');
+  await interruption.run(process.execPath, [cap, 'sync'], { cwd: ROOT }, 'cap sync failed');
 }
 
 async function sizeOf(path: string): Promise<number> {
@@ -247,16 +236,24 @@ async function lock(): Promise<void> {
       process.exit(1);
     }
     // Left by a build that was killed.
+    log(`build ${pid > 0 ? `${pid} ` : ''}was killed before it could clean up: taking over`);
     await rm(LOCK, { force: true });
   }
 }
 
+/** Whether the process runs; one that has ended but is not yet reaped (Linux's zombie) does not. */
 function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+  try {
+    // The state follows the command name, which is in parentheses.
+    return !/\)\s+Z\b/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    // No /proc (macOS, Windows): the signal's answer holds.
+    return true;
   }
 }
 

@@ -132,6 +132,24 @@ function processTree(pid: number): number[] {
   return tree;
 }
 
+/** Every process that runs, with its process group (an ended one not yet reaped does not run). */
+function processGroups(): [number, number][] {
+  const table = execFileSync('ps', ['-e', '-o', 'pid=,pgid=,stat=']).toString();
+  return [...table.matchAll(/^\s*(\d+)\s+(\d+)\s+(\S+)/gm)]
+    .filter(([, , , state]) => !state.startsWith('Z'))
+    .map(([, pid, group]) => [Number(pid), Number(group)]);
+}
+
+/** The build's own Node process among a process tree. */
+function buildProcess(tree: number[]): number {
+  const table = execFileSync('ps', ['-e', '-o', 'pid=,args=']).toString();
+  const build = [...table.matchAll(/^\s*(\d+)\s+(.*)$/gm)].find(
+    // Not the shell that npm runs it in.
+    ([, pid, args]) => tree.includes(Number(pid)) && /^\S*node .*scripts\/native\/main\.ts/.test(args),
+  );
+  return Number(build![1]);
+}
+
 const readText = (path: string) => readFileSync(join(ROOT, path), 'utf8');
 const readJson = (path: string) => JSON.parse(readText(path)) as Record<string, unknown>;
 
@@ -225,15 +243,6 @@ describe('a refused build leaves android/ and ios/ as they were', () => {
       }),
       /Setting STORAGE_URL must be the platform's https: address for a release/,
     ],
-    [
-      'Node older than 22 without the pinned Node 22 at hand (offline, nothing in the cache)',
-      async () => ({
-        ...local,
-        npm_config_offline: 'true',
-        npm_config_cache: mkdtempSync(join(tmpdir(), 'npm-cache-')),
-      }),
-      /the Capacitor CLI needs Node 22 and Node 20\.[\d.]+ runs here: could not get node@22\.\d+\.\d+ from the npm registry/,
-    ],
   ])('%s', async (_case, env, message) => {
     const before = snapshot();
     const result = await native({ APP_DATA_ID: '103', VERSION_CODE: '7', ...(await env()) });
@@ -321,10 +330,49 @@ describe('an interrupted build leaves android/, ios/, www/ and .native/ as they 
         child.kill('SIGTERM');
       }
     });
-    expect(result.output).toContain('native: stopped by SIGTERM');
-    expect(result.status).toBe(143);
+    // npm ends the shell it ran the build in (which the build takes as SIGHUP), or the build itself.
+    expect(result.output).toMatch(
+      /native: stopped by SIG(TERM|HUP); android\/, ios\/ and www\/ are as they were/,
+    );
+    expect(result.status === 143 || result.signal === 'SIGTERM').toBe(true);
     expect(snapshot()).toEqual(before);
   });
+
+  it.each(['production build', 'icons and splash screens'])(
+    'SIGKILL to the build alone during "%s" leaves no step running, and the next run recovers at once',
+    async (step) => {
+      const before = snapshot();
+      let killed: number[] | undefined;
+      const run = native(LOCAL_103, (line, child) => {
+        if (killed === undefined && line.startsWith(`native: ${step}`)) {
+          killed = [];
+          // Once the step is under way, only the build's own process is killed.
+          setTimeout(() => {
+            const tree = processTree(child.pid!);
+            // The step runs in a process group of its own, beside npm's.
+            const groups = processGroups()
+              .filter(([pid, group]) => tree.includes(pid) && group !== child.pid)
+              .map(([, group]) => group);
+            process.kill(buildProcess(tree), 'SIGKILL');
+            killed = [...new Set(groups)];
+          }, 500);
+        }
+      });
+      await expect.poll(() => killed?.length ?? 0, { timeout: 60_000 }).toBeGreaterThan(0);
+      // Nothing of the step is left, not even what it started after the kill; a step left running
+      // would also hold the output open, so this is watched before the run is taken as ended.
+      await expect
+        .poll(() => processGroups().filter(([, group]) => killed!.includes(group)), { timeout: 2_000 })
+        .toEqual([]);
+      expect((await run).status).not.toBe(0);
+
+      const next = await native({ APP_DATA_ID: '103', VERSION_CODE: '0' });
+      expect(next.output).not.toContain('another npm run native');
+      expect(next.output).toMatch(/^native: build \d+ was killed before it could clean up: taking over$/m);
+      expect(next.output).toContain('Setting VERSION_CODE must be');
+      expect(snapshot()).toEqual(before);
+    },
+  );
 
   it('a build killed outright during cap sync is put back by the next run, which says so', async () => {
     const before = snapshot();
@@ -443,6 +491,15 @@ describe.each([
     }
   });
 
+  it('ships the licence notices of the bundled packages and fonts beside index.html in both projects', () => {
+    for (const publicDir of [ANDROID_PUBLIC, IOS_PUBLIC]) {
+      const notices = readText(join(publicDir, '3rdpartylicenses.txt'));
+      for (const name of ['@capacitor/core', '@ionic/core', '@fontsource/merienda']) {
+        expect(notices, publicDir).toContain(`Package: ${name}\n`);
+      }
+    }
+  });
+
   it("has adaptive and themed icon layers at 108 dp, the foreground in the launcher's safe zone, on the theme colour", async () => {
     for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
       const xml = readText(`${MAIN_RES}/mipmap-anydpi-v26/${name}`);
@@ -482,16 +539,21 @@ describe.each([
     }
   });
 
-  it('shows the Android 12+ system splash on the artist colour with the icon, handing over to the app', () => {
+  it('shows the Android 12+ system splash on the artist colour with the icon, handing over to the app', async () => {
     const styles = readText(`${MAIN_RES}/values/styles.xml`);
     const launch =
       /<style name="AppTheme.NoActionBarLaunch" parent="Theme.SplashScreen">([\s\S]*?)<\/style>/.exec(
         styles,
       )?.[1] ?? '';
     expect(launch).toContain('<item name="windowSplashScreenBackground">@color/splash_background</item>');
-    expect(launch).toContain(
-      '<item name="windowSplashScreenAnimatedIcon">@mipmap/ic_launcher_foreground</item>',
-    );
+    expect(launch).toContain('<item name="windowSplashScreenAnimatedIcon">@drawable/splash_icon</item>');
+    // Drawn at 288 dp for every density, not a 108 dp launcher layer that the system would blow up.
+    for (const [density, scale] of Object.entries(DENSITY_SCALES)) {
+      const icon = join(ROOT, ARTIST_RES, `drawable-${density}`, 'splash_icon.png');
+      const { width, height } = await sharp(icon).metadata();
+      expect(`${width}x${height}`, density).toBe(`${288 * scale}x${288 * scale}`);
+      expect(await outsideSafeZone(icon), density).toBeLessThan(0.01);
+    }
     expect(launch).toContain('<item name="postSplashScreenTheme">@style/AppTheme.NoActionBar</item>');
     expect(launch).toContain('<item name="android:background">@drawable/splash</item>');
     expect(styles).toContain('<style name="AppTheme.NoActionBar"');

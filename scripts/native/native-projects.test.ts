@@ -54,12 +54,14 @@ describe("an artist's identity files", () => {
   });
 
   it.each([
-    ['a release', [], ['localhost']],
-    ['a local platform', ['192.168.1.20'], ['localhost', '192.168.1.20']],
-    ['the emulator, with the platform reached twice', ['10.0.2.2', '10.0.2.2'], ['localhost', '10.0.2.2']],
-  ])('allows plain HTTP on Android to the app itself and the hosts of %s only', (_case, hosts, allowed) => {
+    ['a release', [], []],
+    ['the local platform', ['localhost'], ['localhost']],
+    ['a platform on the local network', ['192.168.1.20'], ['192.168.1.20']],
+    ['the emulator, with the platform reached twice', ['10.0.2.2', '10.0.2.2'], ['10.0.2.2']],
+  ])('allows plain HTTP on Android to the hosts of %s only', (_case, hosts, allowed) => {
     const config = networkSecurityConfig(hosts);
     expect(config).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(config.includes('cleartextTrafficPermitted="true"')).toBe(allowed.length > 0);
     expect(
       [...config.matchAll(/<domain includeSubdomains="false">([^<]*)<\/domain>/g)].map((m) => m[1]),
     ).toEqual(allowed);

@@ -98,18 +98,23 @@ function androidColours(identity: AppIdentity): string {
 }
 
 /**
- * Plain HTTP to the named hosts only. The app's own pages come from http://localhost, which
- * Capacitor serves inside the app (server.androidScheme).
+ * Plain HTTP to the named hosts only (a local platform's); none at all in a release. The app's
+ * own pages at http://localhost (server.androidScheme) never reach the network: Capacitor
+ * answers them inside the web view.
  */
 export function networkSecurityConfig(cleartextHosts: string[]): string {
-  const hosts = [...new Set(['localhost', ...cleartextHosts])];
+  const hosts = [...new Set(cleartextHosts)];
+  const allowed =
+    hosts.length === 0
+      ? ''
+      : `    <domain-config cleartextTrafficPermitted="true">
+${hosts.map((host) => `        <domain includeSubdomains="false">${escapeMarkup(host)}</domain>`).join('\n')}
+    </domain-config>
+`;
   return `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
     <base-config cleartextTrafficPermitted="false" />
-    <domain-config cleartextTrafficPermitted="true">
-${hosts.map((host) => `        <domain includeSubdomains="false">${escapeMarkup(host)}</domain>`).join('\n')}
-    </domain-config>
-</network-security-config>
+${allowed}</network-security-config>
 `;
 }
 

@@ -1,5 +1,7 @@
 // The phone build's own settings, read from the environment beside the app's (../settings.mjs).
-import { BlockList, isIP } from 'node:net';
+import { isIP } from 'node:net';
+
+import ipaddr from 'ipaddr.js';
 
 import { readSettings } from '../settings.mjs';
 
@@ -155,44 +157,28 @@ export function platformAddresses(app: AppSettings): Record<string, string> {
   };
 }
 
-/** Loopback, private, link-local and unspecified addresses: none is a platform a phone reaches. */
-const NOT_PUBLIC = new BlockList();
-for (const [network, prefix] of [
-  ['0.0.0.0', 8],
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10],
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16],
-  ['172.16.0.0', 12],
-  ['192.168.0.0', 16],
-] as const) {
-  NOT_PUBLIC.addSubnet(network, prefix, 'ipv4');
-}
-for (const [network, prefix] of [
-  ['::', 128],
-  ['::1', 128],
-  ['fc00::', 7],
-  ['fe80::', 10],
-] as const) {
-  NOT_PUBLIC.addSubnet(network, prefix, 'ipv6');
-}
+/**
+ * Special-use names that no phone resolves to a public platform (RFC 6761, 6762, 8375, and the
+ * private-use .internal): the names themselves and everything under them.
+ */
+const LOCAL_NAMES = ['localhost', 'local', 'internal', 'home.arpa', 'test', 'invalid'];
 
-/** A host that only this computer or its local network reaches. */
+/**
+ * A host that only this computer or its local network reaches, or none at all: an address of any
+ * special-use range (private, loopback, link-local, shared, multicast, broadcast, reserved,
+ * translated, ...), a special-use name, or a name of one label.
+ */
 export function isLocalHost(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  const family = isIP(host);
-  if (family !== 0) {
-    // An IPv4 address written as IPv6 (URL writes "::ffff:127.0.0.1" as "::ffff:7f00:1").
-    const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(host);
-    if (mapped) {
-      const [high, low] = [parseInt(mapped[1], 16), parseInt(mapped[2], 16)];
-      return NOT_PUBLIC.check([high >> 8, high & 255, low >> 8, low & 255].join('.'), 'ipv4');
-    }
-    return NOT_PUBLIC.check(host, family === 4 ? 'ipv4' : 'ipv6');
+  // URL keeps a name's trailing dot, which names the same host.
+  const host = hostname
+    .replace(/^\[|\]$/g, '')
+    .replace(/\.+$/, '')
+    .toLowerCase();
+  if (isIP(host) !== 0) {
+    // An IPv4 address written as IPv6 is classified as IPv4.
+    return ipaddr.process(host).range() !== 'unicast';
   }
-  return (
-    host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local') || !host.includes('.')
-  );
+  return !host.includes('.') || LOCAL_NAMES.some((name) => host === name || host.endsWith(`.${name}`));
 }
 
 /** A release reaches the real platform only: every address https: and public. */

@@ -1,11 +1,12 @@
 // Every icon and splash picture of the phone projects, made from a source set (resources/<id>/)
-// by @capacitor/assets in a staging folder, then the adaptive and themed icon layers; the
-// pictures are moved into the resource set and asset catalogue they belong to.
+// by @capacitor/assets in a staging folder, then the adaptive and themed icon layers and the
+// Android 12+ splash icon; the pictures are moved into the resource set and asset catalogue they
+// belong to.
 import { cp, mkdir, readdir, rename, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { writeAdaptiveIcons } from '../assets/artist-icons';
+import { writeAdaptiveIcons, writeSplashIcons } from '../assets/artist-icons';
 import { NEUTRAL_CATALOG } from './native-projects';
 
 const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
@@ -63,6 +64,7 @@ export async function makeProjectPictures(
     ...colours,
   ]);
   await writeAdaptiveIcons(join(root, resources), stagingRes);
+  await writeSplashIcons(join(root, resources), stagingRes);
   // The adaptive icons' own files are the committed ones, which name the monochrome layer too.
   await rm(join(stagingRes, 'mipmap-anydpi-v26'), { recursive: true, force: true });
 

@@ -2,6 +2,7 @@
 // packaged copies, checked before they may ship) and the platform's store record of it.
 import { DOCUMENT_RULES, DocumentProblem, checkAppDocuments } from '../../src/app/documents/document-checker';
 import { readDocument } from '../../src/app/documents/document-reader';
+import { isLocalHost } from './native-settings';
 
 export interface PublishedDocuments {
   /** The texts exactly as published, which the app parses. */
@@ -101,17 +102,22 @@ export async function storeRecord(
 }
 
 /**
- * The http: addresses in the documents that the phones will not load: all of them, but for those
- * to `allowedHosts` (a local platform's, in a build for local testing).
+ * The addresses in the documents that a phone will not load: every http: one and every one to a
+ * local host, but for those to `allowedHosts` (a local platform's, in a build for local testing).
  */
 export function blockedAddresses(documents: unknown[], allowedHosts: string[]): string[] {
   const found = new Set<string>();
   const visit = (value: unknown): void => {
     if (typeof value === 'string') {
       // A whole address, or one inside rich text, which ends it at a quote, bracket or space.
-      for (const [address] of value.matchAll(/http:\/\/[^\s"'<>]+/gi)) {
-        const host = URL.parse(address)?.hostname.replace(/^\[|\]$/g, '');
-        if (host === undefined || !allowedHosts.includes(host)) {
+      for (const [address] of value.matchAll(/https?:\/\/[^\s"'<>]+/gi)) {
+        const url = URL.parse(address);
+        const host = url?.hostname.replace(/^\[|\]$/g, '');
+        if (
+          url === null ||
+          host === undefined ||
+          (!allowedHosts.includes(host) && (url.protocol === 'http:' || isLocalHost(host)))
+        ) {
           found.add(address);
         }
       }
@@ -121,4 +127,32 @@ export function blockedAddresses(documents: unknown[], allowedHosts: string[]): 
   };
   documents.forEach(visit);
   return [...found];
+}
+
+/**
+ * The documents' addresses that a phone will not load: a warning for a build for local testing,
+ * an Error naming them for a release, which may not ship them.
+ */
+export function checkPublishedAddresses(
+  documents: unknown[],
+  cleartextHosts: string[],
+  localTesting: boolean,
+): string | undefined {
+  const blocked = blockedAddresses(documents, cleartextHosts);
+  if (blocked.length === 0) {
+    return undefined;
+  }
+  const allowed = cleartextHosts.length > 0 ? ` (and http: to ${cleartextHosts.join(', ')})` : '';
+  const problem = `${blocked.length} address(es) of the published documents are http: or local, which the phones cannot load: they allow public https: addresses only${allowed}`;
+  if (localTesting) {
+    return `${problem}: ${blocked.slice(0, 5).join(', ')}${blocked.length > 5 ? ', ...' : ''}`;
+  }
+  const more = blocked.length > 20 ? [`  ... and ${blocked.length - 20} more`] : [];
+  throw new Error(
+    [
+      `${problem}, and a release may not ship them:`,
+      ...blocked.slice(0, 20).map((a) => `  ${a}`),
+      ...more,
+    ].join('\n'),
+  );
 }

@@ -1,3 +1,6 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+
 import { SystemBrowserService } from '../../native/system-browser.service';
 import type { ContactEntry } from '../../documents/gui-document';
 import { registerIcons } from '../../theme/icons';
@@ -29,7 +32,11 @@ async function setup(contacts: ContactEntry[], myParam: string | undefined = '0'
     pair,
     myParam,
     route: { path: PAGE_TARGETS.contacts.path, params: { sectionIndex: '0' } },
-    providers: [{ provide: SystemBrowserService, useValue: browser }],
+    providers: [
+      { provide: SystemBrowserService, useValue: browser },
+      provideHttpClient(),
+      provideHttpClientTesting(),
+    ],
   });
   await settle();
   return { page, browser, element };
@@ -156,6 +163,7 @@ describe('ContactsPage', () => {
     expect(element.querySelector('app-page-header')).not.toBeNull();
     expect(element.querySelector('.artist-block')).not.toBeNull();
     expect(element.querySelectorAll('.contact-item').length).toBe(0);
+    expect(element.querySelector('app-licence-notices .licence-link')?.textContent).toBe('Licenze');
   });
 
   it('treats an absent content as the empty text', async () => {

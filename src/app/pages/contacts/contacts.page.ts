@@ -12,6 +12,7 @@ import { navigationRecord } from '../../navigation/navigation-record';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { registerIcons } from '../../theme/icons';
 import { ContactItem, ContactLinkKind, contactItem, contactKindName, contactLinkName } from './contact-links';
+import { LicenceNoticesComponent } from './licence-notices.component';
 
 export const CONTACTS_TITLE = 'Contatti';
 
@@ -20,7 +21,7 @@ export const CONTACTS_TITLE = 'Contatti';
   selector: 'page-contacts',
   templateUrl: './contacts.page.html',
   styleUrl: './contacts.page.scss',
-  imports: [IonContent, IonIcon, PageHeaderComponent],
+  imports: [IonContent, IonIcon, PageHeaderComponent, LicenceNoticesComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactsPage extends BackgroundPage {
