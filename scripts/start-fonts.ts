@@ -1,6 +1,6 @@
 // The start page's fonts: the intro's two families from the files the build writes into media/
 // (woff2, every subset), and after them, inlined, a subset holding just the glyphs the packaged
-// frame draws, so that its name and kind paint in their own font with no request. The inlined face
+// frame draws, so that its name, kind and call to tap paint in their own font with no request. The inlined face
 // comes last, so the browser looks in it first; a glyph it lacks (a snapshot's other name) comes
 // from the media/ faces.
 import { readFileSync } from 'node:fs';
@@ -9,10 +9,13 @@ import { createRequire } from 'node:module';
 import { NodePackageImporter, compileString } from 'sass';
 import subsetFont from 'subset-font';
 
-/** The intro's families: the name's and the kind's, in their one weight. */
+import type { StartFrame } from '../src/app/content/start-snapshot';
+import { TAP_LABEL } from '../src/app/pages/intro/start-shell';
+
+/** The intro's families in their one weight, and what the frame draws in each. */
 const INTRO_FONTS = [
-  { family: 'Merienda', id: 'merienda', part: 'name' },
-  { family: 'Italianno', id: 'italianno', part: 'kind' },
+  { family: 'Merienda', id: 'merienda', text: (frame: StartFrame) => frame.name + TAP_LABEL },
+  { family: 'Italianno', id: 'italianno', text: (frame: StartFrame) => frame.kind },
 ] as const;
 const WEIGHT = 400;
 /** The subset the inlined glyphs are cut from; what lies outside it comes from media/. */
@@ -20,7 +23,7 @@ const INLINED_SUBSET = 'latin';
 
 const require = createRequire(import.meta.url);
 
-export async function startFonts(frame: { name: string; kind: string }): Promise<string> {
+export async function startFonts(frame: StartFrame): Promise<string> {
   const faces = compileString(
     [
       "@use 'pkg:@fontsource-utils/scss' as fontsource;",
@@ -32,7 +35,7 @@ export async function startFonts(frame: { name: string; kind: string }): Promise
     ].join('\n'),
     { importers: [new NodePackageImporter()], style: 'compressed' },
   ).css;
-  const inlined = await Promise.all(INTRO_FONTS.map((font) => inlinedFace(font, frame[font.part])));
+  const inlined = await Promise.all(INTRO_FONTS.map((font) => inlinedFace(font, font.text(frame))));
   return faces + inlined.join('');
 }
 

@@ -48,12 +48,12 @@ describe('the start page of a build', () => {
       expect(page).toContain(`url("media/${file}-normal.woff2")`);
     }
     expect(page).not.toContain('.woff"');
-    // Then, looked in first, the glyphs of the frame's name and kind inlined: no request for them.
+    // Then, looked in first, the glyphs of the frame's name, call to tap and kind inlined: no request for them.
     const inlined = [
       ...page.matchAll(/font-family:"(\w+)"[^}]*unicode-range:([^;]+);src:url\(data:font\/woff2;base64,/g),
     ];
     expect(inlined.map(([, family, range]) => [family, range])).toEqual([
-      ['Merienda', 'U+20,U+41,U+52,U+61,U+69,U+6E,U+6F,U+73'],
+      ['Merienda', 'U+20,U+41,U+52,U+54,U+61,U+63,U+65,U+69,U+6E,U+6F,U+70,U+72,U+73,U+74,U+75'],
       ['Italianno', 'U+50,U+63,U+65,U+69,U+72,U+74'],
     ]);
     expect(page.indexOf('url("media/italianno')).toBeLessThan(inlined[0].index);

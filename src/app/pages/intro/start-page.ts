@@ -54,11 +54,11 @@ export function drawStartPage(script: HTMLScriptElement, address = location.href
   });
   // The main script's bytes come after the picture's, the frame's largest paint: fetched as the
   // framework starts, or a while after the name when the picture is late.
-  const name = shell.querySelector<HTMLElement>('.intro-name')!;
-  const nameFont =
-    'fonts' in document
-      ? document.fonts.load(getComputedStyle(name).font, name.textContent ?? '')
-      : Promise.resolve();
+  // The fonts the frame's first layout asked for (loading them all, as `fonts.load` would, fetches
+  // faces the inlined glyphs make needless).
+  const nameFont = new Promise(requestAnimationFrame).then(() =>
+    'fonts' in document ? document.fonts.ready : undefined,
+  );
   let started = false;
   void nameFont
     .catch(() => undefined)
