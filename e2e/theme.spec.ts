@@ -127,7 +127,6 @@ const FIXTURE = `
       <p>parolalunghissimasenzaspaziochedeveandareacapoalbordodelpannellosenzauscirne</p>
     </div>
     <p class="hidden">nascosto</p>
-    <span class="animated fadeIn shown">animato</span>
   </div>`;
 
 test.describe('theme', () => {
@@ -290,7 +289,6 @@ test.describe('theme', () => {
       ['#content p.ql-indent-2', 'margin-top', '4.25px'],
       ['#content p.ql-indent-2', 'margin-bottom', '4.25px'],
       ['.hidden', 'display', 'none'],
-      ['.animated.fadeIn', 'animation-name', 'fadeIn'],
     ];
     for (const [selector, property, value] of cases) {
       await expect(page.locator(selector).first(), `${selector} ${property}`).toHaveCSS(property, value);
@@ -311,6 +309,24 @@ test.describe('theme', () => {
       'rgba(0, 0, 0, 0)',
     ]);
     await keepScreenshot(page, 'rich-text', { fullPage: true });
+  });
+
+  test('each screen carries the animations it shows; the start-up styles carry none', async ({
+    page,
+    appUrl,
+  }) => {
+    const [app] = sampleApps();
+    const startUpKeyframes = await page.evaluate(() =>
+      [...document.styleSheets].flatMap((sheet) =>
+        [...sheet.cssRules].filter((rule) => rule instanceof CSSKeyframesRule).map((rule) => rule.name),
+      ),
+    );
+    const screens = ['fadeIn', 'fadeInUp', 'fadeOut', 'flipInX', 'pulse'];
+    expect(startUpKeyframes.filter((name) => screens.some((screen) => name.endsWith(screen)))).toEqual([]);
+    await openScreen(page, appUrl, '/home', app.id);
+    const button = page.locator('page-home ion-button.section-button').first();
+    await expect(button).toHaveClass(/animated flipInX/);
+    await expect(button).toHaveCSS('animation-name', /_flipInX$/);
   });
 
   test('page content covers its area with the background picture; no-scroll stops scrolling', async ({

@@ -16,6 +16,12 @@ let dir: string;
 
 function packaged(name: string, type: string, introSrc: string | null): void {
   mkdirSync(join(dir, 'assets'), { recursive: true });
+  // The home screen's chunk as the build writes it, importing another chunk and the main script.
+  writeFileSync(
+    join(dir, 'chunk-HOME1.js'),
+    'import{a as b}from"./chunk-DEP1.js";import{c}from"./main-ABC123.js";static ɵcmp=c({selectors:[[`page-home`]]})',
+  );
+  writeFileSync(join(dir, 'chunk-DEP1.js'), 'export const a=1;');
   writeFileSync(
     join(dir, 'assets', 'gui-101.json'),
     JSON.stringify({ theme: { theme_id: 1, intro_src: introSrc } }),
@@ -35,12 +41,22 @@ describe('the start page of a build', () => {
     expect(page).not.toContain('<link rel="modulepreload"');
     expect(page).not.toContain('<script src="main-ABC123.js" type="module">');
     expect(page).toMatch(
-      /<meta name="velmora-build" content="(\w{16})">.*data-build="\1" data-main="main-ABC123.js"/s,
+      /<meta name="velmora-build" content="(\w{16})">.*data-build="\1" data-main="main-ABC123.js" data-home="chunk-HOME1.js chunk-DEP1.js"/s,
     );
-    // The intro's two fonts, every subset, from the files the build writes into media/.
+    // The intro's two fonts, every subset, from the files the build writes into media/, woff2 only.
     for (const file of ['merienda-latin-400', 'merienda-latin-ext-400', 'italianno-latin-ext-400']) {
-      expect(page).toContain(`url(media/${file}-normal.woff2)`);
+      expect(page).toContain(`url("media/${file}-normal.woff2")`);
     }
+    expect(page).not.toContain('.woff"');
+    // Then, looked in first, the glyphs of the frame's name, call to tap and kind inlined: no request for them.
+    const inlined = [
+      ...page.matchAll(/font-family:"(\w+)"[^}]*unicode-range:([^;]+);src:url\(data:font\/woff2;base64,/g),
+    ];
+    expect(inlined.map(([, family, range]) => [family, range])).toEqual([
+      ['Merienda', 'U+20,U+41,U+52,U+54,U+61,U+63,U+65,U+69,U+6E,U+6F,U+70,U+72,U+73,U+74,U+75'],
+      ['Italianno', 'U+50,U+63,U+65,U+69,U+72,U+74'],
+    ]);
+    expect(page.indexOf('url("media/italianno')).toBeLessThan(inlined[0].index);
     expect(page).toMatch(/#start-shell \.intro-name\{/);
     // The shell lies before the app's root, its script right after it.
     expect(page.indexOf('id="start-shell"')).toBeLessThan(page.indexOf('<app-root>'));
@@ -61,6 +77,12 @@ describe('the start page of a build', () => {
     packaged('Anna Rossi Bianchi', 'Pittrice', null);
     const second = /content="(\w+)"/.exec((await startPage(BUILT, dir, 101))!)?.[1];
     expect(first).not.toBe(second);
+  });
+
+  it('refuses a build whose home screen it cannot find', async () => {
+    packaged('Anna Rossi', 'Pittrice', null);
+    rmSync(join(dir, 'chunk-HOME1.js'));
+    await expect(startPage(BUILT, dir, 101)).rejects.toThrow('no chunk');
   });
 
   it('leaves a build without packaged copies as it is (app 0, the reference)', async () => {

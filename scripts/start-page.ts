@@ -2,35 +2,43 @@
 // paints it before the framework boots:
 //   tsx scripts/start-page.ts <browser output folder> <app id>
 // The frame is the packaged copies' (name, kind, picture), its styles the intro's own
-// (src/app/pages/intro/start-shell.scss) and the fonts they name, every subset; the inline
+// (src/app/pages/intro/start-shell.scss) and the fonts they name (start-fonts.ts); the inline
 // script (src/app/pages/intro/start-page.ts) draws a snapshot over it and starts the main script
 // once the picture is painted; the main script is marked for eager compilation (eager-main.mjs).
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
 import { compile } from 'sass';
 
-import { START_BUILD_META, startFrameOf } from '../src/app/content/start-snapshot';
+import { START_BUILD_META, type StartFrame, startFrameOf } from '../src/app/content/start-snapshot';
 import { markForEagerCompile } from './eager-main.mjs';
+import { startFonts } from './start-fonts';
 import { shellMarkup } from '../src/app/pages/intro/start-shell';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
 const INTRO = join(ROOT, 'src/app/pages/intro');
-/** The intro's fonts; the build copies their files into media/ under their own names. */
-const FONTS = ['@fontsource/merienda/400.css', '@fontsource/italianno/400.css'];
 const MAIN_SCRIPT = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
+/** The home screen's component, by its selector, in the chunk that defines it. */
+const HOME_SELECTOR = /selectors:\[\[["'`]page-home["'`]\]\]/;
+const CHUNK_IMPORT = /from\s*["'`]\.\/(chunk-[\w-]+\.js)["'`]/g;
 
-function shellStyles(): string {
-  const require = createRequire(import.meta.url);
-  const fonts = FONTS.map((name) =>
-    readFileSync(require.resolve(name), 'utf8').replaceAll('./files/', 'media/'),
-  );
+/** The home screen's chunk and the chunks it imports (the main script aside), for a kept tap. */
+export function homeScripts(browserDir: string): string[] {
+  const chunks = readdirSync(browserDir).filter((name) => /^chunk-[\w-]+\.js$/.test(name));
+  const home = chunks.find((name) => HOME_SELECTOR.test(readFileSync(join(browserDir, name), 'utf8')));
+  if (home === undefined) {
+    throw new Error(`no chunk in ${browserDir} defines the home screen (${HOME_SELECTOR})`);
+  }
+  const imports = [...readFileSync(join(browserDir, home), 'utf8').matchAll(CHUNK_IMPORT)].map((m) => m[1]);
+  return [home, ...new Set(imports)];
+}
+
+async function shellStyles(frame: StartFrame): Promise<string> {
   const shell = compile(join(INTRO, 'start-shell.scss'), { style: 'compressed' }).css;
-  return [...fonts, shell]
+  return [await startFonts(frame), shell]
     .join('')
     .replace(/\/\*[^*]*\*\//g, '')
     .replace(/\s*\n\s*/g, '');
@@ -72,9 +80,10 @@ export async function startPage(
     .slice(0, 16);
   const head = [
     `<meta name="${START_BUILD_META}" content="${buildName}">`,
-    `<style>${shellStyles()}</style>`,
+    `<style>${await shellStyles(frame)}</style>`,
   ].join('');
-  const script = `<script data-app="${appId}" data-build="${buildName}" data-main="${main[1]}">${await inlineScript()}</script>`;
+  const home = homeScripts(browserDir).join(' ');
+  const script = `<script data-app="${appId}" data-build="${buildName}" data-main="${main[1]}" data-home="${home}">${await inlineScript()}</script>`;
   return html
     .replace(main[0], '')
     .replace('</head>', `${head}</head>`)

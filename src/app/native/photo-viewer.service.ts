@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { PhotoViewer } from '@capacitor-community/photoviewer';
-import { Capacitor } from '@capacitor/core';
+import type { PhotoViewerPlugin } from '@capacitor-community/photoviewer';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import type PhotoSwipe from 'photoswipe';
 
 import { settings } from '../config/settings';
@@ -10,6 +10,12 @@ export interface PhotoViewerOptions {
   /** On a device, the viewer's share button: the phone's share sheet with the picture and its title. */
   share: boolean;
 }
+
+/**
+ * The device's viewer, registered without the plugin's web implementation (and its polyfills):
+ * the browser shows PhotoSwipe.
+ */
+const PhotoViewer = registerPlugin<PhotoViewerPlugin>('PhotoViewer');
 
 /** Above the app's own back-button handler (10), as the UI shell's overlays. */
 const VIEWER_BACK_PRIORITY = 100;

@@ -15,13 +15,13 @@ interface NativeBridge {
 /**
  * The start page's inline script (the build writes it into index.html after the shell's
  * markup, with the build's values on its data attributes): on the plain start address it draws
- * the snapshot's frame over the packaged one, keeps a tap, hides the phone's splash once the
+ * the snapshot's frame over the packaged one, keeps a tap (and fetches the home's scripts for it), hides the phone's splash once the
  * frame is painted, and starts the framework once its picture is painted (a second at most,
  * the main script fetched ahead when the picture is late); on any other address the shell goes
  * at once.
  */
 export function drawStartPage(script: HTMLScriptElement, address = location.href): void {
-  const { app, build, main } = script.dataset;
+  const { app, build, main, home } = script.dataset;
   const shell = document.getElementById(SHELL_ID)!;
   if (!isPlainStart(address)) {
     shell.remove();
@@ -37,7 +37,15 @@ export function drawStartPage(script: HTMLScriptElement, address = location.href
   } else {
     picture.src = picture.dataset.src!;
   }
-  const tap = (): void => shell.setAttribute(SHELL_TAPPED, '');
+  // A kept tap opens the home once the intro has entered: its code is fetched meanwhile.
+  let tapped = false;
+  const tap = (): void => {
+    shell.setAttribute(SHELL_TAPPED, '');
+    if (!tapped) {
+      tapped = true;
+      home?.split(' ').filter(Boolean).forEach(preload);
+    }
+  };
   shell.addEventListener('click', tap);
   shell.addEventListener('keydown', (event) => event.key === 'Enter' && tap());
   afterPaint(() => {
@@ -46,11 +54,11 @@ export function drawStartPage(script: HTMLScriptElement, address = location.href
   });
   // The main script's bytes come after the picture's, the frame's largest paint: fetched as the
   // framework starts, or a while after the name when the picture is late.
-  const name = shell.querySelector<HTMLElement>('.intro-name')!;
-  const nameFont =
-    'fonts' in document
-      ? document.fonts.load(getComputedStyle(name).font, name.textContent ?? '')
-      : Promise.resolve();
+  // The fonts the frame's first layout asked for (loading them all, as `fonts.load` would, fetches
+  // faces the inlined glyphs make needless).
+  const nameFont = new Promise(requestAnimationFrame).then(() =>
+    'fonts' in document ? document.fonts.ready : undefined,
+  );
   let started = false;
   void nameFont
     .catch(() => undefined)
@@ -82,10 +90,10 @@ function afterPaint(then: () => void): void {
   setTimeout(once, FRAME_WAIT_MS);
 }
 
-function preload(main: string): void {
+function preload(script: string): void {
   const link = document.createElement('link');
   link.rel = 'modulepreload';
-  link.href = main;
+  link.href = script;
   document.head.append(link);
 }
 

@@ -12,7 +12,12 @@ const PACKAGED = {
 function startPage(): HTMLScriptElement {
   document.body.innerHTML = shellMarkup(PACKAGED);
   const script = document.createElement('script');
-  Object.assign(script.dataset, { app: '101', build: 'b1', main: 'main-TEST.js' });
+  Object.assign(script.dataset, {
+    app: '101',
+    build: 'b1',
+    main: 'main-TEST.js',
+    home: 'chunk-HOME.js chunk-DEP.js',
+  });
   document.body.append(script);
   return script;
 }
@@ -113,10 +118,13 @@ describe('start shell', () => {
       expect(frameworkScripts()).toHaveLength(1);
     });
 
-    it('keeps a tap made before the framework runs, for the intro to answer', () => {
+    it("keeps a tap made before the framework runs, for the intro to answer, and fetches the home's scripts once", () => {
       drawStartPage(startPage(), 'http://localhost/');
+      expect(preloads()).toEqual([]);
+      document.getElementById(SHELL_ID)!.click();
       document.getElementById(SHELL_ID)!.click();
       expect(document.getElementById(SHELL_ID)!.hasAttribute(SHELL_TAPPED)).toBe(true);
+      expect(preloads()).toEqual(['chunk-HOME.js', 'chunk-DEP.js']);
     });
   });
 

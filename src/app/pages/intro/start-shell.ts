@@ -5,6 +5,8 @@ import { escapeMarkup } from '../../theme/escape-markup';
 export const SHELL_ID = 'start-shell';
 /** Set on the shell by a tap the framework has not answered yet. */
 export const SHELL_TAPPED = 'data-tapped';
+/** The shell's call to tap, in the name's font. */
+export const TAP_LABEL = 'Tocca per continuare';
 /** The longest the shell stays over a booted app whose intro has not taken it over. */
 export const SHELL_TIME_LIMIT_MS = 4000;
 /** Set on the shell by the intro that has taken it over and removes it itself. */
@@ -24,7 +26,7 @@ export function shellMarkup(frame: StartFrame): string {
     `<div class="artist"><h1 class="intro-name">${escapeMarkup(frame.name)}</h1>`,
     `<h2 class="intro-kind">${escapeMarkup(frame.kind)}</h2></div>`,
     '<div class="call"><div class="pulse" aria-hidden="true"><span class="pulse-ring"></span>',
-    '<span class="pulse-dot"></span></div><p class="tap-label">Tocca per continuare</p></div></div>',
+    `<span class="pulse-dot"></span></div><p class="tap-label">${TAP_LABEL}</p></div></div>`,
   ].join('');
 }
 

@@ -19,8 +19,9 @@ import { ActivatedRoute } from '@angular/router';
 import { Config } from '@ionic/angular/config';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { register } from 'swiper/element/bundle';
-import type { SwiperContainer } from 'swiper/element/bundle';
+import { register } from 'swiper/element';
+import type { SwiperContainer } from 'swiper/element';
+import { A11y, Keyboard, Virtual } from 'swiper/modules';
 import type { VirtualData } from 'swiper/types';
 
 import { DataService } from '../../content/data.service';
@@ -41,6 +42,13 @@ import { keptWorks, slideName } from '../gallery/kept-works';
 import { BUY_TITLE, ModalBuyPage } from '../modal-buy/modal-buy.page';
 
 register();
+
+/** The carousel's modules, and the styles of theirs that the element's core leaves out. */
+const CAROUSEL_MODULES = [A11y, Keyboard, Virtual];
+const CAROUSEL_MODULE_STYLES = [
+  '.swiper .swiper-notification{left:0;opacity:0;pointer-events:none;position:absolute;top:0;z-index:-1000}',
+  '.swiper-virtual ::slotted(swiper-slide){backface-visibility:hidden;transform:translateZ(0)}',
+];
 
 /** One slide of the carousel; its details state lives here, not in the page. */
 export interface SlideRecord {
@@ -265,6 +273,8 @@ export class SlidesPage {
       return;
     }
     Object.assign(el, {
+      modules: CAROUSEL_MODULES,
+      injectStyles: CAROUSEL_MODULE_STYLES,
       initialSlide: this.openIndex(),
       keyboard: { enabled: true },
       loop: false,
