@@ -2,11 +2,12 @@
 // Runs an Angular CLI command with the settings read from the environment:
 //   node scripts/ng.mjs build [ng options...]   |   node scripts/ng.mjs serve [ng options...]
 import { spawnSync } from 'node:child_process';
-import { existsSync, renameSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { withMediaNotices } from './media-notices.mjs';
 import { defineArgument, readSettings } from './settings.mjs';
 
 /** The third-party licences file that the application builder writes (extractLicenses). */
@@ -40,6 +41,17 @@ const browserDir = outputPath === undefined ? 'www' : join(outputPath, 'browser'
 const notices = join(outputPath ?? 'www', NOTICES);
 if (resolve(notices) !== resolve(browserDir, NOTICES) && existsSync(notices)) {
   renameSync(notices, join(browserDir, NOTICES));
+}
+const shipped = join(browserDir, NOTICES);
+if (existsSync(shipped)) {
+  writeFileSync(
+    shipped,
+    withMediaNotices(
+      readFileSync(shipped, 'utf8'),
+      browserDir,
+      fileURLToPath(new URL('..', import.meta.url)),
+    ),
+  );
 }
 const startPage = spawnSync(
   process.execPath,
