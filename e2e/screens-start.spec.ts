@@ -89,14 +89,34 @@ test('the intro shows the artist, then the re-encoded background', async ({
   expect(consoleErrors).toEqual([]);
 });
 
-test('before the app boots, the start page shows the theme background and fetches the name font', async ({
+test('before the app boots, the start page shows the theme background and draws the name in its font with no request', async ({
   page,
   appUrl,
 }) => {
   await page.route(/\.js$/, (route) => route.abort());
-  const font = page.waitForResponse(/\/merienda-latin-400-normal\.woff2$/);
+  const fonts: string[] = [];
+  page.on('request', (request) => request.url().includes('.woff') && fonts.push(request.url()));
   await page.goto(appUrl);
-  expect((await font).ok()).toBe(true);
+  const name = page.locator('#start-shell .intro-name');
+  await expect(name).toHaveCSS('font-family', 'Merienda, serif');
+  // A face of the name's family already loaded when the page is read, holding every glyph of it.
+  const drawn = await name.evaluate(async (el) => {
+    await document.fonts.ready;
+    const codes = [...(el.textContent ?? '')].map((char) => char.codePointAt(0)!);
+    return [...document.fonts].some((face) => {
+      const ranges = face.unicodeRange.split(',').map((range) => {
+        const [from, to = from] = range.trim().replace('U+', '').split('-');
+        return [parseInt(from, 16), parseInt(to, 16)];
+      });
+      return (
+        face.family.replace(/"/g, '') === 'Merienda' &&
+        face.status === 'loaded' &&
+        codes.every((code) => ranges.some(([from, to]) => code >= from && code <= to))
+      );
+    });
+  });
+  expect(drawn).toBe(true);
+  expect(fonts).toEqual([]);
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
 });
 
