@@ -47,10 +47,10 @@ function setUp(data: GalleryFixtureData, openIndex = 0) {
     modal,
     outlet: { swipeGesture: true as boolean | undefined },
   };
-  const myParam = JSON.stringify({ sectionIndex: 1, openIndex, galleryName: 'Quadri', galleryId: 3 });
+  const record = { sectionIndex: 1, openIndex, galleryName: 'Quadri', galleryId: 3 };
   const { fixture, page } = setUpPage(SlidesPage, {
     pair: data.pair(),
-    myParam,
+    record,
     providers: [
       { provide: PhotoViewerService, useValue: { show: mocks.show } },
       { provide: ModalController, useValue: { create: mocks.create } },
