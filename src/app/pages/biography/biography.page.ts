@@ -58,6 +58,8 @@ export class BiographyPage extends BackgroundPage {
   readonly record = input.required({ transform: openedWith<ContentParam>() });
   readonly contentId = computed(() => this.record().contentId);
   readonly view = computed(() => this.init(this.contentId()));
+  /** The fields are filled as soon as the screen has its pair. */
+  readonly dataLoaded = computed(() => this.view() !== undefined);
   /** The text cleaned, as it first shows. */
   protected readonly shownText = resource({
     params: () => this.view(),

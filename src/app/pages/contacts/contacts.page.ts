@@ -38,6 +38,7 @@ export class ContactsPage extends BackgroundPage {
   readonly title = CONTACTS_TITLE;
   /** The artist and the contacts as shown, in list order. */
   readonly view = computed(() => this.init());
+  /** The fields are filled as soon as the screen has its pair. */
   readonly dataLoaded = computed(() => this.view() !== undefined);
   private readonly browser = inject(SystemBrowserService);
 

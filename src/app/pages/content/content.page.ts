@@ -86,6 +86,8 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
   readonly record = input.required({ transform: openedWith<ContentParam>() });
   readonly type = computed(() => this.record().contentType);
   readonly view = computed(() => this.init(this.record().contentId));
+  /** The fields are filled as soon as the screen has its pair. */
+  readonly dataLoaded = computed(() => this.view() !== undefined);
   /** The text cleaned once, for its first display and for the full fill. */
   protected readonly richText = resource({
     params: () => this.view(),

@@ -106,11 +106,8 @@ describe('slide records', () => {
 
   it('builds each record from the work, its picture and the closed state, and logs it', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const data = new GalleryFixtureData(
-      { '3': [12] },
-      { '12': work(12, 77, { title: 'Notte', description: '<p>Tempera</p>', contactFormEnabled: true }) },
-      { '77': image(77) },
-    );
+    const shown = work(12, 77, { title: 'Notte', description: '<p>Tempera</p>', contactFormEnabled: true });
+    const data = new GalleryFixtureData({ '3': [12] }, { '12': shown }, { '77': image(77) });
     const { page } = setUp(data);
     await settle();
     const expected = {
@@ -124,6 +121,7 @@ describe('slide records', () => {
       details: 'slide-details hidden',
       info: false,
       style: 'slide-image',
+      work: shown,
     };
     expect(page.imagesData()).toEqual([expected]);
     expect(page.dataLoaded()).toBe(true);

@@ -58,6 +58,8 @@ export interface SlideRecord {
   /** True hides the info area. */
   info: boolean;
   style: 'slide-image' | 'slide-image-full';
+  /** The work the slide shows, as the DATA document has it: the view may show any of its fields. */
+  work: WorkRecord;
 }
 
 /** A slide that is in the page, with its position in `imagesData`. */
@@ -89,6 +91,7 @@ export function slideRecord(work: WorkRecord, src: string | null | undefined): S
     details: UNOPENED_DETAILS,
     info: full,
     style: full ? 'slide-image-full' : 'slide-image',
+    work,
   };
 }
 

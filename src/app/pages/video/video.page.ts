@@ -67,6 +67,8 @@ export class VideoPage extends BackgroundPage implements ViewWillLeave {
   readonly record = input.required({ transform: openedWith<ContentParam>() });
   readonly type = computed(() => this.record().contentType);
   readonly view = computed(() => this.init(this.record().contentId));
+  /** The fields are filled as soon as the screen has its pair. */
+  readonly dataLoaded = computed(() => this.view() !== undefined);
   /** The text cleaned, as it first shows. */
   protected readonly shownText = resource({
     params: () => this.view(),
