@@ -4,6 +4,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import {
   RouteReuseStrategy,
   provideRouter,
+  withComponentInputBinding,
   withDisabledInitialNavigation,
   withPreloading,
 } from '@angular/router';
@@ -22,8 +23,14 @@ import { platformInterceptor } from '../platform/platform.interceptor';
   providers: [
     provideZonelessChangeDetection(),
     provideHttpClient(withInterceptors([platformInterceptor])),
-    // The first navigation comes in a step of the staged boot.
-    provideRouter(routes, withPreloading(FirstScreenPreloading), withDisabledInitialNavigation()),
+    // The first navigation comes in a step of the staged boot; a screen's pair and record
+    // come from its route's resolvers into its inputs.
+    provideRouter(
+      routes,
+      withPreloading(FirstScreenPreloading),
+      withDisabledInitialNavigation(),
+      withComponentInputBinding(),
+    ),
     // Outside a native app Ionic ignores the back button event unless told to listen for it.
     provideIonicShell({ animated: false, hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

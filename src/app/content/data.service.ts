@@ -1,4 +1,4 @@
-import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import type {
@@ -121,19 +121,6 @@ export class DataService {
 
   checkNewDonwload(): void {
     this.loads.checkNewDonwload();
-  }
-
-  /**
-   * The pair in place once the documents are loaded, as a screen keeps it while it is shown:
-   * a signal set once (undefined until then, and for good when the load fails, which is logged).
-   */
-  screenPair(): Signal<DocumentPair | undefined> {
-    const pair = signal<DocumentPair | undefined>(undefined);
-    this.loadedPair().then(
-      (loaded) => pair.set(loaded),
-      (err: unknown) => console.log(err),
-    );
-    return pair.asReadonly();
   }
 
   /** The pair in place once the documents are loaded; fails when the load fails or leaves none. */

@@ -1,8 +1,7 @@
-import { Component, SecurityContext, signal } from '@angular/core';
+import { Component, SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 
-import { DataService } from '../content/data.service';
 import type { DocumentPair } from '../content/pair-owner';
 import { dataDocument, guiDocument } from '../content/testing/content-fakes';
 import { BackgroundPage, cssUrl } from './background-page';
@@ -55,18 +54,28 @@ describe('cssUrl', () => {
 });
 
 describe('BackgroundPage', () => {
-  it.each(addresses)('sets backgroundImage to the trusted url of app_src %j', (address) => {
+  const pairWith = (appSrc: string): DocumentPair => {
     const gui = guiDocument(2);
-    const pair = signal<DocumentPair | undefined>(undefined);
-    TestBed.configureTestingModule({
-      providers: [{ provide: DataService, useValue: { screenPair: () => pair.asReadonly() } }],
-    });
-    const page = TestBed.createComponent(TestPage).componentInstance;
-    expect(page.backgroundImage()).toBeUndefined();
+    return { gui: { ...gui, theme: { ...gui.theme, app_src: appSrc } }, data: dataDocument() };
+  };
 
-    pair.set({ gui: { ...gui, theme: { ...gui.theme, app_src: address } }, data: dataDocument() });
+  it.each(addresses)('sets backgroundImage to the trusted url of app_src %j', (address) => {
+    const fixture = TestBed.createComponent(TestPage);
+    fixture.componentRef.setInput('pair', pairWith(address));
 
     const sanitizer = TestBed.inject(DomSanitizer);
-    expect(sanitizer.sanitize(SecurityContext.STYLE, page.backgroundImage() ?? null)).toBe(cssUrl(address));
+    const style = fixture.componentInstance.backgroundImage();
+    expect(sanitizer.sanitize(SecurityContext.STYLE, style)).toBe(cssUrl(address));
+    expect(
+      sanitizer.sanitize(SecurityContext.STYLE, fixture.componentInstance.initBackground(pairWith(address))),
+    ).toBe(cssUrl(address));
+  });
+
+  it('keeps the pair it opened with when its route binds it again', () => {
+    const fixture = TestBed.createComponent(TestPage);
+    const opened = pairWith('assets/imgs/a.jpg');
+    fixture.componentRef.setInput('pair', opened);
+    fixture.componentRef.setInput('pair', pairWith('assets/imgs/b.jpg'));
+    expect(fixture.componentInstance.pair()).toBe(opened);
   });
 });

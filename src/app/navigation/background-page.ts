@@ -1,8 +1,9 @@
-import { Directive, computed, inject } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
+import { Directive, computed, inject, input } from '@angular/core';
+import { DomSanitizer, SafeStyle } from '@angular/platform-browser';
 
-import { DataService } from '../content/data.service';
+import type { DocumentPair } from '../content/pair-owner';
 import { appPicture } from '../content/pair-selectors';
+import { openedWith } from './screen-inputs';
 
 /**
  * A CSS url() value for an address, escaped so that the address cannot end the
@@ -17,16 +18,18 @@ export function cssUrl(address: string): string {
 
 /**
  * Base of the pages that paint the app background ("app_src") behind their content: the
- * picture of the pair the screen opened with.
+ * picture of the pair the screen opened with, given by its route.
  */
 @Directive()
 export abstract class BackgroundPage {
-  readonly backgroundImage = computed(() => {
-    const pair = this.pair();
-    return pair && this.sanitizer.bypassSecurityTrustStyle(cssUrl(appPicture(pair)));
-  });
+  /** The pair the screen opened with. */
+  readonly pair = input.required({ transform: openedWith<DocumentPair>() });
+  readonly backgroundImage = computed(() => this.initBackground(this.pair()));
 
   protected readonly sanitizer = inject(DomSanitizer);
-  /** The pair the screen opened with (`DataService.screenPair`). */
-  protected readonly pair = inject(DataService).screenPair();
+
+  /** The background-image value of the pair's app picture, trusted so that it applies unchanged. */
+  initBackground(pair: DocumentPair): SafeStyle {
+    return this.sanitizer.bypassSecurityTrustStyle(cssUrl(appPicture(pair)));
+  }
 }

@@ -3,6 +3,10 @@ import { ActivatedRouteSnapshot } from '@angular/router';
 import { parseJson } from '../platform/parse-json';
 import { decodeLabel } from './encoded-label';
 import { NavService } from './nav.service';
+import { PAGE_TARGETS } from './page-targets';
+
+/** Pages whose record is their section index alone. */
+const BARE_SECTION_INDEX = new Set([PAGE_TARGETS.menu.path, PAGE_TARGETS.contacts.path]);
 
 /** Route parameters that hold whole numbers. */
 const NUMBER_PARAMS = new Set(['sectionIndex', 'galleryIndex', 'galleryId', 'openIndex', 'contentId']);
@@ -20,6 +24,7 @@ export function navigationRecord<T>(nav: NavService, route: ActivatedRouteSnapsh
   return (held?.ok ? held.value : recordFromRoute(route)) as T;
 }
 
+/** The record an address spells; the menu's and the contacts' is the bare section index. */
 export function recordFromRoute(route: ActivatedRouteSnapshot): unknown {
   const record: Record<string, string | number | undefined> = {};
   for (const [name, value] of Object.entries(route.params)) {
@@ -31,7 +36,7 @@ export function recordFromRoute(route: ActivatedRouteSnapshot): unknown {
       record[name] = value;
     }
   }
-  if (route.routeConfig?.path?.startsWith('contacts/')) {
+  if (BARE_SECTION_INDEX.has(route.routeConfig?.path ?? '')) {
     return record['sectionIndex'];
   }
   return record;

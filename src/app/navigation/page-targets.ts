@@ -32,14 +32,21 @@ export interface ReviewsRecord {
 }
 
 /**
- * One screen to go to: its route path, how it opens, and the address built from the
- * record its page reads. `handsRecord` says whether the record is left in NavService
- * for the page; the others read their address only.
+ * What a page is given by its route (inputs of the same names): the pair it opens with, and
+ * the record it reads. The intro asks the content store itself; the block screen reads nothing.
+ */
+export type OpensWith = 'nothing' | 'pair' | 'pair and record';
+
+/**
+ * One screen to go to: its route path, how it opens, what its page is given, and the address
+ * built from the record its page reads. `handsRecord` says whether the record is left in
+ * NavService for the page; the others read their address only.
  */
 export interface PageTarget<R> {
   readonly path: string;
   readonly move: Move;
   readonly handsRecord: boolean;
+  readonly opensWith: OpensWith;
   address(record: R): string;
 }
 
@@ -59,15 +66,16 @@ function target<R>(
   move: Move,
   handsRecord: boolean,
   address: (record: R) => string,
+  opensWith: OpensWith = 'pair and record',
 ): PageTarget<R> {
-  return { path, move, handsRecord, address };
+  return { path, move, handsRecord, opensWith, address };
 }
 
 /** The app's screens in the route table's matching order. */
 export const PAGE_TARGETS = {
-  intro: target<void>('intro', 'root', false, () => INTRO_ADDRESS),
-  block: target<void>('block', 'root', false, () => BLOCK_ADDRESS),
-  home: target<void>('home', 'root', false, () => HOME_ADDRESS),
+  intro: target<void>('intro', 'root', false, () => INTRO_ADDRESS, 'nothing'),
+  block: target<void>('block', 'root', false, () => BLOCK_ADDRESS, 'nothing'),
+  home: target<void>('home', 'root', false, () => HOME_ADDRESS, 'pair'),
   menu: target<number>('menu/:sectionIndex', 'push', false, (s) => `/menu/${s}`),
   library: target<GalleryRecord>(
     'library/:sectionIndex/:galleryIndex/:galleryName',

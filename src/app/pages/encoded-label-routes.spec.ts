@@ -4,6 +4,8 @@ import { Router, provideRouter } from '@angular/router';
 import { GalleryPage } from './gallery/gallery.page';
 import { SlidesPage } from './slides/slides.page';
 import { decodeLabel, encodeLabel, labelSegment } from '../navigation/encoded-label';
+import { DataService } from '../content/data.service';
+import { pairFixture } from './testing/pair-fixture';
 import { routes } from './routes';
 
 describe('encoded labels', () => {
@@ -33,7 +35,12 @@ describe('encoded labels', () => {
     const plus = 'Foto ~>';
 
     beforeEach(() => {
-      TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
+      TestBed.configureTestingModule({
+        providers: [
+          provideRouter(routes),
+          { provide: DataService, useValue: { loadedPair: async () => pairFixture() } },
+        ],
+      });
     });
 
     it('keeps "/", "+" and "=" out of the segment', () => {

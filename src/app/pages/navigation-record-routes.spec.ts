@@ -1,27 +1,33 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 
+import { DataService } from '../content/data.service';
 import { labelSegment } from '../navigation/encoded-label';
 import { NavService } from '../navigation/nav.service';
-import { navigationRecord } from '../navigation/navigation-record';
+import { pairFixture } from './testing/pair-fixture';
 import { routes } from './routes';
 
-/** The snapshot of the page the router shows at an address. */
-async function routeAt(address: string): Promise<ActivatedRouteSnapshot> {
+/** The record the route table gives the page it shows at an address. */
+async function recordAt(address: string): Promise<unknown> {
   const router = TestBed.inject(Router);
   expect(await router.navigateByUrl(address)).toBe(true);
   const shown = router.routerState.snapshot.root.firstChild;
   if (!shown) {
     throw new Error(`no page at ${address}`);
   }
-  return shown;
+  return shown.data['record'];
 }
 
-describe('navigationRecord', () => {
+describe('the record a screen opens with', () => {
   let nav: NavService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(routes),
+        { provide: DataService, useValue: { loadedPair: async () => pairFixture() } },
+      ],
+    });
     nav = TestBed.inject(NavService);
   });
 
@@ -46,18 +52,18 @@ describe('navigationRecord', () => {
     ['/contacts/0', '0', 0],
   ])('at %s answers the record written to myParam for it', async (address, myParam, record) => {
     nav.myParam = myParam;
-    const route = await routeAt(address);
-    expect(navigationRecord(nav, route)).toEqual(record);
+    expect(await recordAt(address)).toEqual(record);
+    expect(nav.myParam).toBeUndefined();
   });
 
   it('is read once: a page the history creates later follows its own address', async () => {
     // A push wrote the record of the gallery it opened, and that page read it...
     nav.myParam = '{"sectionIndex":1,"galleryIndex":7,"galleryName":"Oli"}';
-    const pushed = await routeAt(`/gallery/1/7/${labelSegment('Oli')}`);
-    expect(navigationRecord(nav, pushed)).toEqual({ sectionIndex: 1, galleryIndex: 7, galleryName: 'Oli' });
+    const pushed = await recordAt(`/gallery/1/7/${labelSegment('Oli')}`);
+    expect(pushed).toEqual({ sectionIndex: 1, galleryIndex: 7, galleryName: 'Oli' });
     // ...then the browser's Forward button shows another gallery again.
-    const forward = await routeAt(`/gallery/1/8/${labelSegment('Acquerelli')}`);
-    expect(navigationRecord(nav, forward)).toEqual({
+    const forward = await recordAt(`/gallery/1/8/${labelSegment('Acquerelli')}`);
+    expect(forward).toEqual({
       sectionIndex: 1,
       galleryIndex: 8,
       galleryName: 'Acquerelli',
@@ -66,11 +72,13 @@ describe('navigationRecord', () => {
 
   it('follows the address when the record does not parse', async () => {
     nav.myParam = '{"sectionIndex":';
-    const route = await routeAt('/biography/0/5');
-    expect(navigationRecord(nav, route)).toEqual({ sectionIndex: 0, contentId: 5 });
+    expect(await recordAt('/biography/0/5')).toEqual({ sectionIndex: 0, contentId: 5 });
   });
 
   it.each<[string, unknown]>([
+    ['/menu/2', 2],
+    // The menu takes the leading whole number of its segment.
+    ['/menu/1abc', 1],
     ['/contacts/0', 0],
     ['/contacts/3', 3],
     ['/reviews/2', { sectionIndex: 2 }],
@@ -92,11 +100,18 @@ describe('navigationRecord', () => {
     ['/biography/0/3', { sectionIndex: 0, contentId: 3 }],
   ])('without myParam rebuilds the record of %s from the address', async (address, record) => {
     expect(nav.myParam).toBeUndefined();
-    expect(navigationRecord(nav, await routeAt(address))).toEqual(record);
+    expect(await recordAt(address)).toEqual(record);
+  });
+
+  it('of the menu is its address even when a record was left for another screen', async () => {
+    // An option whose page is unknown leaves its record and leads nowhere.
+    nav.myParam = '{"sectionIndex":0,"contentId":12}';
+    expect(await recordAt('/menu/1')).toBe(1);
+    expect(nav.myParam).toBe('{"sectionIndex":0,"contentId":12}');
   });
 
   it('gives an empty gallery name for a segment that is not an encoded label', async () => {
-    const record = navigationRecord<{ galleryName: string }>(nav, await routeAt('/gallery/1/7/%25%25'));
+    const record = (await recordAt('/gallery/1/7/%25%25')) as { galleryName: string };
     expect(record.galleryName).toBe('');
   });
 });

@@ -1,7 +1,7 @@
 import { Location } from '@angular/common';
-import { Type, signal } from '@angular/core';
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { DataService } from '../content/data.service';
@@ -17,7 +17,11 @@ import { MenuPage } from './menu/menu.page';
 import { ReviewsPage } from './reviews/reviews.page';
 import { SlidesPage } from './slides/slides.page';
 import { VideoPage } from './video/video.page';
+import { pairFixture } from './testing/pair-fixture';
 import { routes } from './routes';
+
+/** A content store whose documents are loaded. */
+const loaded = { loadedPair: async () => pairFixture() };
 
 describe('route table', () => {
   it('lists the addresses in their matching order', () => {
@@ -41,6 +45,23 @@ describe('route table', () => {
     expect(routes.filter((r) => r.loadComponent).length).toBe(routes.length - 2);
   });
 
+  it('gives each screen its pair and its record, but the intro and the block screen', () => {
+    expect(Object.fromEntries(routes.slice(1).map((r) => [r.path, Object.keys(r.resolve ?? {})]))).toEqual({
+      intro: [],
+      block: [],
+      home: ['pair'],
+      'menu/:sectionIndex': ['pair', 'record'],
+      'library/:sectionIndex/:galleryIndex/:galleryName': ['pair', 'record'],
+      'gallery/:sectionIndex/:galleryIndex/:galleryName': ['pair', 'record'],
+      'content/:sectionIndex/:contentId/:contentType': ['pair', 'record'],
+      'slides/:sectionIndex/:openIndex/:galleryId/:galleryName': ['pair', 'record'],
+      'contacts/:sectionIndex': ['pair', 'record'],
+      'biography/:sectionIndex/:contentId': ['pair', 'record'],
+      'video/:sectionIndex/:contentType/:contentId': ['pair', 'record'],
+      'reviews/:sectionIndex': ['pair', 'record'],
+    });
+  });
+
   it.each<[string, Type<unknown>]>([
     ['/intro', IntroPage],
     ['/block', BlockPage],
@@ -55,7 +76,9 @@ describe('route table', () => {
     ['/video/0/work/44', VideoPage],
     ['/reviews/2', ReviewsPage],
   ])('%s shows its page', async (address, page) => {
-    TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
+    TestBed.configureTestingModule({
+      providers: [provideRouter(routes), { provide: DataService, useValue: loaded }],
+    });
     const router = TestBed.inject(Router);
     const matched = await router.navigateByUrl(address);
     expect(matched).toBe(true);
@@ -64,17 +87,23 @@ describe('route table', () => {
   });
 
   it('redirects the empty address to the intro and refuses unknown addresses', async () => {
-    // The pages shown here ask the content store; one that never answers keeps them idle.
+    // The intro asks the content store; one that never answers keeps it idle.
     const idle = () => new Promise<never>(() => undefined);
-    const data = { getUserData: idle, getTheme: idle, screenPair: () => signal(undefined).asReadonly() };
+    const data = { getUserData: idle, getTheme: idle, ...loaded };
     TestBed.configureTestingModule({
-      providers: [provideRouter(routes), { provide: DataService, useValue: data }],
+      providers: [
+        provideRouter(routes, withComponentInputBinding()),
+        { provide: DataService, useValue: data },
+      ],
     });
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('');
     const location = TestBed.inject(Location);
     expect(location.path()).toBe('/intro');
+    // A screen the router opens is bound to the pair its route resolved.
     await harness.navigateByUrl('/home');
+    harness.detectChanges();
+    expect(harness.routeNativeElement?.querySelector('.artist-name')?.textContent).toBe('Livia Sarto');
     await expect(harness.navigateByUrl('/nowhere')).rejects.toThrow();
     expect(location.path()).toBe('/home');
   });

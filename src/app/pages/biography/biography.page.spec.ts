@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
 import { PhotoViewerService } from '../../native/photo-viewer.service';
-import { PAGE_TARGETS } from '../../navigation/page-targets';
 import type { DataDocument } from '../../documents/data-document';
 import { pairFixture } from '../testing/pair-fixture';
 import { setUpPage } from '../testing/set-up-page';
@@ -26,8 +25,8 @@ async function setup(contents: Table, record: object | undefined = { sectionInde
   const photoViewer = { show: vi.fn(async () => undefined) };
   const { page, element, settle } = setUpPage(BiographyPage, {
     pair,
-    myParam: record === undefined ? undefined : JSON.stringify(record),
-    route: { path: PAGE_TARGETS.biography.path, params: { sectionIndex: '0', contentId: '3' } },
+    // Without a record left for it, the one its address spells.
+    record: record ?? { sectionIndex: 0, contentId: 3 },
     providers: [{ provide: PhotoViewerService, useValue: photoViewer }],
   });
   await settle();

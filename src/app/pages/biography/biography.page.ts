@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, resource } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, input, resource } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { DataService } from '../../content/data.service';
@@ -8,8 +7,8 @@ import { contentRecord, imageRecord, userRecord } from '../../content/pair-selec
 import { PhotoViewerService } from '../../native/photo-viewer.service';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
-import { navigationRecord } from '../../navigation/navigation-record';
 import { ContentParam } from '../../navigation/page-targets';
+import { openedWith } from '../../navigation/screen-inputs';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../rich-text/rich-text-links.directive';
 import { ScreenHeadingDirective } from '../../navigation/screen-focus';
@@ -20,7 +19,14 @@ import { cleanRichText } from '../../rich-text/rich-text';
 const NO_PICTURE = 'false';
 
 /** What the biography screen shows of a pair: its content record's text and picture, and the artist. */
-function biographyView(pair: DocumentPair, contentId: number) {
+export interface BiographyView {
+  text: string | undefined;
+  src: string;
+  nomeArtista: string;
+  tipoArtista: string;
+}
+
+function biographyView(pair: DocumentPair, contentId: number): BiographyView {
   const content = contentRecord(pair, contentId);
   const image = content?.image;
   const user = userRecord(pair);
@@ -49,18 +55,22 @@ function biographyView(pair: DocumentPair, contentId: number) {
 export class BiographyPage extends BackgroundPage {
   readonly data = inject(DataService);
   readonly navService = inject(NavService);
-  readonly contentId = navigationRecord<ContentParam>(this.navService, inject(ActivatedRoute).snapshot)
-    .contentId;
-  readonly view = computed(() => {
-    const pair = this.pair();
-    return pair && biographyView(pair, this.contentId);
-  });
+  readonly record = input.required({ transform: openedWith<ContentParam>() });
+  readonly contentId = computed(() => this.record().contentId);
+  readonly view = computed(() => this.init(this.contentId()));
+  /** The fields are filled as soon as the screen has its pair. */
+  readonly dataLoaded = computed(() => this.view() !== undefined);
   /** The text cleaned, as it first shows. */
   protected readonly shownText = resource({
     params: () => this.view(),
     loader: async ({ params }) => (await cleanRichText(params.text)).first,
   });
   private readonly photoViewer = inject(PhotoViewerService);
+
+  /** The biography's text and picture, and the artist. */
+  init(contentId: number): BiographyView {
+    return biographyView(this.pair(), contentId);
+  }
 
   showImage(): void {
     const src = this.view()?.src ?? NO_PICTURE;

@@ -4,7 +4,6 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { SystemBrowserService } from '../../native/system-browser.service';
 import type { ContactEntry } from '../../documents/gui-document';
 import { registerIcons } from '../../theme/icons';
-import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { pairFixture } from '../testing/pair-fixture';
 import { setUpPage } from '../testing/set-up-page';
 import { type ContactLinkKind, contactKindName, contactLinkName, contactLinks } from './contact-links';
@@ -18,7 +17,7 @@ const contact = (type: string, content: string, id = 1): ContactEntry => ({
   gui_user_id: 1,
 });
 
-async function setup(contacts: ContactEntry[], myParam: string | undefined = '0') {
+async function setup(contacts: ContactEntry[], record = 0) {
   const base = pairFixture();
   const pair = {
     gui: {
@@ -30,8 +29,7 @@ async function setup(contacts: ContactEntry[], myParam: string | undefined = '0'
   const browser = { open: vi.fn(async () => undefined) };
   const { page, element, settle } = setUpPage(ContactsPage, {
     pair,
-    myParam,
-    route: { path: PAGE_TARGETS.contacts.path, params: { sectionIndex: '0' } },
+    record,
     providers: [
       { provide: SystemBrowserService, useValue: browser },
       provideHttpClient(),
@@ -95,9 +93,9 @@ describe('ContactsPage', () => {
       contact('vm-phone', '+39 333 12 34', 4),
     ];
     const { page, element } = await setup(list);
-    expect(page.sectionIndex).toBe(0);
+    expect(page.sectionIndex()).toBe(0);
     expect(page.title).toBe('Contatti');
-    expect(page.view()?.items).toHaveLength(list.length);
+    expect(page.view()?.contacts).toHaveLength(list.length);
     expect(element.querySelector('app-page-header')?.textContent).toContain('Contatti');
     expect(element.querySelector('.artist-name')?.textContent).toBe('Tobia Ferri');
     expect(element.querySelector('.artist-kind')?.textContent).toBe('Poeta');
@@ -171,8 +169,8 @@ describe('ContactsPage', () => {
     expect(element.querySelector('.contact-plain')?.textContent).toBe('');
   });
 
-  it('takes the section index from the address after a reload', async () => {
-    const { page } = await setup([], undefined);
-    expect(page.sectionIndex).toBe(0);
+  it('takes the section index from its record', async () => {
+    const { page } = await setup([], 3);
+    expect(page.sectionIndex()).toBe(3);
   });
 });

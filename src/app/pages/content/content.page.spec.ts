@@ -1,11 +1,8 @@
-import { signal } from '@angular/core';
-
 import { PhotoViewerService } from '../../native/photo-viewer.service';
 import { SystemBrowserService } from '../../native/system-browser.service';
 import type { ContentRecord, ImageRecord, WorkRecord } from '../../documents/data-document';
 import type { DocumentPair } from '../../content/pair-owner';
 import type { DataDocument } from '../../documents/data-document';
-import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { pairFixture } from '../testing/pair-fixture';
 import { setUpPage } from '../testing/set-up-page';
 import { ContentPage } from './content.page';
@@ -20,7 +17,7 @@ interface Store {
 
 const IMAGES: Table<ImageRecord> = { '8': { id: 8, src: 'https://cdn.test/8.jpg?width=800' } };
 
-async function setup(record: object | undefined, store: Store, { pending = false } = {}) {
+async function setup(record: object | undefined, store: Store) {
   const { works = {}, contents = {}, images = IMAGES } = store;
   const base = pairFixture();
   const tables = { works, contents, images } as unknown as Pick<
@@ -28,17 +25,12 @@ async function setup(record: object | undefined, store: Store, { pending = false
     'works' | 'contents' | 'images'
   >;
   const pair: DocumentPair = { gui: base.gui, data: { ...base.data, ...tables } };
-  // A pending pair comes once released, as a store that answers late.
-  const screenPair = signal<DocumentPair | undefined>(pending ? undefined : pair);
   const browser = { open: vi.fn(async () => undefined) };
   const photoViewer = { show: vi.fn(async () => undefined) };
   const { fixture, page, element, settle } = setUpPage(ContentPage, {
-    data: { screenPair: () => screenPair.asReadonly() },
-    myParam: record === undefined ? undefined : JSON.stringify(record),
-    route: {
-      path: PAGE_TARGETS.content.path,
-      params: { sectionIndex: '0', contentId: '12', contentType: 'text_content' },
-    },
+    pair,
+    // Without a record left for it, the one its address spells.
+    record: record ?? { sectionIndex: 0, contentId: 12, contentType: 'text_content' },
     providers: [
       { provide: SystemBrowserService, useValue: browser },
       { provide: PhotoViewerService, useValue: photoViewer },
@@ -52,7 +44,6 @@ async function setup(record: object | undefined, store: Store, { pending = false
     photoViewer,
     element,
     settle,
-    release: () => screenPair.set(pair),
     area: () => element.querySelector<HTMLElement>('#content'),
   };
 }
@@ -133,7 +124,7 @@ describe('ContentPage', () => {
     ])('%s', async (_case, type, store, [title, text, src, videosrc]) => {
       const { page, element } = await setup(rec(type), store as Store);
       const view = page.view()!;
-      expect(page.type).toBe(type);
+      expect(page.type()).toBe(type);
       expect([view.title, view.text, view.src, view.videosrc]).toEqual([title, text, src, videosrc]);
       expect(element.querySelector('.content-title')?.textContent).toBe(title);
       expect(element.querySelector('.picture-block') !== null).toBe(src !== 'false');
@@ -235,24 +226,6 @@ describe('ContentPage', () => {
       ]);
     });
 
-    it('opens the links without the redirect page when the store answers after the timer', async () => {
-      const { area, browser, settle, release } = await setup(
-        rec('text_content'),
-        { contents: { '12': { text: TEXT } } },
-        { pending: true },
-      );
-      vi.advanceTimersByTime(1000);
-      release();
-      await settle();
-      await vi.waitFor(() => expect(area()).not.toBeNull());
-      const link = area()!.querySelector('a')!;
-      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-      link.dispatchEvent(event);
-      expect(event.defaultPrevented).toBe(true);
-      expect(browser.open.mock.calls).toEqual([['https://example.org/p?a=1&b=2#parte']]);
-      expect(area()?.querySelector('iframe')).toBeNull();
-    });
-
     it('fills the area with nothing for an empty text', async () => {
       const { area } = await setup(rec('text_content'), { contents: { '12': { title: 'Vuoto' } } });
       vi.advanceTimersByTime(1000);
@@ -262,7 +235,7 @@ describe('ContentPage', () => {
 
   it('rebuilds its record from the address after a reload', async () => {
     const { page } = await setup(undefined, { contents: { '12': { title: 'Da indirizzo' } } });
-    expect(page.type).toBe('text_content');
+    expect(page.type()).toBe('text_content');
     expect(page.view()?.title).toBe('Da indirizzo');
   });
 });

@@ -6,10 +6,10 @@ import {
   Renderer2,
   computed,
   inject,
+  input,
   resource,
   viewChild,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { DataService } from '../../content/data.service';
@@ -20,8 +20,8 @@ import { SystemBrowserService } from '../../native/system-browser.service';
 import { redirectAddress } from '../../platform/platform-addresses';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
-import { navigationRecord } from '../../navigation/navigation-record';
 import { ContentParam } from '../../navigation/page-targets';
+import { openedWith } from '../../navigation/screen-inputs';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../rich-text/rich-text-links.directive';
 import { ScreenHeadingDirective } from '../../navigation/screen-focus';
@@ -83,12 +83,11 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
   readonly data = inject(DataService);
   readonly navService = inject(NavService);
   /** Where the screen opened: the item's id and type. */
-  readonly record = navigationRecord<ContentParam>(this.navService, inject(ActivatedRoute).snapshot);
-  readonly type = this.record.contentType;
-  readonly view = computed(() => {
-    const pair = this.pair();
-    return pair && contentView(pair, this.type, this.record.contentId);
-  });
+  readonly record = input.required({ transform: openedWith<ContentParam>() });
+  readonly type = computed(() => this.record().contentType);
+  readonly view = computed(() => this.init(this.record().contentId));
+  /** The fields are filled as soon as the screen has its pair. */
+  readonly dataLoaded = computed(() => this.view() !== undefined);
   /** The text cleaned once, for its first display and for the full fill. */
   protected readonly richText = resource({
     params: () => this.view(),
@@ -104,6 +103,11 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
   /** Where the text's links go: the system browser, and the redirect page once the text is filled. */
   readonly linkOpener = (address: string): void =>
     this.redirected ? this.openBrowser(address) : void this.browser.open(address);
+
+  /** The item's title, text, picture and video, by its type. */
+  init(contentId: number): ContentView {
+    return contentView(this.pair(), this.type(), contentId);
+  }
 
   showImage(): void {
     this.photoViewer

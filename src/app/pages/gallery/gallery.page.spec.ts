@@ -15,8 +15,8 @@ function gallery(count: number): GalleryFixtureData {
 }
 
 function setUp(data: GalleryFixtureData, galleryName = 'Quadri') {
-  const myParam = JSON.stringify({ sectionIndex: 1, galleryIndex: 7, galleryName });
-  const { fixture, page, nav, navCtrl } = setUpPage(GalleryPage, { pair: data.pair(), myParam });
+  const record = { sectionIndex: 1, galleryIndex: 7, galleryName };
+  const { fixture, page, nav, navCtrl } = setUpPage(GalleryPage, { pair: data.pair(), record });
   return { fixture, page, nav, navigateForward: navCtrl.navigateForward };
 }
 

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { DataService } from '../../content/data.service';
@@ -7,11 +6,11 @@ import { settings } from '../../config/settings';
 import { whenIdle } from '../../navigation/when-idle';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
-import { navigationRecord } from '../../navigation/navigation-record';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { GalleryRecord, PAGE_TARGETS } from '../../navigation/page-targets';
+import { openedWith } from '../../navigation/screen-inputs';
 import { PictureFallbackDirective } from '../../theme/picture-fallback';
-import { keptWorks, workName } from './kept-works';
+import { KeptWork, keptWorks, workName } from './kept-works';
 
 /**
  * Squares put in the page with the grid, more than a screenful; the others follow once these
@@ -34,10 +33,10 @@ const SQUARES_WAIT_MS = 500;
 export class GalleryPage extends BackgroundPage {
   readonly data = inject(DataService);
   /** Where the screen opened: its section and its gallery. */
-  readonly record = navigationRecord<GalleryRecord>(inject(NavService), inject(ActivatedRoute).snapshot);
-  readonly sectionIndex = this.record.sectionIndex;
-  readonly galleryIndex = this.record.galleryIndex;
-  readonly title = this.record.galleryName;
+  readonly record = input.required({ transform: openedWith<GalleryRecord>() });
+  readonly sectionIndex = computed(() => this.record().sectionIndex);
+  readonly galleryIndex = computed(() => this.record().galleryIndex);
+  readonly title = computed(() => this.record().galleryName);
   readonly dataLoaded = computed(() => this.kept() !== undefined);
   readonly imagesUrls = computed(() => {
     const urls = (this.kept() ?? []).map((k) => k.thumb);
@@ -56,19 +55,7 @@ export class GalleryPage extends BackgroundPage {
   imageFailed: Record<number, boolean> = {};
 
   private readonly navService = inject(NavService);
-  /** The gallery's kept works; undefined until the pair is there, and for good without a list of works. */
-  private readonly kept = computed(() => {
-    const pair = this.pair();
-    if (pair === undefined) {
-      return undefined;
-    }
-    try {
-      return keptWorks(pair, this.galleryIndex);
-    } catch (err) {
-      console.log('galleryInitErr', err);
-      return undefined;
-    }
-  });
+  private readonly kept = computed(() => this.init());
   private readonly shownCount = signal(FIRST_SQUARES);
   private othersStarted = false;
   /** While another screen covers the grid, squares wait. */
@@ -98,12 +85,22 @@ export class GalleryPage extends BackgroundPage {
     }
   }
 
+  /** The gallery's kept works, in grid order; undefined (logged) without a list of works. */
+  init(): KeptWork[] | undefined {
+    try {
+      return keptWorks(this.pair(), this.galleryIndex());
+    } catch (err) {
+      console.log('galleryInitErr', err);
+      return undefined;
+    }
+  }
+
   goToSlideshow(k: number): void {
     void this.navService.go(PAGE_TARGETS.slides, {
-      sectionIndex: this.sectionIndex,
+      sectionIndex: this.sectionIndex(),
       openIndex: k,
-      galleryName: this.title,
-      galleryId: this.galleryIndex,
+      galleryName: this.title(),
+      galleryId: this.galleryIndex(),
     });
   }
 

@@ -61,9 +61,14 @@ describe('kept works of a gallery', () => {
 
   it('gives the grid and the slideshow the same work at the same position', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { fixture: gridFixture, page: grid } = setUpPage(GalleryPage, {
-      pair: fiveSevenNine().pair(),
-      myParam: JSON.stringify({ sectionIndex: 1, galleryIndex: 7, galleryName: 'Quadri' }),
+    const pair = fiveSevenNine().pair();
+    const {
+      fixture: gridFixture,
+      page: grid,
+      nav,
+    } = setUpPage(GalleryPage, {
+      pair,
+      record: { sectionIndex: 1, galleryIndex: 7, galleryName: 'Quadri' },
       providers: [
         { provide: PhotoViewerService, useValue: { show: vi.fn() } },
         { provide: ModalController, useValue: { create: vi.fn() } },
@@ -76,7 +81,11 @@ describe('kept works of a gallery', () => {
     expect([...squares].map((img: HTMLImageElement) => img.getAttribute('src'))).toEqual(grid.imagesUrls());
 
     grid.goToSlideshow(1);
-    const slides = TestBed.createComponent(SlidesPage).componentInstance;
+    // The slideshow opens with the record the grid left.
+    const slidesFixture = TestBed.createComponent(SlidesPage);
+    slidesFixture.componentRef.setInput('pair', pair);
+    slidesFixture.componentRef.setInput('record', JSON.parse(nav.myParam ?? 'null'));
+    const slides = slidesFixture.componentInstance;
     await settle();
     expect(slides.openIndex()).toBe(1);
     expect(slides.imagesData().map((s) => s.imageid)).toEqual([5, 9]);

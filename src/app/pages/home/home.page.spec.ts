@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { ComponentFixture } from '@angular/core/testing';
 
 import { AVATAR_PLACEHOLDER_SRC, PICTURE_PLACEHOLDER_SRC } from '../../config/constants';
@@ -37,10 +36,10 @@ function homePair(sections: Section[], user: Partial<UserRecord> = {}): Document
   return { gui, data: { ...base.data, user: { ...record, ...user } } };
 }
 
-function homeWorld(pair: DocumentPair | undefined) {
+function homeWorld(pair: DocumentPair) {
   const photoViewer = { show: vi.fn(() => Promise.resolve()) };
   const harness = setUpPage(HomePage, {
-    ...(pair === undefined ? { data: { screenPair: () => signal(undefined).asReadonly() } } : { pair }),
+    pair,
     providers: [{ provide: PhotoViewerService, useValue: photoViewer }],
   });
   return { photoViewer, harness };
@@ -67,7 +66,7 @@ describe('HomePage', () => {
     return start(homePair(sections, user));
   }
 
-  function start(pair: DocumentPair | undefined) {
+  function start(pair: DocumentPair) {
     const { harness, ...mocks } = homeWorld(pair);
     fixture = harness.fixture;
     return { ...mocks, navCtrl: harness.navCtrl };
@@ -188,13 +187,6 @@ describe('HomePage', () => {
     expect(fixture.nativeElement.querySelectorAll('ion-button, .avatar, .artist')).toHaveLength(0);
   });
 
-  it('without documents ends quietly with the empty panel', async () => {
-    start(undefined);
-    await open();
-    expect(log).not.toHaveBeenCalled();
-    expect(fixture.nativeElement.querySelectorAll('ion-button')).toHaveLength(0);
-  });
-
   describe('avatar', () => {
     it.each(['', 'https://cdn.test/broken.jpg'])(
       'shows the placeholder when %j cannot be loaded; the viewer still gets the address',
@@ -236,8 +228,10 @@ describe('HomePage', () => {
       );
     });
 
-    it('opens nothing before the documents are there', async () => {
-      const mocks = start(undefined);
+    it('opens nothing when the artist could not be shown', async () => {
+      const pair = homePair(all);
+      delete (pair.gui as Partial<GuiDocument>).press;
+      const mocks = start(pair);
       await open();
       fixture.componentInstance.openZoom();
       expect(mocks.photoViewer.show).not.toHaveBeenCalled();

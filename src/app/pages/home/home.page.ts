@@ -51,7 +51,7 @@ const SECTIONS: readonly SectionSlot[] = [
 ];
 
 /** What the home screen shows of a pair. */
-interface HomeView {
+export interface HomeView {
   menuObj: MenuObj;
   nomeArtista: string;
   tipoArtista: string;
@@ -86,21 +86,8 @@ function homeView(pair: DocumentPair): HomeView {
 })
 export class HomePage extends BackgroundPage {
   readonly data = inject(DataService);
-  /** What the screen shows; undefined until the pair is there, and for good when it lacks a section. */
-  readonly view = computed(() => {
-    const pair = this.pair();
-    if (pair === undefined) {
-      return undefined;
-    }
-    try {
-      const view = homeView(pair);
-      console.log('menuObj', view.menuObj);
-      return view;
-    } catch (err) {
-      console.log('menuObjErr', err);
-      return undefined;
-    }
-  });
+  /** What the screen shows; undefined for good when its pair lacks a section. */
+  readonly view = computed(() => this.init());
   /** The picture shown in the circle: the avatar, or the placeholder once it failed. */
   readonly avatarSrc = computed(() => (this.avatarFailed() ? PICTURE_PLACEHOLDER_SRC : this.view()?.avatar));
   /** The circle shows the artist's initials on the theme's colour: there is no portrait to show. */
@@ -113,6 +100,19 @@ export class HomePage extends BackgroundPage {
   private readonly nav = inject(NavService);
   private readonly photoViewer = inject(PhotoViewerService);
   private readonly avatarFailed = signal(false);
+
+  /** The section buttons, the artist and the avatar; undefined (logged) when they cannot be built. */
+  init(): HomeView | undefined {
+    const pair = this.pair();
+    try {
+      const view = homeView(pair);
+      console.log('menuObj', view.menuObj);
+      return view;
+    } catch (err) {
+      console.log('menuObjErr', err);
+      return undefined;
+    }
+  }
 
   navigate(i: number): void {
     console.log(i);

@@ -1,7 +1,5 @@
-import { signal } from '@angular/core';
-
 import type { DataDocument, WorkRecord } from '../../documents/data-document';
-import { PAGE_TARGETS } from '../../navigation/page-targets';
+import type { GalleryRecord } from '../../navigation/page-targets';
 import { pairFixture } from '../testing/pair-fixture';
 import { setUpPage } from '../testing/set-up-page';
 import { LibraryPage } from './library.page';
@@ -24,17 +22,14 @@ function work(id: number, fields: Partial<WorkRecord>): WorkRecord {
 interface Setup {
   gallery?: number[];
   works?: Record<number, WorkRecord>;
-  /** No pair: the documents never load. */
-  unloaded?: boolean;
-  myParam?: string;
-  params?: Record<string, string>;
+  record?: GalleryRecord;
 }
 
-const RECORD = JSON.stringify({ sectionIndex: 1, galleryIndex: 7, galleryName: 'Poesie' });
+const RECORD: GalleryRecord = { sectionIndex: 1, galleryIndex: 7, galleryName: 'Poesie' };
 
-async function setup({ gallery, works = {}, unloaded = false, myParam = RECORD, params = {} }: Setup = {}) {
+async function setup({ gallery, works = {}, record = RECORD }: Setup = {}) {
   const base = pairFixture({ theme: { theme_id: 2, intro_src: null, app_src: 'assets/imgs/app.jpg' } });
-  const galleryId = Number(params['galleryIndex'] ?? 7);
+  const galleryId = record.galleryIndex;
   const pair = {
     gui: {
       ...base.gui,
@@ -43,9 +38,8 @@ async function setup({ gallery, works = {}, unloaded = false, myParam = RECORD, 
     data: { ...base.data, works: works as DataDocument['works'] },
   };
   const { fixture, page, element, nav, navCtrl, settle } = setUpPage(LibraryPage, {
-    ...(unloaded ? { data: { screenPair: () => signal(undefined).asReadonly() } } : { pair }),
-    myParam: myParam || undefined,
-    route: { path: PAGE_TARGETS.library.path, params },
+    pair,
+    record,
   });
   await settle();
   return { fixture, page, navCtrl, nav, element };
@@ -61,14 +55,12 @@ describe('LibraryPage', () => {
       gallery: [3, 9, 5, 3],
       works: { 3: work(3, { title: 'Alba' }), 5: work(5, { title: null, type: 'video' }) },
     });
-    expect(page.sectionIndex).toBe(1);
-    expect(page.galleryIndex).toBe(7);
-    expect(page.title).toBe('Poesie');
-    expect(page.rows().map(({ id, label, type }) => [id, label, type])).toEqual([
-      [3, 'Alba', 'text'],
-      [5, 'Senza Titolo', 'video'],
-      [3, 'Alba', 'text'],
-    ]);
+    expect(page.sectionIndex()).toBe(1);
+    expect(page.galleryIndex()).toBe(7);
+    expect(page.title()).toBe('Poesie');
+    expect(page.worksIds()).toEqual([3, 5, 3]);
+    expect(page.labels()).toEqual(['Alba', 'Senza Titolo', 'Alba']);
+    expect(page.types()).toEqual(['text', 'video', 'text']);
     expect(rowLabels(element)).toEqual(['Alba', 'Senza Titolo', 'Alba']);
     expect(element.querySelector('app-page-header')?.textContent).toContain('Poesie');
   });
@@ -83,7 +75,7 @@ describe('LibraryPage', () => {
       delete (w as Partial<WorkRecord>).title;
     }
     const { page } = await setup({ gallery: [4], works: { 4: w } });
-    expect(page.rows().map((row) => row.label)).toEqual([label]);
+    expect(page.labels()).toEqual([label]);
   });
 
   it.each([
@@ -96,15 +88,10 @@ describe('LibraryPage', () => {
     expect(element.querySelectorAll('.library-row').length).toBe(0);
   });
 
-  it.each([
-    ['shows the app background behind its panel', false],
-    ['shows nothing while the documents do not load', true],
-  ])('%s', async (_case, unloaded) => {
-    const { element } = await setup({ gallery: [], unloaded });
-    expect(element.querySelector('.app-panel') === null).toBe(unloaded);
-    expect(
-      element.querySelector('ion-content')?.getAttribute('style')?.includes('assets/imgs/app.jpg') ?? false,
-    ).toBe(!unloaded);
+  it('shows the app background behind its panel', async () => {
+    const { element } = await setup({ gallery: [] });
+    expect(element.querySelector('.app-panel')).not.toBeNull();
+    expect(element.querySelector('ion-content')?.getAttribute('style')).toContain('assets/imgs/app.jpg');
   });
 
   it.each([
@@ -145,12 +132,11 @@ describe('LibraryPage', () => {
     expect(nav.myParam).toBe(before);
   });
 
-  it('rebuilds its record from the address after a reload', async () => {
-    const params = { sectionIndex: '1', galleryIndex: '12', galleryName: btoa('Versi') };
-    const { page } = await setup({ myParam: '', params, gallery: [4], works: { 4: work(4, {}) } });
-    expect(page.sectionIndex).toBe(1);
-    expect(page.galleryIndex).toBe(12);
-    expect(page.title).toBe('Versi');
-    expect(page.rows().map((row) => row.id)).toEqual([4]);
+  it('lists the gallery its record names', async () => {
+    const record = { sectionIndex: 1, galleryIndex: 12, galleryName: 'Versi' };
+    const { page } = await setup({ record, gallery: [4], works: { 4: work(4, {}) } });
+    expect(page.galleryIndex()).toBe(12);
+    expect(page.title()).toBe('Versi');
+    expect(page.worksIds()).toEqual([4]);
   });
 });

@@ -6,7 +6,6 @@ import type { ContentRecord } from '../../documents/data-document';
 import type { ContentEntry, GalleryEntry } from '../../documents/gui-document';
 import { OverlaysService } from '../../native/overlays.service';
 import { NavService } from '../../navigation/nav.service';
-import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { pairFixture } from '../testing/pair-fixture';
 import { PageHarness, setUpPage } from '../testing/set-up-page';
 import { MenuPage, SOON_TEXT } from './menu.page';
@@ -77,10 +76,6 @@ function drawsFor(order: number[]): number[] {
   return order.map((r) => [0.1, 0.4, 0.6, 0.9][r]);
 }
 
-function menuRoute(sectionIndex: string) {
-  return { path: PAGE_TARGETS.menu.path, params: { sectionIndex } };
-}
-
 describe('MenuPage', () => {
   let fixture: ComponentFixture<MenuPage>;
   let log: ReturnType<typeof vi.spyOn>;
@@ -111,7 +106,7 @@ describe('MenuPage', () => {
     vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0);
     ({ fixture, nav, navCtrl } = setUpPage(MenuPage, {
       pair: menuPair(store),
-      route: menuRoute(sectionIndex),
+      record: parseInt(sectionIndex, 10),
       providers: [overlays],
     }));
     fixture.detectChanges();

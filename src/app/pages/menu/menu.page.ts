@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
@@ -29,6 +28,7 @@ import { NavService } from '../../navigation/nav.service';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { PageResolver } from '../../navigation/page-resolver';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
+import { openedWith } from '../../navigation/screen-inputs';
 import { ScreenHeadingDirective } from '../../navigation/screen-focus';
 
 /** Said on a tap on an option that leads nowhere yet. */
@@ -41,12 +41,8 @@ export type BiographyOption = ContentRecord & { page: 'BiographyPage' };
 export type MenuOption =
   BiographyOption | ContentEntry | GalleryEntry | { type: 'contacts' } | { type: 'reviews' };
 
-/** What the menu shows of a pair: the artist, the section's badge and its options. */
-export interface MenuView {
-  nomeArtista: string;
-  tipoArtista: string;
-  menuName: string | undefined;
-  menuNameBackground: string | undefined;
+/** The options of a section, position by position. */
+export interface MenuOptions {
   optionsData: MenuOption[];
   optionsLabels: (string | undefined)[];
   /** The colour of each option; none for the shop's placeholders. */
@@ -55,74 +51,16 @@ export interface MenuView {
   optionsLead: boolean[];
 }
 
-/** An option and its text. */
-type Labelled = [option: MenuOption, label: string | undefined];
-
-/** The menu of section 0 to 3; option k takes the colour of `permutation[k % 4]`. Fails for another section. */
-function menuView(pair: DocumentPair, sectionIndex: number, permutation: readonly number[]): MenuView {
-  const section = sectionKey(sectionIndex);
-  if (section === undefined) {
-    throw 'Error';
-  }
-  const user = userRecord(pair);
-  const badge = { nomeArtista: user.name, tipoArtista: user.type, menuName: sectionLabel(pair, section) };
-  const menuNameBackground = backgroundClassOf(sectionIndex);
-  if (section === 'shop') {
-    return {
-      ...badge,
-      menuNameBackground,
-      optionsData: [],
-      optionsLabels: ['opzione shop 1', 'opzione shop 2', 'opzione shop 3', 'opzione shop 4'],
-      backgroundButtons: [],
-      optionsLead: [false, false, false, false],
-    };
-  }
-  const options = OPTIONS_OF[section](pair);
-  return {
-    ...badge,
-    menuNameBackground,
-    optionsData: options.map(([option]) => option),
-    optionsLabels: options.map(([, label]) => label),
-    backgroundButtons: options.map((_, k) => colorOf(pair, permutation[k % 4])),
-    optionsLead: options.map(([option]) => leadsToScreen(option)),
-  };
+/** What the menu shows of a pair: the artist, the section's badge and its options. */
+export interface MenuView extends MenuOptions {
+  nomeArtista: string;
+  tipoArtista: string;
+  menuName: string | undefined;
+  menuNameBackground: string | undefined;
 }
 
-const OPTIONS_OF: Record<'user' | 'works' | 'press', (pair: DocumentPair) => Labelled[]> = {
-  /** The artist: biography, contacts, then the user's contents. */
-  user: (pair) => {
-    const options: Labelled[] = [];
-    const biography = biographyOf(pair);
-    if (biography.exist) {
-      const record = requiredContent(pair, biography.id);
-      options.push([{ ...record, page: 'BiographyPage' }, record.title]);
-    }
-    if (contactsOf(pair).exist) {
-      options.push([{ type: 'contacts' }, 'Contatti']);
-    }
-    if (sectionOf(pair, 'user').has_contents) {
-      for (const entry of userContents(pair)) {
-        options.push([entry, requiredContent(pair, entry.id).title]);
-      }
-    }
-    return options;
-  },
-  /** The works: one option per gallery. */
-  works: (pair) => galleries(pair).map((gallery): Labelled => [gallery, gallery.label]),
-  /** The press: the reviews, then the press contents whose record exists. */
-  press: (pair) => {
-    const options: Labelled[] = hasReviews(pair) ? [[{ type: 'reviews' }, 'Recensioni Velmora']] : [];
-    if (sectionOf(pair, 'press').has_contents) {
-      for (const entry of pressContents(pair)) {
-        const record = contentRecord(pair, entry.id);
-        if (record !== undefined) {
-          options.push([entry, member<string>(record, 'title')]);
-        }
-      }
-    }
-    return options;
-  },
-};
+/** An option and its text. */
+type Labelled = [option: MenuOption, label: string | undefined];
 
 function requiredContent(pair: DocumentPair, id: number | null): ContentRecord {
   const record = contentRecord(pair, id);
@@ -145,27 +83,95 @@ function requiredContent(pair: DocumentPair, id: number | null): ContentRecord {
 })
 export class MenuPage extends BackgroundPage {
   readonly data = inject(DataService);
-  readonly sectionIndex = parseInt(inject(ActivatedRoute).snapshot.paramMap.get('sectionIndex') ?? '', 10);
+  /** The section index, from the address. */
+  readonly record = input.required({ transform: openedWith<number>() });
+  readonly sectionIndex = computed(() => this.record());
   /** The colours' order, drawn anew each time the screen opens. */
   unique_random_numbers = this.generateBackgroundButton(4, 0, 3);
-  /** What the screen shows; undefined until the pair is there, and for good when it cannot be shown. */
-  readonly view = computed(() => {
-    const pair = this.pair();
-    if (pair === undefined) {
-      return undefined;
-    }
-    try {
-      return menuView(pair, this.sectionIndex, this.unique_random_numbers);
-    } catch (err) {
-      console.log('initErr', err);
-      return undefined;
-    }
-  });
+  /** What the screen shows; undefined for good when it cannot be shown. */
+  readonly view = computed(() => this.init());
   readonly dataLoaded = computed(() => this.view() !== undefined);
 
   protected readonly soonText = SOON_TEXT;
   private readonly nav = inject(NavService);
   private readonly overlays = inject(OverlaysService);
+
+  /** The artist, the badge and the section's options; undefined (logged) when they cannot be built. */
+  init(): MenuView | undefined {
+    const pair = this.pair();
+    try {
+      const section = sectionKey(this.sectionIndex());
+      if (section === undefined) {
+        throw 'Error';
+      }
+      const user = userRecord(pair);
+      const menuName = sectionLabel(pair, section);
+      const menuNameBackground = backgroundClassOf(this.sectionIndex());
+      const options =
+        section === 'user'
+          ? this.setupUserMenu(pair)
+          : section === 'works'
+            ? this.setupWorksMenu(pair)
+            : section === 'press'
+              ? this.setupPressMenu(pair)
+              : this.stubSetup();
+      return { nomeArtista: user.name, tipoArtista: user.type, menuName, menuNameBackground, ...options };
+    } catch (err) {
+      console.log('initErr', err);
+      return undefined;
+    }
+  }
+
+  /** The artist's section: the biography, the contacts, then the user's contents. */
+  setupUserMenu(pair: DocumentPair): MenuOptions {
+    const options: Labelled[] = [];
+    const biography = biographyOf(pair);
+    if (biography.exist) {
+      const record = requiredContent(pair, biography.id);
+      options.push([{ ...record, page: 'BiographyPage' }, record.title]);
+    }
+    if (contactsOf(pair).exist) {
+      options.push([{ type: 'contacts' }, 'Contatti']);
+    }
+    if (sectionOf(pair, 'user').has_contents) {
+      for (const entry of userContents(pair)) {
+        options.push([entry, requiredContent(pair, entry.id).title]);
+      }
+    }
+    return this.coloured(pair, options);
+  }
+
+  /** The works' section: one option per gallery. */
+  setupWorksMenu(pair: DocumentPair): MenuOptions {
+    return this.coloured(
+      pair,
+      galleries(pair).map((gallery): Labelled => [gallery, gallery.label]),
+    );
+  }
+
+  /** The press section: the reviews, then the press contents whose record exists. */
+  setupPressMenu(pair: DocumentPair): MenuOptions {
+    const options: Labelled[] = hasReviews(pair) ? [[{ type: 'reviews' }, 'Recensioni Velmora']] : [];
+    if (sectionOf(pair, 'press').has_contents) {
+      for (const entry of pressContents(pair)) {
+        const record = contentRecord(pair, entry.id);
+        if (record !== undefined) {
+          options.push([entry, member<string>(record, 'title')]);
+        }
+      }
+    }
+    return this.coloured(pair, options);
+  }
+
+  /** The shop's section: four placeholders, with no records and no colours. */
+  stubSetup(): MenuOptions {
+    return {
+      optionsData: [],
+      optionsLabels: ['opzione shop 1', 'opzione shop 2', 'opzione shop 3', 'opzione shop 4'],
+      backgroundButtons: [],
+      optionsLead: [false, false, false, false],
+    };
+  }
 
   /**
    * `count` distinct whole numbers between the bounds, in the order drawn. Each draw
@@ -206,7 +212,7 @@ export class MenuPage extends BackgroundPage {
   }
 
   private open(option: MenuOption, label: string): Promise<boolean> | undefined {
-    const s = this.sectionIndex;
+    const s = this.sectionIndex();
     if (s === 1) {
       const gallery = option as GalleryEntry;
       const target = gallery.is_text === true ? PAGE_TARGETS.library : PAGE_TARGETS.gallery;
@@ -228,6 +234,16 @@ export class MenuPage extends BackgroundPage {
       return undefined;
     }
     return this.nav.go(PAGE_TARGETS[kind], record);
+  }
+
+  /** Option k takes the colour of `unique_random_numbers[k % 4]`. */
+  private coloured(pair: DocumentPair, options: Labelled[]): MenuOptions {
+    return {
+      optionsData: options.map(([option]) => option),
+      optionsLabels: options.map(([, label]) => label),
+      backgroundButtons: options.map((_, k) => colorOf(pair, this.unique_random_numbers[k % 4])),
+      optionsLead: options.map(([option]) => leadsToScreen(option)),
+    };
   }
 
   private async sayComingSoon(): Promise<void> {

@@ -1,6 +1,8 @@
+import { signal } from '@angular/core';
 import { ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
+import { PairOwner } from '../../content/pair-owner';
 import { OnlineStatusService } from '../../native/online-status.service';
 import { SystemBrowserService } from '../../native/system-browser.service';
 import type { DataDocument, ImageRecord, WorkRecord } from '../../documents/data-document';
@@ -42,9 +44,10 @@ function setUp(world: World = {}) {
   };
   const base = pairFixture();
   const works: DataDocument['works'] = work === undefined ? {} : { [String(work.id)]: work };
+  const pair = { gui: base.gui, data: { ...base.data, works, images: { [String(IMAGE.id)]: IMAGE } } };
   const harness = setUpPage(ModalBuyPage, {
-    pair: { gui: base.gui, data: { ...base.data, works, images: { [String(IMAGE.id)]: IMAGE } } },
     providers: [
+      { provide: PairOwner, useValue: { pair: signal(pair) } },
       { provide: OnlineStatusService, useValue: { isOnline: mocks.isOnline } },
       { provide: VelmoraRequestApiProvider, useValue: { executeSendContactRequest: mocks.send } },
       { provide: SystemBrowserService, useValue: { open: mocks.open } },

@@ -27,7 +27,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { componentOnReady } from '@ionic/core/components';
 
-import { DataService } from '../../content/data.service';
+import { PairOwner } from '../../content/pair-owner';
 import { imageRecord, workRecord } from '../../content/pair-selectors';
 import { OnlineStatusService } from '../../native/online-status.service';
 import { SystemBrowserService } from '../../native/system-browser.service';
@@ -121,11 +121,11 @@ export class ModalBuyPage implements OnInit {
   offline = false;
   /** The work's title, so that the visitor sees which work the request is about; empty while unknown. */
   readonly workTitle = computed(() =>
-    this.pair() === undefined ? '' : this.work()?.title?.trim() || UNTITLED,
+    this.pair === undefined ? '' : this.work()?.title?.trim() || UNTITLED,
   );
   /** The work's thumbnail; none while unknown, for a work without a picture, or once it failed. */
   readonly workThumb = computed(() => {
-    const pair = this.pair();
+    const pair = this.pair;
     const imageId = this.work()?.image;
     if (pair === undefined || imageId == null || this.thumbMissing()) {
       return undefined;
@@ -143,11 +143,9 @@ export class ModalBuyPage implements OnInit {
     "Dati inviati correttamente. Sarai contattato dall'artista il prima possibile. ";
   protected readonly errorText = ERROR_TEXT;
   protected readonly offlineNotice = OFFLINE_NOTICE;
-  private readonly pair = inject(DataService).screenPair();
-  private readonly work = computed(() => {
-    const pair = this.pair();
-    return pair && workRecord(pair, this.data.work_id);
-  });
+  /** The pair in place when the sheet opens. */
+  private readonly pair = inject(PairOwner).pair();
+  private readonly work = computed(() => this.pair && workRecord(this.pair, this.data.work_id));
   private readonly thumbMissing = signal(false);
   private readonly onlineStatus = inject(OnlineStatusService);
   private readonly injector = inject(Injector);

@@ -1,5 +1,4 @@
 import type { DataDocument, ReviewRecord } from '../../documents/data-document';
-import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { pairFixture } from '../testing/pair-fixture';
 import { setUpPage } from '../testing/set-up-page';
 import { ReviewsPage } from './reviews.page';
@@ -12,15 +11,14 @@ const WORKS = {
   '4': (({ title: _, ...rest }) => rest)({ ...WORK, id: 4 }),
 } as unknown as DataDocument['works'];
 
-async function setup(reviews: Partial<ReviewRecord>[], myParam: string | undefined = '{"sectionIndex":2}') {
+async function setup(reviews: Partial<ReviewRecord>[], record = { sectionIndex: 2 }) {
   const pair = pairFixture(
     { theme: { theme_id: 2, intro_src: null, app_src: "assets/imgs/it's.jpg" } },
     { works: WORKS, reviews: reviews as ReviewRecord[] },
   );
   const { page, element, settle } = setUpPage(ReviewsPage, {
     pair,
-    myParam,
-    route: { path: PAGE_TARGETS.reviews.path, params: { sectionIndex: '2' } },
+    record,
   });
   await settle();
   return { page, element };
@@ -44,20 +42,16 @@ describe('ReviewsPage', () => {
       { work_id: 1, author: ' Pia ', text: '  Da rileggere ', stars: 5 },
     ]);
     expect(page.works()).toEqual([
-      {
-        id: 1,
-        title: 'Il faro',
-        reviews: [
-          { work_id: 1, author: 'Marta', text: 'Intenso.', stars: 4 },
-          { work_id: 1, author: ' Pia ', text: '  Da rileggere ', stars: 5 },
-        ],
-      },
-      {
-        id: 2,
-        title: 'Neve a marzo',
-        reviews: [{ work_id: 2, author: 'Guido', text: 'Leggero', stars: 3.5 }],
-      },
+      { id: 1, title: 'Il faro' },
+      { id: 2, title: 'Neve a marzo' },
     ]);
+    expect(page.reviews()).toEqual({
+      1: [
+        { work_id: 1, author: 'Marta', text: 'Intenso.', stars: 4 },
+        { work_id: 1, author: ' Pia ', text: '  Da rileggere ', stars: 5 },
+      ],
+      2: [{ work_id: 2, author: 'Guido', text: 'Leggero', stars: 3.5 }],
+    });
     expect(groups(element)).toEqual([
       ['recensioni per Il faro', 'Marta giudica con 4', 'Intenso.', 'Pia giudica con 5', 'Da rileggere'],
       ['recensioni per Neve a marzo', 'Guido giudica con 3.5', 'Leggero'],
@@ -88,8 +82,8 @@ describe('ReviewsPage', () => {
     expect(header?.querySelector('.home-button')).not.toBeNull();
   });
 
-  it('reads its section from the address after a reload', async () => {
-    const { page } = await setup([], undefined);
-    expect(page.sectionIndex).toBe(2);
+  it('reads its section from its record', async () => {
+    const { page } = await setup([], { sectionIndex: 5 });
+    expect(page.sectionIndex()).toBe(5);
   });
 });

@@ -1,17 +1,25 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { DataService } from '../../content/data.service';
+import type { DocumentPair } from '../../content/pair-owner';
 import { appPicture, reviewedWorks } from '../../content/pair-selectors';
 import { cssUrl } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
-import { navigationRecord } from '../../navigation/navigation-record';
 import { ReviewsRecord } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
+import { openedWith } from '../../navigation/screen-inputs';
+import type { ReviewRecord } from '../../documents/data-document';
 
 export const REVIEWS_TITLE = 'Recensioni';
+
+/** The reviews of a pair grouped by work: the works in the order of their first review. */
+export interface ReviewsView {
+  works: { id: number; title: string | null | undefined }[];
+  /** Each work's reviews, in list order, by work id. */
+  reviews: Record<number, ReviewRecord[]>;
+}
 
 /**
  * The reviews of the DATA document grouped by work, in the order of each work's first
@@ -28,19 +36,27 @@ export class ReviewsPage {
   readonly title = REVIEWS_TITLE;
   readonly navService = inject(NavService);
   readonly data = inject(DataService);
-  readonly sectionIndex = navigationRecord<ReviewsRecord>(this.navService, inject(ActivatedRoute).snapshot)
-    .sectionIndex;
-  readonly dataLoaded = computed(() => this.pair() !== undefined);
-  readonly works = computed(() => {
-    const pair = this.pair();
-    return pair === undefined ? [] : reviewedWorks(pair);
-  });
-  readonly backgroundImage = computed(() => {
-    const pair = this.pair();
-    return pair && this.sanitizer.bypassSecurityTrustStyle(cssUrl(appPicture(pair)));
-  });
+  /** The pair the screen opened with. */
+  readonly pair = input.required({ transform: openedWith<DocumentPair>() });
+  readonly record = input.required({ transform: openedWith<ReviewsRecord>() });
+  readonly sectionIndex = computed(() => this.record().sectionIndex);
+  readonly view = computed(() => this.init());
+  readonly works = computed(() => this.view().works);
+  readonly reviews = computed(() => this.view().reviews);
+  readonly dataLoaded = computed(() => this.view() !== undefined);
+  readonly backgroundImage = computed(() =>
+    this.sanitizer.bypassSecurityTrustStyle(cssUrl(appPicture(this.pair()))),
+  );
 
   private readonly sanitizer = inject(DomSanitizer);
-  // Read by the members above once the screen is built.
-  private readonly pair = this.data.screenPair();
+
+  /** The reviewed works and each one's reviews. */
+  init(): ReviewsView {
+    const pair = this.pair();
+    const reviewed = reviewedWorks(pair);
+    return {
+      works: reviewed.map(({ id, title }) => ({ id, title })),
+      reviews: Object.fromEntries(reviewed.map((work) => [work.id, work.reviews])),
+    };
+  }
 }

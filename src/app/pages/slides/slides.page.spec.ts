@@ -47,10 +47,10 @@ function setUp(data: GalleryFixtureData, openIndex = 0) {
     modal,
     outlet: { swipeGesture: true as boolean | undefined },
   };
-  const myParam = JSON.stringify({ sectionIndex: 1, openIndex, galleryName: 'Quadri', galleryId: 3 });
+  const record = { sectionIndex: 1, openIndex, galleryName: 'Quadri', galleryId: 3 };
   const { fixture, page } = setUpPage(SlidesPage, {
     pair: data.pair(),
-    myParam,
+    record,
     providers: [
       { provide: PhotoViewerService, useValue: { show: mocks.show } },
       { provide: ModalController, useValue: { create: mocks.create } },
@@ -106,11 +106,8 @@ describe('slide records', () => {
 
   it('builds each record from the work, its picture and the closed state, and logs it', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const data = new GalleryFixtureData(
-      { '3': [12] },
-      { '12': work(12, 77, { title: 'Notte', description: '<p>Tempera</p>', contactFormEnabled: true }) },
-      { '77': image(77) },
-    );
+    const shown = work(12, 77, { title: 'Notte', description: '<p>Tempera</p>', contactFormEnabled: true });
+    const data = new GalleryFixtureData({ '3': [12] }, { '12': shown }, { '77': image(77) });
     const { page } = setUp(data);
     await settle();
     const expected = {
@@ -124,6 +121,7 @@ describe('slide records', () => {
       details: 'slide-details hidden',
       info: false,
       style: 'slide-image',
+      work: shown,
     };
     expect(page.imagesData()).toEqual([expected]);
     expect(page.dataLoaded()).toBe(true);

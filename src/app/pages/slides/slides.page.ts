@@ -9,13 +9,13 @@ import {
   computed,
   effect,
   inject,
+  input,
   linkedSignal,
   signal,
   untracked,
   viewChild,
 } from '@angular/core';
 import { LiveAnnouncer } from '@angular/cdk/a11y';
-import { ActivatedRoute } from '@angular/router';
 import { Config } from '@ionic/angular/config';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -25,14 +25,14 @@ import { A11y, Keyboard, Virtual } from 'swiper/modules';
 import type { VirtualData } from 'swiper/types';
 
 import { DataService } from '../../content/data.service';
+import type { DocumentPair } from '../../content/pair-owner';
 import { appRecord } from '../../content/pair-selectors';
 import { whenIdle } from '../../navigation/when-idle';
 import { PhotoViewerService } from '../../native/photo-viewer.service';
 import { OverlaysService } from '../../native/overlays.service';
 import type { WorkRecord } from '../../documents/data-document';
-import { NavService } from '../../navigation/nav.service';
-import { navigationRecord } from '../../navigation/navigation-record';
 import { SlidesRecord } from '../../navigation/page-targets';
+import { openedWith } from '../../navigation/screen-inputs';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../rich-text/rich-text-links.directive';
 import { prefersReducedMotion } from '../../theme/motion';
@@ -66,6 +66,8 @@ export interface SlideRecord {
   /** True hides the info area. */
   info: boolean;
   style: 'slide-image' | 'slide-image-full';
+  /** The work the slide shows, as the DATA document has it: the view may show any of its fields. */
+  work: WorkRecord;
 }
 
 /** A slide that is in the page, with its position in `imagesData`. */
@@ -97,6 +99,7 @@ export function slideRecord(work: WorkRecord, src: string | null | undefined): S
     details: UNOPENED_DETAILS,
     info: full,
     style: full ? 'slide-image-full' : 'slide-image',
+    work,
   };
 }
 
@@ -121,18 +124,17 @@ export function slideRecord(work: WorkRecord, src: string | null | undefined): S
 })
 export class SlidesPage {
   readonly data = inject(DataService);
+  /** The pair the screen opened with. */
+  readonly pair = input.required({ transform: openedWith<DocumentPair>() });
   /** Where the screen opened: its section, its gallery and the slide asked for. */
-  readonly record = navigationRecord<SlidesRecord>(inject(NavService), inject(ActivatedRoute).snapshot);
-  readonly sectionIndex = this.record.sectionIndex;
-  readonly title = this.record.galleryName;
-  readonly appData = computed(() => {
-    const pair = this.pair();
-    return pair && appRecord(pair);
-  });
+  readonly record = input.required({ transform: openedWith<SlidesRecord>() });
+  readonly sectionIndex = computed(() => this.record().sectionIndex);
+  readonly title = computed(() => this.record().galleryName);
+  readonly appData = computed(() => appRecord(this.pair()));
   readonly imagesData = computed(() => this.slides() ?? []);
   readonly dataLoaded = computed(() => this.slides() !== undefined);
   /** The slide the carousel opens at: the nearest to the one asked for. */
-  readonly openIndex = computed(() => nearestSlide(this.record.openIndex, this.imagesData().length));
+  readonly openIndex = computed(() => nearestSlide(this.record().openIndex, this.imagesData().length));
   imageLoaded: Record<number, boolean> = {};
   /** Pictures that failed or have not come within the time limit: they say so, and stop their spinner. */
   imageMissing: Record<number, boolean> = {};
@@ -144,20 +146,7 @@ export class SlidesPage {
   readonly activeIndex = linkedSignal(() => this.openIndex());
 
   protected readonly buyLabel = ' Acquista ';
-  private readonly pair = this.data.screenPair();
-  /** The gallery's slides; undefined until the pair is there, and for good without a list of works. */
-  private readonly slides = computed(() => {
-    const pair = this.pair();
-    if (pair === undefined) {
-      return undefined;
-    }
-    try {
-      return keptWorks(pair, this.record.galleryId).map(({ work, src }) => slideRecord(work, src));
-    } catch (err) {
-      console.log('slidesInitErr', err);
-      return undefined;
-    }
-  });
+  private readonly slides = computed(() => this.init(this.record().galleryId));
   private readonly photoViewer = inject(PhotoViewerService);
   private readonly overlays = inject(OverlaysService);
   private buying = false;
@@ -193,6 +182,16 @@ export class SlidesPage {
         'swipeBackEnabled',
         this.config.get('mode') === 'ios',
       );
+    }
+  }
+
+  /** The gallery's slides, in the grid's order; undefined (logged) without a list of works. */
+  init(galleryId: number): SlideRecord[] | undefined {
+    try {
+      return keptWorks(this.pair(), galleryId).map(({ work, src }) => slideRecord(work, src));
+    } catch (err) {
+      console.log('slidesInitErr', err);
+      return undefined;
     }
   }
 
@@ -233,7 +232,7 @@ export class SlidesPage {
         component: ModalBuyPage,
         cssClass: 'select-modal',
         htmlAttributes: { 'aria-label': BUY_TITLE },
-        componentProps: { data: { app_id: this.appData()?.id, work_id: this.imagesData()[k].imageid } },
+        componentProps: { data: { app_id: this.appData().id, work_id: this.imagesData()[k].imageid } },
       });
       void modal.onDidDismiss().then(() => (this.buying = false));
       await modal.present();
@@ -284,7 +283,7 @@ export class SlidesPage {
       // new slide is announced here: a live wrapper would read the neighbours rendered ahead.
       a11y: {
         enabled: true,
-        containerMessage: this.title,
+        containerMessage: this.title(),
         containerRoleDescriptionMessage: 'galleria',
         slideLabelMessage: '',
         containerRole: 'region',

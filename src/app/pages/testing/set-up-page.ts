@@ -1,6 +1,5 @@
-import { EnvironmentProviders, Provider, Type, signal } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { type Mock, vi } from 'vitest';
 
@@ -17,14 +16,12 @@ export type StoreFake = Partial<Record<StoreQuery, (...args: never[]) => unknown
 
 /** What a screen finds when it opens. */
 export interface PageWorld {
-  /** The pair the screen reads (`screenPair`), in place from the start. */
+  /** The pair the screen opens with, as its route gives it (the input `pair`). */
   pair?: DocumentPair;
-  /** The content store's answers. */
+  /** The record the screen opens with, as its route gives it (the input `record`). */
+  record?: unknown;
+  /** The content store's answers, for a screen that asks them itself. */
   data?: StoreFake;
-  /** The record the screen before left in NavService; none, as after a reload, when absent. */
-  myParam?: string;
-  /** The screen's route: its path (a page target's) and its address parameters. */
-  route?: { path?: string; params?: Record<string, string> };
   /** Stand-ins of the native bridge, overlays and platform requests the screen uses. */
   providers?: (Provider | EnvironmentProviders)[];
 }
@@ -44,36 +41,29 @@ export interface PageHarness<P> {
   settle(): Promise<void>;
 }
 
-/** Opens a screen in a test bed with its pair or a store fake, a navigation record and a route. */
+/** Opens a screen in a test bed with the inputs its route gives it, or a store fake. */
 export function setUpPage<P>(pageClass: Type<P>, world: PageWorld = {}): PageHarness<P> {
-  const { pair, data = {}, myParam, route = {}, providers = [] } = world;
-  const store = pair === undefined ? data : { screenPair: () => signal(pair).asReadonly(), ...data };
+  const { pair, record, data = {}, providers = [] } = world;
   const navCtrl = {
     navigateForward: vi.fn(async (_address: string) => true),
     navigateRoot: vi.fn(async (_address: string) => true),
     pop: vi.fn(async () => true),
   };
-  const params = route.params ?? {};
   TestBed.configureTestingModule({
     providers: [
-      { provide: DataService, useValue: store },
+      { provide: DataService, useValue: data },
       { provide: NavController, useValue: navCtrl },
-      {
-        provide: ActivatedRoute,
-        useValue: {
-          snapshot: {
-            params,
-            paramMap: convertToParamMap(params),
-            routeConfig: route.path === undefined ? undefined : { path: route.path },
-          },
-        },
-      },
       ...providers,
     ],
   });
   const nav = TestBed.inject(NavService);
-  nav.myParam = myParam;
   const fixture = TestBed.createComponent(pageClass);
+  if (pair !== undefined) {
+    fixture.componentRef.setInput('pair', pair);
+  }
+  if (record !== undefined) {
+    fixture.componentRef.setInput('record', record);
+  }
   return {
     fixture,
     page: fixture.componentInstance,

@@ -1,5 +1,4 @@
 import { SystemBrowserService } from '../../native/system-browser.service';
-import { PAGE_TARGETS } from '../../navigation/page-targets';
 import type { DataDocument } from '../../documents/data-document';
 import { pairFixture } from '../testing/pair-fixture';
 import { setUpPage } from '../testing/set-up-page';
@@ -23,11 +22,8 @@ async function setup(
   const browser = { open: vi.fn(async () => undefined) };
   const { page, element, settle } = setUpPage(VideoPage, {
     pair,
-    myParam: record === undefined ? undefined : JSON.stringify(record),
-    route: {
-      path: PAGE_TARGETS.video.path,
-      params: { sectionIndex: '1', contentType: 'work', contentId: '44' },
-    },
+    // Without a record left for it, the one its address spells.
+    record: record ?? { sectionIndex: 1, contentType: 'work', contentId: 44 },
     providers: [{ provide: SystemBrowserService, useValue: browser }],
   });
   await settle();
@@ -76,7 +72,7 @@ describe('VideoPage', () => {
       { sectionIndex: 1, contentType: type, contentId: 44 },
       store,
     );
-    expect(page.type).toBe(type);
+    expect(page.type()).toBe(type);
     expect(page.view()).toEqual({
       text,
       emptyText: false,
@@ -117,7 +113,7 @@ describe('VideoPage', () => {
     const { page } = await setup(undefined, {
       works: { '44': { content: 'X', url: 'https://youtu.be/r' } },
     });
-    expect(page.type).toBe('work');
+    expect(page.type()).toBe('work');
     expect(page.view()?.videoId).toBe('r');
   });
 

@@ -1,5 +1,12 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, computed, inject, resource } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  computed,
+  inject,
+  input,
+  resource,
+} from '@angular/core';
 import type { ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 
@@ -9,8 +16,8 @@ import { contentRecord, workRecord } from '../../content/pair-selectors';
 import { SystemBrowserService } from '../../native/system-browser.service';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
-import { navigationRecord } from '../../navigation/navigation-record';
 import { ContentParam } from '../../navigation/page-targets';
+import { openedWith } from '../../navigation/screen-inputs';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../rich-text/rich-text-links.directive';
 import { PictureFallbackDirective } from '../../theme/picture-fallback';
@@ -22,7 +29,14 @@ export const VIDEO_TITLE = 'Guarda su Youtube';
 export const PAUSE_MESSAGE = '{"event":"command","func":"pauseVideo","args":""}';
 
 /** What the video screen shows of a pair: the text and the video of a work or of a content record. */
-function videoView(pair: DocumentPair, type: string | null | undefined, id: number) {
+export interface VideoView {
+  text: string | null | undefined;
+  emptyText: boolean;
+  videoId: string | undefined;
+  urlImage: string | undefined;
+}
+
+function videoView(pair: DocumentPair, type: string | null | undefined, id: number): VideoView {
   const { text, url } =
     type === 'work'
       ? { text: workRecord(pair, id)?.content, url: workRecord(pair, id)?.url }
@@ -50,12 +64,11 @@ function videoView(pair: DocumentPair, type: string | null | undefined, id: numb
 export class VideoPage extends BackgroundPage implements ViewWillLeave {
   readonly data = inject(DataService);
   readonly navService = inject(NavService);
-  readonly record = navigationRecord<ContentParam>(this.navService, inject(ActivatedRoute).snapshot);
-  readonly type = this.record.contentType;
-  readonly view = computed(() => {
-    const pair = this.pair();
-    return pair && videoView(pair, this.type, this.record.contentId);
-  });
+  readonly record = input.required({ transform: openedWith<ContentParam>() });
+  readonly type = computed(() => this.record().contentType);
+  readonly view = computed(() => this.init(this.record().contentId));
+  /** The fields are filled as soon as the screen has its pair. */
+  readonly dataLoaded = computed(() => this.view() !== undefined);
   /** The text cleaned, as it first shows. */
   protected readonly shownText = resource({
     params: () => this.view(),
@@ -64,6 +77,11 @@ export class VideoPage extends BackgroundPage implements ViewWillLeave {
   protected readonly headerTitle = VIDEO_TITLE;
   private readonly browser = inject(SystemBrowserService);
   private readonly document = inject(DOCUMENT);
+
+  /** The text and the video of the work or the content item. */
+  init(id: number): VideoView {
+    return videoView(this.pair(), this.type(), id);
+  }
 
   openBrowser(): void {
     this.browser.open(youtubeWatchPage(this.view()?.videoId ?? '')).catch((err) => console.log(err));
