@@ -26,7 +26,7 @@ import type { VirtualData } from 'swiper/types';
 import { DataService } from '../../content/data.service';
 import { appRecord } from '../../content/pair-selectors';
 import { whenIdle } from '../../navigation/when-idle';
-import { PhotoViewerService } from '../../native/photo-viewer.service';
+import { PhotoViewerService, type ViewerPicture } from '../../native/photo-viewer.service';
 import { OverlaysService } from '../../native/overlays.service';
 import type { WorkRecord } from '../../documents/data-document';
 import { NavService } from '../../navigation/nav.service';
@@ -129,6 +129,11 @@ export class SlidesPage {
   /** Pictures that failed or have not come within the time limit: they say so, and stop their spinner. */
   imageMissing: Record<number, boolean> = {};
 
+  /** The gallery as the photo viewer pages through it. */
+  readonly viewerPictures = computed<ViewerPicture[]>(() =>
+    this.imagesData().map((slide) => ({ src: slide.src ?? '', title: slide.title ?? undefined })),
+  );
+
   /** The window of slides in the page and its offset, as Swiper asks for them. */
   readonly shownSlides = signal<ShownSlide[]>([]);
   readonly slidesOffset = signal(0);
@@ -196,10 +201,10 @@ export class SlidesPage {
       slide.class === 'open' ? 'slide-details animated fadeOut' : 'slide-details animated fadeIn';
   }
 
+  /** Opens the photo viewer on slide k; it pages through the gallery, and the carousel follows it on closing. */
   showImage(k: number): void {
-    const slide = this.imagesData()[k];
     this.photoViewer
-      .show(slide.src ?? '', slide.title ?? undefined, { share: true })
+      .showGallery(this.viewerPictures(), k, { share: true, closed: (shown) => this.slideTo(shown) })
       .catch((err: unknown) => console.log(err));
   }
 
@@ -308,6 +313,14 @@ export class SlidesPage {
     }
     if (this.logged < slides.length && !this.destroyed) {
       whenIdle(() => this.logRecords(), LOG_WAIT_MS);
+    }
+  }
+
+  /** Moves the carousel to slide k at once. */
+  private slideTo(k: number): void {
+    const swiper = this.carousel()?.nativeElement.swiper;
+    if (!this.destroyed && swiper && !swiper.destroyed && k !== swiper.activeIndex) {
+      swiper.slideTo(k, 0);
     }
   }
 
