@@ -13,16 +13,16 @@ describe('the device viewer', () => {
   it('pages through the pictures at the zoom size from the one asked for; one picture alone', () => {
     expect(deviceGallery(THREE, 1, true)).toEqual({
       images: [
-        { url: 'https://cdn.test/mare.jpg?width=4000', title: 'Mare' },
-        { url: 'https://cdn.test/monte.jpg?width=4000', title: 'Monte' },
-        { url: 'https://cdn.test/lago.jpg?width=4000', title: 'Lago' },
+        { url: 'https://cdn.test/mare.jpg?width=1200', title: 'Mare' },
+        { url: 'https://cdn.test/monte.jpg?width=1200', title: 'Monte' },
+        { url: 'https://cdn.test/lago.jpg?width=1200', title: 'Lago' },
       ],
       mode: 'slider',
       startFrom: 1,
       options: { share: true, title: true },
     });
     expect(deviceGallery([{ src: 'https://cdn.test/ritratto.jpg?width=150&height=150' }], 0, false)).toEqual({
-      images: [{ url: 'https://cdn.test/ritratto.jpg?width=4000', title: undefined }],
+      images: [{ url: 'https://cdn.test/ritratto.jpg?width=1200', title: undefined }],
       mode: 'one',
       startFrom: 0,
       options: { share: false, title: false },
@@ -198,13 +198,13 @@ describe('PhotoViewerService in the browser', () => {
 
     // [the zoom's picture answers, address shown after it, width shown, log line]
     it.each<[boolean, string, string, string | undefined]>([
-      [true, 'https://cdn.test/monte.jpg?width=4000', '390px', undefined],
+      [true, 'https://cdn.test/monte.jpg?width=1200', '390px', undefined],
       [false, 'https://cdn.test/monte.jpg?width=800', '390px', 'Immagine ingrandita non disponibile'],
     ])('zoom picture answers: %s; shows %s', async (answers, address, width, logged) => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       sizes = { [THREE[1].src]: [800, 533] };
       if (answers) {
-        sizes['https://cdn.test/monte.jpg?width=4000'] = [4000, 2667];
+        sizes['https://cdn.test/monte.jpg?width=1200'] = [1200, 800];
       }
       await TestBed.inject(PhotoViewerService).showGallery(THREE, 1, { share: false });
       await vi.advanceTimersByTimeAsync(30);
@@ -214,7 +214,7 @@ describe('PhotoViewerService in the browser', () => {
       expect(shown()?.getAttribute('src')).toBe(address);
       expect(shown()?.style.width).toBe(width);
       if (logged) {
-        expect(log).toHaveBeenCalledWith(logged, 'https://cdn.test/monte.jpg?width=4000');
+        expect(log).toHaveBeenCalledWith(logged, 'https://cdn.test/monte.jpg?width=1200');
       } else {
         expect(log).not.toHaveBeenCalled();
       }

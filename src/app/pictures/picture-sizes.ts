@@ -1,5 +1,8 @@
-/** The widest picture the image delivery network serves, in pixels. */
-export const PICTURE_MAX_WIDTH = 4000;
+/**
+ * The widest picture the image delivery network serves, in pixels: its full pictures are
+ * 1200 wide, and it refuses a size above a million pixels.
+ */
+export const PICTURE_MAX_WIDTH = 1200;
 
 /**
  * The picture network's address of the same picture `widthPx` pixels wide (at most
