@@ -176,7 +176,7 @@ test('a content with a video shows its thumbnail and opens the watch page', asyn
   expect(await readOpened()).toEqual([`https://www.youtube.com/watch?v=${videoId}`]);
 });
 
-test('a video work shows its thumbnail and leaving it pauses the embedded players', async ({
+test('a video work shows its title and thumbnail, and leaving it pauses the embedded players', async ({
   page,
   appUrl,
 }) => {
@@ -191,6 +191,18 @@ test('a video work shows its thumbnail and leaving it pauses the embedded player
   await expect(thumb).toHaveAttribute('src', `https://img.youtube.com/vi/${videoId}/0.jpg`);
   await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(video.locator('.play-button img')).toHaveCSS('width', '80px');
+  // The work's title, over the top of the thumbnail and clear of the play icon.
+  const title = video.locator('.video-title');
+  await expect(title).toHaveText(work.title!);
+  await expect(title).toBeInViewport({ ratio: 1 });
+  const [titleBox, blockBox, playBox] = await Promise.all(
+    [title, video.locator('.video-block'), video.locator('.play-button')].map(
+      async (l) => (await l.boundingBox())!,
+    ),
+  );
+  expect(titleBox.y).toBeGreaterThanOrEqual(blockBox.y - 0.5);
+  expect(titleBox.y + titleBox.height).toBeLessThanOrEqual(playBox.y);
+  await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');
   await keepScreenshot(page, 'video');
 
   await video.locator('.play-button').tap();

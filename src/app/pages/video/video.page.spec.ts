@@ -106,6 +106,33 @@ describe('VideoPage', () => {
     expect(element.querySelector('.video-block') !== null).toBe(video);
   });
 
+  // [case, content type, store, title shown, over the video]
+  it.each<[string, string, { works?: Table; contents?: Table }, string | null, boolean]>([
+    ['a work', 'work', { works: { '44': { title: 'Onde', url: 'https://youtu.be/x' } } }, 'Onde', true],
+    [
+      'a content',
+      'text',
+      { contents: { '44': { title: 'Intervista', url: 'https://youtu.be/x' } } },
+      'Intervista',
+      true,
+    ],
+    [
+      'a work without an address',
+      'work',
+      { works: { '44': { title: 'Onde', content: 'T', url: null } } },
+      'Onde',
+      false,
+    ],
+    ['an empty title', 'work', { works: { '44': { title: '', url: 'https://youtu.be/x' } } }, null, false],
+    ['a null title', 'work', { works: { '44': { title: null, url: 'https://youtu.be/x' } } }, null, false],
+  ])('names what it plays: %s', async (_case, type, store, title, over) => {
+    const { element } = await setup({ sectionIndex: 1, contentType: type, contentId: 44 }, store);
+    const heading = element.querySelector('.video-title');
+    expect(heading?.textContent ?? null).toBe(title);
+    expect(heading?.classList.contains('video-title-over') ?? false).toBe(over);
+    expect(element.querySelector('app-page-header')?.textContent).toContain('Guarda su Youtube');
+  });
+
   it('shows the header alone for a missing record', async () => {
     const { page, element } = await setup({ sectionIndex: 1, contentType: 'work', contentId: 44 }, {});
     expect(page.view()?.emptyText).toBe(true);

@@ -21,14 +21,23 @@ export const VIDEO_TITLE = 'Guarda su Youtube';
 /** The command that pauses an embedded YouTube player whose script interface is on. */
 export const PAUSE_MESSAGE = '{"event":"command","func":"pauseVideo","args":""}';
 
-/** What the video screen shows of a pair: the text and the video of a work or of a content record. */
+/** What the video screen shows of a pair: the title, the text and the video of a work or of a content record. */
 function videoView(pair: DocumentPair, type: string | null | undefined, id: number) {
-  const { text, url } =
+  const { title, text, url } =
     type === 'work'
-      ? { text: workRecord(pair, id)?.content, url: workRecord(pair, id)?.url }
-      : { text: contentRecord(pair, id)?.text, url: contentRecord(pair, id)?.url };
+      ? {
+          title: workRecord(pair, id)?.title,
+          text: workRecord(pair, id)?.content,
+          url: workRecord(pair, id)?.url,
+        }
+      : {
+          title: contentRecord(pair, id)?.title,
+          text: contentRecord(pair, id)?.text,
+          url: contentRecord(pair, id)?.url,
+        };
   const videoId = url ? youtubeVideoId(url) : undefined;
   return {
+    title,
     text,
     emptyText: !text,
     videoId,
@@ -37,8 +46,8 @@ function videoView(pair: DocumentPair, type: string | null | undefined, id: numb
 }
 
 /**
- * One YouTube video (a work or a content item): its thumbnail with a play icon that opens
- * the watch page, and its text. Leaving the screen pauses every embedded player.
+ * One YouTube video (a work or a content item): its title, its thumbnail with a play icon
+ * that opens the watch page, and its text. Leaving the screen pauses every embedded player.
  */
 @Component({
   selector: 'page-video',
