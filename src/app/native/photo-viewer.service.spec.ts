@@ -92,6 +92,21 @@ describe('PhotoViewerService in the browser', () => {
     expect(handlers[0].unsubscribed).toBe(true);
   });
 
+  it('closes on Escape pressed while it is still opening, once it is open', async () => {
+    // With motion: PhotoSwipe fades in, and ignores its own close until it is open.
+    vi.stubGlobal('matchMedia', () => ({
+      matches: false,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
+    await TestBed.inject(PhotoViewerService).show('https://cdn.test/a.jpg', 'Mare', { share: false });
+    await vi.advanceTimersByTimeAsync(20);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(document.querySelector('.pswp')).toBeNull();
+    expect(handlers[0].unsubscribed).toBe(true);
+  });
+
   it('closes on request, and a close with none open does nothing', async () => {
     const viewer = TestBed.inject(PhotoViewerService);
     viewer.close();

@@ -191,10 +191,18 @@ export class PhotoViewerService {
     viewer.on('contentInit', ({ content }) => sizing.start(content.index));
     viewer.on('change', () => sizing.zoom(viewer.currIndex));
     const back = this.backButton.subscribeWithPriority(VIEWER_BACK_PRIORITY, () => closeViewer(viewer));
+    // PhotoSwipe hears the keyboard only once it is open: an Escape pressed before closes it then.
+    const escape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && viewer.opener.isOpening) {
+        closeViewer(viewer);
+      }
+    };
+    document.addEventListener('keydown', escape);
     let shown = start;
     viewer.on('close', () => (shown = viewer.currIndex));
     viewer.on('destroy', () => {
       back.unsubscribe();
+      document.removeEventListener('keydown', escape);
       sizing.cancel();
       this.busy = false;
       this.viewer = undefined;
