@@ -36,7 +36,7 @@ type DeviceViewer = typeof PhotoViewer & {
 };
 
 /** The address the viewer's zoom asks for: the largest the picture network serves. */
-export function zoomAddress(src: string): string {
+function zoomAddress(src: string): string {
   return sizedPictureAddress(src, PICTURE_MAX_WIDTH);
 }
 
