@@ -113,11 +113,15 @@ export async function activeSlideIndex(page: Page): Promise<number> {
   return Number(await activeSlide(page).getAttribute('data-swiper-slide-index'));
 }
 
-/** A horizontal finger swipe across the carousel. */
-export async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  const box = await page.locator('page-slides swiper-container').boundingBox();
+/** A horizontal finger swipe across the carousel, or across what `target` names. */
+export async function swipe(
+  page: Page,
+  direction: 'left' | 'right',
+  target = 'page-slides swiper-container',
+): Promise<void> {
+  const box = await page.locator(target).boundingBox();
   if (!box) {
-    throw new Error('no carousel');
+    throw new Error(`no ${target}`);
   }
   const y = box.y + box.height * 0.3;
   const [from, to] =

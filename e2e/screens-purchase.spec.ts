@@ -171,3 +171,61 @@ test('without signal the form says so before sending, and sends once the signal 
   await expect(notice).toHaveCount(0);
   expect(await contactRequests(platformUrl)).toHaveLength(1);
 });
+
+// [viewport, the sheet's least height]; the phone's sheet keeps its band above, 40% of the width.
+for (const [width, height, leastHeight] of [
+  [844, 390, 340],
+  [1280, 800, 600],
+  [390, 844, 688],
+] as const) {
+  test(`at ${width}x${height} every part of the sheet can be reached and read, and it sends`, async ({
+    page,
+    appUrl,
+    platformUrl,
+  }) => {
+    await page.setViewportSize({ width, height });
+    const { sheet } = await openSheet(page, appUrl, platformUrl);
+    const wrapper = (await page.locator('ion-modal.select-modal').evaluate((modal) => {
+      const box = modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
+      return { x: box.x, y: box.y, width: box.width, height: box.height };
+    }))!;
+    expect(wrapper.height).toBeGreaterThanOrEqual(leastHeight);
+    expect(wrapper.y).toBeGreaterThanOrEqual(0);
+    expect(wrapper.y + wrapper.height).toBeLessThanOrEqual(height + 0.5);
+    // Centred across the screen.
+    expect(Math.abs(wrapper.x + wrapper.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+    if (width < height) {
+      expect(wrapper.y).toBeCloseTo(width * 0.4, 0);
+    }
+    await keepScreenshot(page, `purchase-sheet-${width}x${height}`);
+
+    const header = (await sheet.locator('ion-header').boundingBox())!;
+    const parts = [
+      ...FIELDS.map((field) => input(sheet, field)),
+      sheet.locator('ion-textarea'),
+      sheet.locator('.buy-counter'),
+      sheet.locator('ion-checkbox'),
+      sheet.locator('.buy-privacy-link'),
+      sheet.locator('ion-button.buy-send'),
+      sheet.locator('.buy-legal'),
+    ];
+    for (const part of parts) {
+      await part.scrollIntoViewIfNeeded();
+      await expect(part).toBeVisible();
+      const box = (await part.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(header.y + header.height - 0.5);
+      expect(box.y + box.height).toBeLessThanOrEqual(Math.min(height, wrapper.y + wrapper.height) + 0.5);
+      expect(box.x).toBeGreaterThanOrEqual(wrapper.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(wrapper.x + wrapper.width + 0.5);
+    }
+
+    await fill(sheet, ITALIAN);
+    await sheet.locator('ion-checkbox').scrollIntoViewIfNeeded();
+    await sheet.locator('ion-checkbox').click();
+    await sheet.locator('ion-button.buy-send').click();
+    await expect(sheet.locator('.buy-state')).toHaveText(
+      "Dati inviati correttamente. Sarai contattato dall'artista il prima possibile.",
+    );
+    expect(await contactRequests(platformUrl)).toHaveLength(1);
+  });
+}

@@ -1,7 +1,47 @@
 import { TestBed } from '@angular/core/testing';
 
 import { BackButtonService } from './back-button.service';
-import { PhotoViewerService } from './photo-viewer.service';
+import { PhotoViewerService, deviceGallery, shownAtExit, type ViewerPicture } from './photo-viewer.service';
+
+const THREE: ViewerPicture[] = [
+  { src: 'https://cdn.test/mare.jpg?width=800', title: 'Mare' },
+  { src: 'https://cdn.test/monte.jpg?width=800', title: 'Monte' },
+  { src: 'https://cdn.test/lago.jpg?width=800', title: 'Lago' },
+];
+
+describe('the device viewer', () => {
+  it('pages through the pictures at the zoom size from the one asked for; one picture alone', () => {
+    expect(deviceGallery(THREE, 1, true)).toEqual({
+      images: [
+        { url: 'https://cdn.test/mare.jpg?width=1200', title: 'Mare' },
+        { url: 'https://cdn.test/monte.jpg?width=1200', title: 'Monte' },
+        { url: 'https://cdn.test/lago.jpg?width=1200', title: 'Lago' },
+      ],
+      mode: 'slider',
+      startFrom: 1,
+      options: { share: true, title: true },
+    });
+    expect(deviceGallery([{ src: 'https://cdn.test/ritratto.jpg?width=150&height=150' }], 0, false)).toEqual({
+      images: [{ url: 'https://cdn.test/ritratto.jpg?width=1200', title: undefined }],
+      mode: 'one',
+      startFrom: 0,
+      options: { share: false, title: false },
+    });
+  });
+
+  // [what the viewer tells on closing, the picture shown last]
+  it.each<[Parameters<typeof shownAtExit>[0], number]>([
+    [{ result: true, imageIndex: 2 }, 2],
+    [{ result: true, imageIndex: 0 }, 0],
+    [{ result: true }, 1],
+    [undefined, 1],
+    [{ imageIndex: 3 }, 1],
+    [{ imageIndex: -1 }, 1],
+    [{ imageIndex: 1.5 }, 1],
+  ])('closing with %j answers %i', (info, index) => {
+    expect(shownAtExit(info, 1, 3)).toBe(index);
+  });
+});
 
 describe('PhotoViewerService in the browser', () => {
   let handlers: { priority: number; handler: () => void; unsubscribed: boolean }[];
@@ -52,6 +92,21 @@ describe('PhotoViewerService in the browser', () => {
     expect(handlers[0].unsubscribed).toBe(true);
   });
 
+  it('closes on Escape pressed while it is still opening, once it is open', async () => {
+    // With motion: PhotoSwipe fades in, and ignores its own close until it is open.
+    vi.stubGlobal('matchMedia', () => ({
+      matches: false,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
+    await TestBed.inject(PhotoViewerService).show('https://cdn.test/a.jpg', 'Mare', { share: false });
+    await vi.advanceTimersByTimeAsync(20);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(document.querySelector('.pswp')).toBeNull();
+    expect(handlers[0].unsubscribed).toBe(true);
+  });
+
   it('closes on request, and a close with none open does nothing', async () => {
     const viewer = TestBed.inject(PhotoViewerService);
     viewer.close();
@@ -94,5 +149,93 @@ describe('PhotoViewerService in the browser', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(document.querySelector('.pswp')).toBeNull();
     log.mockRestore();
+  });
+
+  it('pages through the pictures from the one asked for, title and counter following, and tells the last one shown', async () => {
+    const closed = vi.fn();
+    await TestBed.inject(PhotoViewerService).showGallery(THREE, 1, { share: false, closed });
+    await vi.advanceTimersByTimeAsync(100);
+    const caption = () => document.querySelector('.pswp__caption')?.textContent;
+    const counter = () => document.querySelector<HTMLElement>('.pswp__counter')?.innerText;
+    expect([caption(), counter()]).toEqual(['Monte', '2 / 3']);
+
+    // [key, title, counter]
+    for (const [key, title, count] of [
+      ['ArrowRight', 'Lago', '3 / 3'],
+      ['ArrowLeft', 'Monte', '2 / 3'],
+      ['ArrowLeft', 'Mare', '1 / 3'],
+    ]) {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key }));
+      await vi.advanceTimersByTimeAsync(100);
+      expect([caption(), counter()]).toEqual([title, count]);
+    }
+    expect(closed).not.toHaveBeenCalled();
+    handlers[0].handler();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.querySelector('.pswp')).toBeNull();
+    expect(closed).toHaveBeenCalledExactlyOnceWith(0);
+  });
+
+  describe('with pictures that load', () => {
+    /** Natural sizes by address; an address without one fails. */
+    let sizes: Record<string, [number, number]>;
+
+    beforeEach(() => {
+      // A phone's viewport: PhotoSwipe sizes its slides, and then sets their pictures, from it.
+      vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390);
+      vi.stubGlobal('innerHeight', 844);
+      vi.stubGlobal(
+        'Image',
+        class {
+          onload: (() => void) | null = null;
+          onerror: (() => void) | null = null;
+          naturalWidth = 0;
+          naturalHeight = 0;
+          set src(address: string) {
+            setTimeout(() => {
+              const size = sizes[address];
+              if (size) {
+                [this.naturalWidth, this.naturalHeight] = size;
+                this.onload?.();
+              } else {
+                this.onerror?.();
+              }
+            }, 20);
+          }
+        },
+      );
+    });
+
+    const shown = () =>
+      document.querySelector<HTMLImageElement>(
+        '.pswp__item:not([aria-hidden="true"]) img.pswp__img:not(.pswp__img--placeholder)',
+      );
+
+    // [the zoom's picture answers, address shown after it, width shown, log line]
+    it.each<[boolean, string, string, string | undefined]>([
+      [true, 'https://cdn.test/monte.jpg?width=1200', '390px', undefined],
+      [false, 'https://cdn.test/monte.jpg?width=800', '390px', 'Immagine ingrandita non disponibile'],
+    ])('zoom picture answers: %s; shows %s', async (answers, address, width, logged) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      sizes = { [THREE[1].src]: [800, 533] };
+      if (answers) {
+        sizes['https://cdn.test/monte.jpg?width=1200'] = [1200, 800];
+      }
+      await TestBed.inject(PhotoViewerService).showGallery(THREE, 1, { share: false });
+      await vi.advanceTimersByTimeAsync(30);
+      // The documented picture first, at its own proportions.
+      expect(shown()?.getAttribute('src')).toBe(THREE[1].src);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(shown()?.getAttribute('src')).toBe(address);
+      expect(shown()?.style.width).toBe(width);
+      if (logged) {
+        expect(log).toHaveBeenCalledWith(logged, 'https://cdn.test/monte.jpg?width=1200');
+      } else {
+        expect(log).not.toHaveBeenCalled();
+      }
+      log.mockRestore();
+    });
+
+    afterEach(() => vi.restoreAllMocks());
   });
 });

@@ -42,7 +42,7 @@ function setUp(data: GalleryFixtureData, openIndex = 0) {
     dismiss: () => dismiss(),
   };
   const mocks = {
-    show: vi.fn().mockResolvedValue(undefined),
+    showGallery: vi.fn().mockResolvedValue(undefined),
     create: vi.fn().mockResolvedValue(modal),
     modal,
     outlet: { swipeGesture: true as boolean | undefined },
@@ -52,7 +52,7 @@ function setUp(data: GalleryFixtureData, openIndex = 0) {
     pair: data.pair(),
     record,
     providers: [
-      { provide: PhotoViewerService, useValue: { show: mocks.show } },
+      { provide: PhotoViewerService, useValue: { showGallery: mocks.showGallery } },
       { provide: ModalController, useValue: { create: mocks.create } },
       { provide: IonRouterOutlet, useValue: mocks.outlet },
       // An iOS device, where the swipe-back gesture is on by default.
@@ -231,11 +231,44 @@ describe('SlidesPage', () => {
     expect(counter.querySelector('.cdk-visually-hidden')?.textContent).toBe(`${nearest + 1} di 3`);
   });
 
-  it('opens the photo viewer with the full-size picture and the title, which it shares', async () => {
-    const { page, show } = setUp(gallery(3));
+  it('opens the photo viewer on the full-size picture, paging through the gallery with the titles, shared', async () => {
+    const { page, showGallery } = setUp(gallery(3, (id) => (id === 1 ? { title: null } : {})));
     await settle();
     page.showImage(2);
-    expect(show).toHaveBeenCalledWith(image(30).src, 'Opera 3', { share: true });
+    expect(showGallery).toHaveBeenCalledWith(
+      [
+        { src: image(10).src },
+        { src: image(20).src, title: 'Opera 2' },
+        { src: image(30).src, title: 'Opera 3' },
+      ],
+      2,
+      { share: true, closed: expect.any(Function) },
+    );
+  });
+
+  // [slide opened, slide the viewer showed last]
+  it.each([
+    [2, 0],
+    [0, 2],
+    [1, 1],
+  ])('opened on slide %i and closed on slide %i, the carousel shows that one', async (opened, last) => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    const { fixture, page, showGallery } = setUp(gallery(3), opened);
+    await render(fixture);
+    page.showImage(opened);
+    const [, , { closed }] = showGallery.mock.calls[0] as [
+      unknown,
+      number,
+      { closed: (index: number) => void },
+    ];
+    closed(last);
+    await render(fixture);
+    const active = fixture.nativeElement.querySelector('swiper-slide.swiper-slide-active');
+    expect(Number(active?.getAttribute('data-swiper-slide-index'))).toBe(last);
+    expect(page.activeIndex()).toBe(last);
+    const counter = fixture.nativeElement.querySelector('.slide-counter [aria-hidden="true"]') as HTMLElement;
+    expect(counter.textContent).toBe(`${last + 1} / 3`);
   });
 
   it('opens the purchase form for the work itself, not for its picture', async () => {

@@ -28,7 +28,7 @@ import { DataService } from '../../content/data.service';
 import type { DocumentPair } from '../../content/pair-owner';
 import { appRecord } from '../../content/pair-selectors';
 import { whenIdle } from '../../navigation/when-idle';
-import { PhotoViewerService } from '../../native/photo-viewer.service';
+import { PhotoViewerService, type ViewerPicture } from '../../native/photo-viewer.service';
 import { OverlaysService } from '../../native/overlays.service';
 import type { WorkRecord } from '../../documents/data-document';
 import { SlidesRecord } from '../../navigation/page-targets';
@@ -139,6 +139,11 @@ export class SlidesPage {
   /** Pictures that failed or have not come within the time limit: they say so, and stop their spinner. */
   imageMissing: Record<number, boolean> = {};
 
+  /** The gallery as the photo viewer pages through it. */
+  readonly viewerPictures = computed<ViewerPicture[]>(() =>
+    this.imagesData().map((slide) => ({ src: slide.src ?? '', title: slide.title ?? undefined })),
+  );
+
   /** The window of slides in the page and its offset, as Swiper asks for them. */
   readonly shownSlides = signal<ShownSlide[]>([]);
   readonly slidesOffset = signal(0);
@@ -203,10 +208,10 @@ export class SlidesPage {
       slide.class === 'open' ? 'slide-details animated fadeOut' : 'slide-details animated fadeIn';
   }
 
+  /** Opens the photo viewer on slide k; it pages through the gallery, and the carousel follows it on closing. */
   showImage(k: number): void {
-    const slide = this.imagesData()[k];
     this.photoViewer
-      .show(slide.src ?? '', slide.title ?? undefined, { share: true })
+      .showGallery(this.viewerPictures(), k, { share: true, closed: (shown) => this.slideTo(shown) })
       .catch((err: unknown) => console.log(err));
   }
 
@@ -317,6 +322,14 @@ export class SlidesPage {
     }
     if (this.logged < slides.length && !this.destroyed) {
       whenIdle(() => this.logRecords(), LOG_WAIT_MS);
+    }
+  }
+
+  /** Moves the carousel to slide k at once. */
+  private slideTo(k: number): void {
+    const swiper = this.carousel()?.nativeElement.swiper;
+    if (!this.destroyed && swiper && !swiper.destroyed && k !== swiper.activeIndex) {
+      swiper.slideTo(k, 0);
     }
   }
 
