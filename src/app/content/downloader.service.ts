@@ -4,12 +4,12 @@ import { Injectable, inject } from '@angular/core';
 import { CONFIG_UPDATED, STORE_KEY_DATA, STORE_KEY_GUI } from '../config/constants';
 import { DocumentReader } from './document-reader.service';
 import { GlobalFooService } from './global-foo.service';
-import type { DocumentOfKind } from '../documents/document-reader';
-import { PairOwner } from './pair-owner';
+import { PairOwner, PairTexts } from './pair-owner';
 import { DocumentKind, documentAddress } from '../platform/platform-addresses';
 import { getText } from '../platform/text-request';
 import { appDataId } from '../config/settings';
 import { StoreService } from './store.service';
+import { VersionsRecord, appVersions, compareVersions, requestVersions, versionsOf } from './versions';
 
 /**
  * Fetches the newest GUI and DATA documents of `appDataId` from the object storage and hands
@@ -44,16 +44,19 @@ export class DownloaderService {
   async downloadFiles(appId: number): Promise<boolean> {
     console.log('donwloading files');
     const guiText = await this.downloadFile(STORE_KEY_GUI, appId);
-    const gui = this.readable(STORE_KEY_GUI, guiText);
-    if (gui === undefined) {
+    const gui = this.reader.read(STORE_KEY_GUI, guiText, DOWNLOADED_TEXT_INVALID);
+    if (!gui.ok) {
       return false;
     }
     const dataText = await this.downloadFile(STORE_KEY_DATA, appId);
-    const data = this.readable(STORE_KEY_DATA, dataText);
-    if (data === undefined) {
+    const data = this.reader.read(STORE_KEY_DATA, dataText, DOWNLOADED_TEXT_INVALID);
+    if (!data.ok) {
       return false;
     }
-    await this.owner.offer({ gui, data, guiText, dataText });
+    const pair = { gui: gui.document, data: data.document, guiText, dataText };
+    if ((await this.owner.offer(pair)) === 'older') {
+      await this.followRollback(pair, appId);
+    }
     return true;
   }
 
@@ -109,12 +112,25 @@ export class DownloaderService {
     } while (this.noticeWaiting);
   }
 
-  private readable<K extends DocumentKind>(kind: K, text: string): DocumentOfKind[K] | undefined {
-    const read = this.reader.read(kind, text);
-    if (!read.ok) {
-      console.log('Documento scaricato non valido', kind, read.error);
-      return undefined;
+  /**
+   * A pair older than the newest known is taken when the platform's versions say that it went
+   * back to it, the catch-up's rule: so a cold start, a notice and a resume treat it alike.
+   */
+  private async followRollback(pair: PairTexts, appId: number): Promise<void> {
+    let remote: VersionsRecord;
+    try {
+      remote = await requestVersions(this.http, appId);
+    } catch (err) {
+      console.log(err);
+      return;
     }
-    return read.document;
+    // The owner found the pair below the newest it knows: the platform went back when it names the pair's versions.
+    if (compareVersions(appVersions(remote), versionsOf(pair)) === 'equal') {
+      console.log('La piattaforma è tornata a versioni precedenti', remote);
+      this.owner.acceptRollback(versionsOf(pair));
+      await this.owner.offer(pair);
+    }
   }
 }
+
+const DOWNLOADED_TEXT_INVALID = 'Documento scaricato non valido';
