@@ -43,7 +43,9 @@ export function storedPair(
   appId = 101,
 ): { gui: string | null; data: string | null } {
   const value = values.get(pairStoreKey(appId));
-  return value === undefined ? { gui: null, data: null } : (JSON.parse(value) as { gui: string; data: string });
+  return value === undefined
+    ? { gui: null, data: null }
+    : (JSON.parse(value) as { gui: string; data: string });
 }
 
 /** How the fake network answers one address: a body, an HTTP status, no answer yet, or a network error. */
