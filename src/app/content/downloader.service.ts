@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { CONFIG_UPDATED, STORE_KEY_DATA, STORE_KEY_GUI } from '../config/constants';
 import { DocumentReader } from './document-reader.service';
@@ -16,24 +16,34 @@ import { VersionsRecord, appVersions, compareVersions, requestVersions, versions
  * the pair to `PairOwner`, which puts it in place and stores it when it is newer: once at start
  * (`initDownload`, for the content store's first load) and on every live notice
  * (`newDownload`). Both texts are fetched and read before the pair is handed over.
- * `newDonwload` is set when a whole pair was downloaded, and cleared when the content store
- * has taken it.
+ * `newDonwload` reads the owner's sign of a new pair (`arrived`): set while a pair has arrived
+ * that the content store's store read has not taken yet (or a load is asked for), cleared by
+ * `setNewDataAsLoaded`.
  */
 @Injectable({ providedIn: 'root' })
 export class DownloaderService {
-  newDonwload = false;
-
   private readonly http = inject(HttpClient);
   private readonly store = inject(StoreService);
   private readonly bus = inject(GlobalFooService);
   private readonly reader = inject(DocumentReader);
   private readonly owner = inject(PairOwner);
+  /** The arrival the content store took last, or WAITING when one is asked for. */
+  private readonly taken = signal<PairTexts | undefined | typeof WAITING>(undefined);
   private noticeDownload?: Promise<void>;
   private noticeWaiting = false;
 
   constructor() {
     console.log('costruttore data provider');
     this.store.create().catch((err: unknown) => console.log(err));
+  }
+
+  /** Fresh documents wait for the content store. */
+  get newDonwload(): boolean {
+    return this.owner.arrived() !== this.taken();
+  }
+
+  set newDonwload(waiting: boolean) {
+    this.taken.set(waiting ? WAITING : this.owner.arrived());
   }
 
   /**
@@ -67,10 +77,9 @@ export class DownloaderService {
     return getText(this.http, url, false);
   }
 
+  /** The owner's `arrived` says whether the download brought a pair the content store has not taken. */
   async initDownload(): Promise<void> {
-    if (await this.downloadFiles(appDataId)) {
-      this.newDonwload = true;
-    }
+    await this.downloadFiles(appDataId);
   }
 
   /**
@@ -100,7 +109,6 @@ export class DownloaderService {
       this.noticeWaiting = false;
       try {
         if (await this.downloadFiles(appDataId)) {
-          this.newDonwload = true;
           this.bus.publishSomeData({ id: CONFIG_UPDATED });
         }
       } catch (err) {
@@ -134,3 +142,4 @@ export class DownloaderService {
 }
 
 const DOWNLOADED_TEXT_INVALID = 'Documento scaricato non valido';
+const WAITING = Symbol('waiting');

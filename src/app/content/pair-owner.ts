@@ -61,8 +61,14 @@ export type PairTaken = 'refused' | 'older' | 'in memory' | 'stored';
 export class PairOwner {
   /** The pair in place, read by the content store's queries. */
   readonly pair: Signal<PlacedPair | undefined>;
+  /**
+   * The sign that a new pair arrived: the last published pair that a download or the version
+   * check handed over and the owner took (in place, and stored unless the store refused it).
+   */
+  readonly arrived: Signal<PairTexts | undefined>;
 
   private readonly placed = signal<PlacedPair | undefined>(undefined);
+  private readonly arrivals = signal<PairTexts | undefined>(undefined);
   private readonly store = inject(StoreService);
   private readonly reader = inject(DocumentReader);
   private queue: Promise<unknown> = Promise.resolve();
@@ -73,6 +79,7 @@ export class PairOwner {
 
   constructor() {
     this.pair = this.placed.asReadonly();
+    this.arrived = this.arrivals.asReadonly();
   }
 
   /**
@@ -183,6 +190,7 @@ export class PairOwner {
     if (this.placed()?.source !== 'preview') {
       this.placed.set({ gui: pair.gui, data: pair.data, source: 'published' });
     }
+    this.arrivals.set(pair);
   }
 
   /** The newest published pair known: the one in place, or the store's when it is newer. */
