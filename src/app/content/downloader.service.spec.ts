@@ -290,4 +290,29 @@ describe('DownloaderService', () => {
     await done;
     expect(net.requested(VERSIONS_URL)).toEqual([]);
   });
+
+  // Whether fresh documents wait for the content store after the start download.
+  it.each<[string, string | undefined, string, boolean]>([
+    ['the stored pair again', DATA_TEXT, DATA_TEXT, false],
+    [
+      'a newer pair',
+      '{"app":{"id":101,"data_version":1,"gui_version":1}}',
+      '{"app":{"id":101,"data_version":2,"gui_version":1}}',
+      true,
+    ],
+    ['a pair into an empty store', undefined, DATA_TEXT, true],
+  ])('newDonwload after a start download of %s: %s', async (_, before, downloaded, waiting) => {
+    if (before !== undefined) {
+      storePair(store.values, GUI_TEXT, before);
+    }
+    net.reply(GUI_URL, GUI_TEXT).reply(DATA_URL, downloaded);
+    const done = downloader.initDownload();
+    await net.settle();
+    await done;
+    expect(downloader.newDonwload).toBe(waiting);
+    downloader.setNewDataAsLoaded();
+    expect(downloader.newDonwload).toBe(false);
+    downloader.newDonwload = true;
+    expect(downloader.hasNewDataToLoad()).toBe(true);
+  });
 });
