@@ -72,8 +72,8 @@ const CUTS = [
 type Cut = (typeof CUTS)[number];
 
 /** Writes a console line at the store's and the snapshot's writes (the network ones come from Playwright). */
-function markWrites(page: Page, key: string): Promise<void> {
-  return page.addInitScript(
+async function markWrites(page: Page, key: string): Promise<void> {
+  await page.addInitScript(
     ([key, begun, committed, snapshot]) => {
       const put = IDBObjectStore.prototype.put;
       IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, at?: IDBValidKey) {
