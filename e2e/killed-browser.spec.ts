@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { type Browser, type Page, chromium } from '@playwright/test';
 
 import { pairStoreKey } from '../src/app/config/constants';
+import { START_SNAPSHOT_KEY } from '../src/app/content/start-snapshot';
 import type { DataDocument } from '../src/app/documents/data-document';
 import type { GuiDocument } from '../src/app/documents/gui-document';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -184,6 +185,10 @@ test('a browser killed at any moment of a live update starts offline on the newe
       if (cut === 'the pair write committed' || cut === 'the snapshot written') {
         expect(stored, cut).toEqual(next);
       }
+      // The snapshot may not have outlived the kill (localStorage reaches the disk later); the
+      // run sets it to the stored pair, for the next start.
+      const snapshot = await again.evaluate((key) => localStorage.getItem(key), START_SNAPSHOT_KEY);
+      expect((JSON.parse(snapshot ?? '{}') as { name?: string }).name, cut).toBe(stored!.name);
       await kill(own);
       own = undefined;
       previous = next;

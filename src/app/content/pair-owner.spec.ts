@@ -278,6 +278,31 @@ describe("PairOwner and the start page's snapshot", () => {
     expect(readStartSnapshot(101, 'b1')?.name).not.toBe(P1.data.user.name);
   });
 
+  // What a killed browser may leave: localStorage keeps its last changes in memory for a while.
+  it.each<[string, string | null, PairTexts | undefined]>([
+    ['the snapshot of an older pair', JSON.stringify({ app: 101, build: 'b1', ...frameOf(P0) }), P1],
+    ['no snapshot', null, P1],
+    ["another app's snapshot", JSON.stringify({ app: 555, build: 'b1', ...frameOf(P0) }), P1],
+    [
+      'a snapshot beside an empty store',
+      JSON.stringify({ app: 101, build: 'b1', ...frameOf(P0) }),
+      undefined,
+    ],
+  ])(
+    'with %s left behind, the first store read of the run leaves the snapshot of the stored pair',
+    async (_, left, inStore) => {
+      const store = new MemoryStore();
+      if (inStore) {
+        putInStore(store, inStore);
+      }
+      if (left !== null) {
+        localStorage.setItem(START_SNAPSHOT_KEY, left);
+      }
+      await ownerOver(store).readStored();
+      expect(readStartSnapshot(101, 'b1')).toEqual(inStore && frameOf(inStore));
+    },
+  );
+
   it('goes with the store when the store is emptied', () => {
     localStorage.setItem(START_SNAPSHOT_KEY, JSON.stringify({ app: 101, build: 'b1', ...frameOf(P0) }));
     ownerOver(new MemoryStore()).clearStore();
@@ -395,7 +420,11 @@ describe('PairOwner cut at any write', () => {
   ): Promise<Moment[]> {
     // Taken at once, read after: the store's values and the snapshot as a kill there leaves them.
     const cuts: { after: string; values: MemoryStore; snapshot: string | undefined }[] = [];
+    let recording = true;
     const cut = (after: string) => {
+      if (!recording) {
+        return;
+      }
       const values = new MemoryStore();
       store.values.forEach((value, key) => values.values.set(key, value));
       cuts.push({ after, values, snapshot: readStartSnapshot(101, 'b1')?.name });
@@ -416,6 +445,8 @@ describe('PairOwner cut at any write', () => {
       });
     }
     await write(ownerOver(store));
+    // The next starts read the store, and set the snapshot right: not cuts of this run.
+    recording = false;
     const seen: Moment[] = [];
     for (const { after, values, snapshot } of cuts) {
       seen.push({ after, stored: (await nextStart(values))?.data.user.name, snapshot });
@@ -437,7 +468,9 @@ describe('PairOwner cut at any write', () => {
         putInStore(store, P0);
       }
       const seen = await moments(store, write);
+      // The run's first store read sets the snapshot to the stored pair, then the write.
       expect(seen.map((m) => m.after)).toEqual([
+        'snapshot setItem',
         'snapshot removeItem',
         'store ' + pairStoreKey(101),
         'snapshot setItem',

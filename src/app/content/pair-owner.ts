@@ -76,6 +76,8 @@ export class PairOwner {
   private stored?: PairTexts | null;
   private refused = false;
   private rollback?: PairVersions;
+  /** Whether this run's first store read has set the snapshot to what it found. */
+  private snapshotRead = false;
 
   constructor() {
     this.pair = this.placed.asReadonly();
@@ -234,6 +236,17 @@ export class PairOwner {
       return {};
     }
     this.stored = null;
+    const read = this.readPair(texts);
+    if (!this.snapshotRead) {
+      // A browser or app killed may not have kept the snapshot's last change (localStorage is
+      // written to disk later): the next start draws the pair the store holds.
+      this.snapshotRead = true;
+      snapshotPair(read.pair?.gui, read.pair?.data, appDataId);
+    }
+    return read;
+  }
+
+  private readPair(texts: StoredTexts | undefined): { pair?: PairTexts; dataError?: unknown } {
     if (texts === undefined) {
       return {};
     }
