@@ -2,8 +2,9 @@
 // the addresses it hands to the system browser): for the end-to-end tests and the bench.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { pairStoreKey } from '../src/app/config/constants';
 import type { DataDocument } from '../src/app/documents/data-document';
-import type { StoredTexts } from './documents';
+import { APP, type StoredTexts } from './documents';
 
 /** Every console line of the page, in order. */
 export function collectLogs(page: Page): string[] {
@@ -12,34 +13,37 @@ export function collectLogs(page: Page): string[] {
   return logs;
 }
 
-/** The document texts in the app's persistent store (Ionic Storage on IndexedDB). */
-export function storedTexts(page: Page): Promise<StoredTexts> {
+/** The values of the app's persistent store (Ionic Storage on IndexedDB) under these keys; null where none. */
+export function storedValues(page: Page, keys: string[]): Promise<(string | null)[]> {
   return page.evaluate(
-    () =>
-      new Promise<StoredTexts>((resolve, reject) => {
+    (keys) =>
+      new Promise<(string | null)[]>((resolve, reject) => {
         const opening = indexedDB.open('_ionicstorage');
         opening.onerror = () => reject(opening.error);
         opening.onsuccess = () => {
           const db = opening.result;
           if (!db.objectStoreNames.contains('_ionickv')) {
             db.close();
-            resolve({ gui: null, data: null });
+            resolve(keys.map(() => null));
             return;
           }
           const table = db.transaction('_ionickv', 'readonly').objectStore('_ionickv');
-          const gui = table.get('gui');
-          const data = table.get('data');
+          const reads = keys.map((key) => table.get(key));
           table.transaction.oncomplete = () => {
             db.close();
-            resolve({
-              gui: (gui.result as string | undefined) ?? null,
-              data: (data.result as string | undefined) ?? null,
-            });
+            resolve(reads.map((read) => (read.result as string | undefined) ?? null));
           };
           table.transaction.onerror = () => reject(table.transaction.error);
         };
       }),
+    keys,
   );
+}
+
+/** The document texts of the pair the app's store holds for an app (both under one key). */
+export async function storedTexts(page: Page, id = APP): Promise<StoredTexts> {
+  const [pair] = await storedValues(page, [pairStoreKey(id)]);
+  return pair === null ? { gui: null, data: null } : (JSON.parse(pair) as StoredTexts);
 }
 
 /** The stored DATA document, parsed; null when there is none. */

@@ -18,8 +18,15 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves a production build the way a web view's local server does: files, else index.html. */
-export async function serveBuild(root: string, host = 'localhost'): Promise<{ url: string; server: Server }> {
+/**
+ * Serves a production build the way a web view's local server does: files, else index.html; on
+ * a free port unless given one (another build on an origin where one ran before).
+ */
+export async function serveBuild(
+  root: string,
+  host = 'localhost',
+  port = 0,
+): Promise<{ url: string; server: Server }> {
   const base = resolve(root);
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
@@ -35,8 +42,7 @@ export async function serveBuild(root: string, host = 'localhost'): Promise<{ ur
       .on('error', () => response.destroy())
       .pipe(response);
   });
-  await new Promise<void>((done) => server.listen(0, host, done));
+  await new Promise<void>((done) => server.listen(port, host, done));
   const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://${host}:${port}`, server };
+  return { url: `http://${host}:${typeof address === 'object' && address ? address.port : port}`, server };
 }

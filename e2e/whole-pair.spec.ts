@@ -1,3 +1,4 @@
+import { pairStoreKey } from '../src/app/config/constants';
 import type { WorkRecord } from '../src/app/documents/data-document';
 import { expect, test } from './support/fixtures';
 import {
@@ -15,9 +16,9 @@ import { publish, putDocument } from '../drive/platform-admin';
 onSeededPlatform({ noConsoleErrors: false });
 
 const NEW_GALLERY = 'Serie del mattino';
-const DATA_WRITE_SKIPPED = 'DATA write skipped';
+const PAIR_WRITE_SKIPPED = 'pair write skipped';
 
-test('a start killed between the GUI and the DATA write shows no gallery without its works on the next start without signal', async ({
+test('a start killed while it writes the pair shows no gallery without its works on the next start without signal', async ({
   page,
   context,
   appUrl,
@@ -58,28 +59,32 @@ test('a start killed between the GUI and the DATA write shows no gallery without
   });
   await publish(platformUrl, APP);
 
-  // The next start downloads it and dies after the GUI text is written, before the DATA text.
+  // The next start downloads it and dies while the pair's write is under way, before it commits.
   const killed = await context.newPage();
-  await killed.addInitScript((line) => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-      if (key === 'data') {
-        console.log(line);
-        return {} as IDBRequest<IDBValidKey>;
-      }
-      return put.call(this, value, key);
-    };
-  }, DATA_WRITE_SKIPPED);
-  const skipped = killed.waitForEvent('console', { predicate: (m) => m.text() === DATA_WRITE_SKIPPED });
+  await killed.addInitScript(
+    ([line, key]) => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, at?: IDBValidKey) {
+        if (at === key) {
+          console.log(line);
+          return {} as IDBRequest<IDBValidKey>;
+        }
+        return put.call(this, value, at);
+      };
+    },
+    [PAIR_WRITE_SKIPPED, pairStoreKey(APP)],
+  );
+  const skipped = killed.waitForEvent('console', { predicate: (m) => m.text() === PAIR_WRITE_SKIPPED });
   await killed.goto(appUrl);
   await skipped;
   await killed.close();
-  // Read on the app's origin without starting the app.
+  // Read on the app's origin without starting the app: the previous pair, whole.
   const cut = await context.newPage();
   await cut.goto(`${appUrl}/assets/gui-${APP}.json`);
   const stored = await storedTexts(cut);
-  expect(stored.gui).toContain(NEW_GALLERY);
+  expect(stored.gui).not.toContain(NEW_GALLERY);
   expect(stored.data).not.toContain(work.title);
+  expect(JSON.parse(stored.data ?? '{}')).toEqual(before.data);
 
   // Without signal the store's cut pair is not used: the works are those of a whole pair.
   await context.route(`${platformUrl}/**`, (route) => route.abort('internetdisconnected'));

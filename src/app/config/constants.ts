@@ -1,8 +1,13 @@
-/** Persistent store keys of the two documents' JSON texts. */
+/** Persistent store keys of the two documents' JSON texts, as earlier installs wrote them. */
 export const STORE_KEY_GUI = 'gui';
 export const STORE_KEY_DATA = 'data';
-/** Store key of the mark that names the stored pair's two texts. */
+/** Store key of the mark that names the two texts of a pair written under "gui" and "data". */
 export const STORE_KEY_PAIR = 'pair';
+
+/** Store key of an app's pair: both texts under one key, so that one write holds them both. */
+export function pairStoreKey(appId: number): string {
+  return `pair-${appId}`;
+}
 
 /** The one event of the live channel and of the event bus. */
 export const CONFIG_UPDATED = 'config_updated';

@@ -15,6 +15,7 @@ import { DataService } from './data.service';
 import { DocumentLoads, EARLY_DOCUMENT_TEXTS } from './document-loads';
 import { DownloaderService } from './downloader.service';
 import { PairOwner, pairMark } from './pair-owner';
+import { pairStoreKey } from '../config/constants';
 import { startEarly, takeEarlyStore, takeEarlyTexts } from './early-start';
 import { GlobalFooService } from './global-foo.service';
 import { StoreService, StoreUnavailableError } from './store.service';
@@ -25,6 +26,8 @@ import {
   dataDocument,
   guiDocument,
   microtasks,
+  storePair,
+  storedPair,
 } from './testing/content-fakes';
 
 const STORAGE = 'https://storage.test/velmora-video/apps/101';
@@ -113,8 +116,13 @@ function assetCopies(net: FakeNetwork, gui: GuiDocument, data: DataDocument, id 
   net.reply(`${ASSETS}/data-${id}.json`, JSON.stringify(data));
 }
 
-/** A pair in the store as the app writes it: both texts and the mark that names them. */
+/** A pair in the store as the app writes it: both texts under the app's pair key. */
 function stored(store: MemoryStore, gui: GuiDocument, data: DataDocument): void {
+  storePair(store.values, JSON.stringify(gui), JSON.stringify(data));
+}
+
+/** A pair as earlier installs stored it: both texts and the mark that names them. */
+function storedEarlier(store: MemoryStore, gui: GuiDocument, data: DataDocument): void {
   store.values.set('gui', JSON.stringify(gui));
   store.values.set('data', JSON.stringify(data));
   store.values.set('pair', pairMark(JSON.stringify(gui), JSON.stringify(data)));
@@ -537,7 +545,7 @@ describe('DataService loads', () => {
     await net.settle();
     net.release(`${STORAGE}/data-101.json`, JSON.stringify(newer(dataDocument('fresh'))));
     await net.settle();
-    expect(store.values.get('data')).toBe(JSON.stringify(newer(dataDocument('fresh'))));
+    expect(storedPair(store.values).data).toBe(JSON.stringify(newer(dataDocument('fresh'))));
     expect(downloader.newDonwload).toBe(false);
     await expect(service.getUserData('name')).resolves.toBe('fresh');
     await expect(service.getTheme()).resolves.toBe('theme-4');
@@ -675,16 +683,45 @@ describe('DataService loads', () => {
     await expect(name).resolves.toBe('asset');
   });
 
-  it('takes stored documents of any app and runs the block check after the load', async () => {
-    const { service, net } = setup('/', (n, s) => {
-      stored(s, guiDocument(2), { ...dataDocument('other'), app: { ...dataDocument().app, id: 555 } });
-      published(n, guiDocument(1), dataDocument(), 'hold');
-    });
-    const id = service.getAppData('id');
-    await net.settle();
-    await expect(id).resolves.toBe(555);
-    expect(net.requested(BLOCK_CHECK).length).toBe(1);
-  });
+  // Another app may have run on the same origin before; what it stored is never shown.
+  it.each<[string, (s: MemoryStore) => void, number]>([
+    ['its own pair', (s) => stored(s, guiDocument(2), dataDocument('stored')), 101],
+    [
+      'its own pair as an earlier install stored it',
+      (s) => storedEarlier(s, guiDocument(2), dataDocument()),
+      101,
+    ],
+    [
+      'the pair another app stored under "gui" and "data"',
+      (s) =>
+        storedEarlier(s, guiDocument(2), {
+          ...dataDocument('other'),
+          app: { ...dataDocument().app, id: 555 },
+        }),
+      7,
+    ],
+    [
+      "another app's pair under its own key",
+      (s) => storePair(s.values, JSON.stringify(guiDocument(2)), JSON.stringify(dataDocument('other')), 555),
+      7,
+    ],
+  ])(
+    'with %s in the store, shows the app %s and runs the block check after the load',
+    async (_, fill, shown) => {
+      const { service, net } = setup('/', (n, s) => {
+        fill(s);
+        published(n, guiDocument(1), dataDocument(), 'hold');
+        assetCopies(n, guiDocument(3), {
+          ...dataDocument('asset'),
+          app: { ...dataDocument().app, version: 7 },
+        });
+      });
+      const version = service.getAppData('version');
+      await net.settle();
+      await expect(version).resolves.toBe(shown === 101 ? 1 : 7);
+      expect(net.requested(BLOCK_CHECK).length).toBe(1);
+    },
+  );
 
   it.each([
     ['the store', (n: FakeNetwork, s: MemoryStore) => stored(s, guiDocument(2), dataDocument('found'))],
@@ -821,7 +858,7 @@ describe('DataService loads', () => {
     let releaseWrite: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (releaseWrite = resolve));
     vi.spyOn(store, 'set').mockImplementation(async (key, value) => {
-      if (key === 'data') {
+      if (key === pairStoreKey(101)) {
         await held;
       }
       return set(key, value);
@@ -835,7 +872,7 @@ describe('DataService loads', () => {
       dataText: JSON.stringify(data),
     });
     await microtasks();
-    expect(store.values.get('gui')).toContain('"theme_id":4');
+    expect(storedPair(store.values).gui).not.toContain('"theme_id":4');
     const read = service.loadStored();
     await microtasks();
     releaseWrite();
@@ -873,8 +910,8 @@ describe('DataService loads', () => {
     await net.settle();
     expect(new Set(await names)).toEqual(new Set(['fresh']));
     expect(net.requested(BLOCK_CHECK).length - checks).toBe(1);
-    // One load reads the mark and the two documents once.
-    expect(reads).toHaveBeenCalledTimes(3);
+    // One load reads the pair once.
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 
   it('reads the default asset documents for app 0 when the store is empty', async () => {

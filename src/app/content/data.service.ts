@@ -103,7 +103,7 @@ export class DataService {
     return this.loads.loadData();
   }
 
-  loadStoredValue(key: string): Promise<string | null> {
+  loadStoredValue(key: DocumentKind): Promise<string | null> {
     return this.loads.loadStoredValue(key);
   }
 

@@ -10,7 +10,6 @@ import { STORE_KEY_DATA, STORE_KEY_GUI } from '../config/constants';
 import { DocumentReader } from './document-reader.service';
 import { DownloaderService } from './downloader.service';
 import { StartSource, readStartParameters, startSource } from './start-source';
-import { StoreService } from './store.service';
 import { DocumentPair, PairOwner } from './pair-owner';
 import { packagedCopyAddress, takeEarlyTexts } from './early-start';
 import { parseJson } from '../platform/parse-json';
@@ -50,7 +49,6 @@ export class DocumentLoads {
   private readonly downloader = inject(DownloaderService);
   private readonly http = inject(HttpClient);
   private readonly reader = inject(DocumentReader);
-  private readonly store = inject(StoreService);
   private readonly blockScreen = inject(BlockScreen);
   private readonly earlyTexts = inject(EARLY_DOCUMENT_TEXTS);
   private readonly queryLoads = new Map<'data' | 'files', Promise<void>>();
@@ -199,14 +197,9 @@ export class DocumentLoads {
     await this.routeIfBlocked();
   }
 
-  /** A store that cannot be used holds nothing: the load goes on to its source. */
-  async loadStoredValue(key: string): Promise<string | null> {
-    try {
-      return await this.store.get(key);
-    } catch (err) {
-      console.log('Archivio non disponibile', err);
-      return null;
-    }
+  /** A text of the stored pair, through its owner; a store that cannot be used holds nothing. */
+  loadStoredValue(key: DocumentKind): Promise<string | null> {
+    return this.owner.readStoredText(key);
   }
 
   /** The default asset document of a kind, relative to the start page. */

@@ -26,8 +26,11 @@ export class DocumentReader {
   private readonly last = new Map<DocumentKind, { text: string; document: unknown }[]>();
   private readonly logged = new Set<string>();
 
-  /** The text's typed document, or why it did not parse; problems are logged once. */
-  read<K extends DocumentKind>(kind: K, text: string): Read<K> {
+  /**
+   * The text's typed document, or why it did not parse; problems are logged once, and a text
+   * that does not parse is logged after `failureLine` when one is given.
+   */
+  read<K extends DocumentKind>(kind: K, text: string, failureLine?: string): Read<K> {
     const known = this.last.get(kind) ?? [];
     const same = known.find((entry) => entry.text === text);
     if (same) {
@@ -35,6 +38,9 @@ export class DocumentReader {
     }
     const reading = readDocument(kind, text);
     if (!reading.ok) {
+      if (failureLine !== undefined) {
+        console.log(failureLine, kind, reading.error);
+      }
       return reading;
     }
     for (const { path, problem } of reading.problems) {

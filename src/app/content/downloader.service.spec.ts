@@ -8,9 +8,10 @@ import { platformInterceptor } from '../platform/platform.interceptor';
 import { CONFIG_UPDATED } from '../config/constants';
 import { DownloaderService } from './downloader.service';
 import { BusRecord, GlobalFooService } from './global-foo.service';
-import { PairOwner, pairMark } from './pair-owner';
+import { pairStoreKey } from '../config/constants';
+import { PairOwner } from './pair-owner';
 import { StoreService, StoreUnavailableError } from './store.service';
-import { FakeNetwork, MemoryStore, Reply, microtasks } from './testing/content-fakes';
+import { FakeNetwork, MemoryStore, Reply, microtasks, storePair, storedPair } from './testing/content-fakes';
 
 const STORAGE = 'https://storage.test/velmora-video/apps/101';
 const GUI_URL = `${STORAGE}/gui-101.json`;
@@ -57,7 +58,7 @@ describe('DownloaderService', () => {
     expect(log).toHaveBeenCalledWith('costruttore data provider');
   });
 
-  it('fetches the GUI text, then the DATA text, and stores the pair once both have arrived, GUI first', async () => {
+  it('fetches the GUI text, then the DATA text, and stores the pair in one write once both have arrived', async () => {
     net.reply(GUI_URL, 'hold').reply(DATA_URL, 'hold');
     const writes = vi.spyOn(store, 'set');
     const done = downloader.downloadFiles(101);
@@ -70,11 +71,9 @@ describe('DownloaderService', () => {
     net.release(DATA_URL, DATA_TEXT);
     await net.settle();
     await expect(done).resolves.toBe(true);
-    // The mark that names the pair goes first, so that a pair cut by a killed app reads as such.
-    expect(writes.mock.calls.map(([key]) => key)).toEqual(['pair', 'gui', 'data']);
-    expect(store.values.get('pair')).toBe(pairMark(GUI_TEXT, DATA_TEXT));
-    expect(store.values.get('gui')).toBe(GUI_TEXT);
-    expect(store.values.get('data')).toBe(DATA_TEXT);
+    // One write holds both texts, so that a killed app leaves the previous pair or this one.
+    expect(writes.mock.calls.map(([key]) => key)).toEqual([pairStoreKey(101)]);
+    expect(storedPair(store.values)).toEqual({ gui: GUI_TEXT, data: DATA_TEXT });
     expect(net.seen.map((r) => r.withCredentials)).toEqual([false, false]);
     expect(log).toHaveBeenCalledWith('donwloading files');
     expect(log).toHaveBeenCalledWith('donwloading', 'gui');
@@ -116,8 +115,10 @@ describe('DownloaderService', () => {
     const done = downloader.newDownload();
     await net.settle();
     await done;
-    expect(store.values.get('gui')).toBe(gui);
-    expect(store.values.get('data')).toBe(data);
+    // What earlier installs left under "gui" and "data" stays as it was.
+    expect(store.values.get('gui')).toBe(before.gui);
+    expect(store.values.get('data')).toBe(before.data);
+    expect(storedPair(store.values)).toEqual(fresh ? { gui, data } : { gui: null, data: null });
     expect(downloader.hasNewDataToLoad()).toBe(fresh);
     expect(records).toEqual(fresh ? [{ id: CONFIG_UPDATED }] : []);
   });
@@ -138,9 +139,9 @@ describe('DownloaderService', () => {
 
   it.each<[string, Error]>([
     ['the quota is exceeded', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
-    ['the store stops answering', new StoreUnavailableError('set data')],
+    ['the store stops answering', new StoreUnavailableError('set pair-101')],
   ])(
-    'puts the previous pair back and shows the new one from memory when the DATA write fails because %s',
+    'keeps the previous pair and shows the new one from memory when the pair write fails because %s',
     async (_, error) => {
       const old = {
         gui: '{"theme":{"theme_id":1}}',
@@ -152,16 +153,18 @@ describe('DownloaderService', () => {
       const set = store.set.bind(store);
       const writes = vi
         .spyOn(store, 'set')
-        .mockImplementation((key, value) => (key === 'data' ? Promise.reject(error) : set(key, value)));
+        .mockImplementation((key, value) =>
+          key === pairStoreKey(101) ? Promise.reject(error) : set(key, value),
+        );
       net.reply(GUI_URL, GUI_TEXT).reply(DATA_URL, newer);
       const done = downloader.newDownload();
       await net.settle();
       await done;
-      expect(Object.fromEntries(store.values)).toEqual({ ...old, pair: pairMark(old.gui, old.data) });
+      expect(Object.fromEntries(store.values)).toEqual(old);
       expect(TestBed.inject(PairOwner).pair()?.data.app.data_version).toBe(2);
       expect(downloader.newDonwload).toBe(true);
       expect(records).toEqual([{ id: CONFIG_UPDATED }]);
-      expect(log).toHaveBeenCalledWith('Scrittura non riuscita', 'data', error);
+      expect(log).toHaveBeenCalledWith('Scrittura non riuscita', pairStoreKey(101), error);
 
       // A later notice is shown from memory too, without trying the store again.
       writes.mockClear();
@@ -240,5 +243,76 @@ describe('DownloaderService', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(await done).toBeInstanceOf(TimeoutError);
     expect(store.values.size).toBe(0);
+  });
+
+  // A platform that went back: the start download and a notice take its older pair as the catch-up does.
+  const pairOf = (dataVersion: number, name: string) => ({
+    gui: GUI_TEXT,
+    data: JSON.stringify({
+      app: { id: 101, data_version: dataVersion, gui_version: 2 },
+      user: { id: 1, name, type: 'Pittrice', avatar: null },
+    }),
+  });
+  const VERSIONS_URL = 'https://api.test/app/versions/101';
+
+  it.each<[string, 'initDownload' | 'newDownload', Reply, string]>([
+    ['the platform names the older versions', 'initDownload', '{"data_version":4,"gui_version":2}', 'older'],
+    ['the platform names the older versions', 'newDownload', '{"data_version":4,"gui_version":2}', 'older'],
+    [
+      'the platform names the stored versions',
+      'initDownload',
+      '{"data_version":5,"gui_version":2}',
+      'stored',
+    ],
+    ['the platform names the stored versions', 'newDownload', '{"data_version":5,"gui_version":2}', 'stored'],
+    ['the versions request fails', 'newDownload', { status: 500 }, 'stored'],
+    ['the versions answer is not JSON', 'initDownload', 'nope', 'stored'],
+  ])(
+    'a downloaded pair below the stored one, when %s (%s), leaves the store with the %s',
+    async (_, run, versions, kept) => {
+      const stored = pairOf(5, 'stored');
+      const older = pairOf(4, 'older');
+      storePair(store.values, stored.gui, stored.data);
+      net.reply(GUI_URL, older.gui).reply(DATA_URL, older.data).reply(VERSIONS_URL, versions);
+      const done = downloader[run]();
+      await net.settle();
+      await done;
+      expect(storedPair(store.values)).toEqual(kept === 'older' ? older : stored);
+      expect(TestBed.inject(PairOwner).pair()?.data.user.name).toBe(kept === 'older' ? 'older' : undefined);
+    },
+  );
+
+  it('asks no versions for a pair that is not below the stored one', async () => {
+    storePair(store.values, GUI_TEXT, DATA_TEXT);
+    net.reply(GUI_URL, GUI_TEXT).reply(DATA_URL, DATA_TEXT);
+    const done = downloader.initDownload();
+    await net.settle();
+    await done;
+    expect(net.requested(VERSIONS_URL)).toEqual([]);
+  });
+
+  // Whether fresh documents wait for the content store after the start download.
+  it.each<[string, string | undefined, string, boolean]>([
+    ['the stored pair again', DATA_TEXT, DATA_TEXT, false],
+    [
+      'a newer pair',
+      '{"app":{"id":101,"data_version":1,"gui_version":1}}',
+      '{"app":{"id":101,"data_version":2,"gui_version":1}}',
+      true,
+    ],
+    ['a pair into an empty store', undefined, DATA_TEXT, true],
+  ])('newDonwload after a start download of %s: %s', async (_, before, downloaded, waiting) => {
+    if (before !== undefined) {
+      storePair(store.values, GUI_TEXT, before);
+    }
+    net.reply(GUI_URL, GUI_TEXT).reply(DATA_URL, downloaded);
+    const done = downloader.initDownload();
+    await net.settle();
+    await done;
+    expect(downloader.newDonwload).toBe(waiting);
+    downloader.setNewDataAsLoaded();
+    expect(downloader.newDonwload).toBe(false);
+    downloader.newDonwload = true;
+    expect(downloader.hasNewDataToLoad()).toBe(true);
   });
 });

@@ -1,39 +1,49 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { CONFIG_UPDATED, STORE_KEY_DATA, STORE_KEY_GUI } from '../config/constants';
 import { DocumentReader } from './document-reader.service';
 import { GlobalFooService } from './global-foo.service';
-import type { DocumentOfKind } from '../documents/document-reader';
-import { PairOwner } from './pair-owner';
+import { PairOwner, PairTexts } from './pair-owner';
 import { DocumentKind, documentAddress } from '../platform/platform-addresses';
 import { getText } from '../platform/text-request';
 import { appDataId } from '../config/settings';
 import { StoreService } from './store.service';
+import { VersionsRecord, appVersions, compareVersions, requestVersions, versionsOf } from './versions';
 
 /**
  * Fetches the newest GUI and DATA documents of `appDataId` from the object storage and hands
  * the pair to `PairOwner`, which puts it in place and stores it when it is newer: once at start
  * (`initDownload`, for the content store's first load) and on every live notice
  * (`newDownload`). Both texts are fetched and read before the pair is handed over.
- * `newDonwload` is set when a whole pair was downloaded, and cleared when the content store
- * has taken it.
+ * `newDonwload` reads the owner's sign of a new pair (`arrived`): set while a pair has arrived
+ * that the content store's store read has not taken yet (or a load is asked for), cleared by
+ * `setNewDataAsLoaded`.
  */
 @Injectable({ providedIn: 'root' })
 export class DownloaderService {
-  newDonwload = false;
-
   private readonly http = inject(HttpClient);
   private readonly store = inject(StoreService);
   private readonly bus = inject(GlobalFooService);
   private readonly reader = inject(DocumentReader);
   private readonly owner = inject(PairOwner);
+  /** The arrival the content store took last, or WAITING when one is asked for. */
+  private readonly taken = signal<PairTexts | undefined | typeof WAITING>(undefined);
   private noticeDownload?: Promise<void>;
   private noticeWaiting = false;
 
   constructor() {
     console.log('costruttore data provider');
     this.store.create().catch((err: unknown) => console.log(err));
+  }
+
+  /** Fresh documents wait for the content store. */
+  get newDonwload(): boolean {
+    return this.owner.arrived() !== this.taken();
+  }
+
+  set newDonwload(waiting: boolean) {
+    this.taken.set(waiting ? WAITING : this.owner.arrived());
   }
 
   /**
@@ -44,16 +54,19 @@ export class DownloaderService {
   async downloadFiles(appId: number): Promise<boolean> {
     console.log('donwloading files');
     const guiText = await this.downloadFile(STORE_KEY_GUI, appId);
-    const gui = this.readable(STORE_KEY_GUI, guiText);
-    if (gui === undefined) {
+    const gui = this.reader.read(STORE_KEY_GUI, guiText, DOWNLOADED_TEXT_INVALID);
+    if (!gui.ok) {
       return false;
     }
     const dataText = await this.downloadFile(STORE_KEY_DATA, appId);
-    const data = this.readable(STORE_KEY_DATA, dataText);
-    if (data === undefined) {
+    const data = this.reader.read(STORE_KEY_DATA, dataText, DOWNLOADED_TEXT_INVALID);
+    if (!data.ok) {
       return false;
     }
-    await this.owner.offer({ gui, data, guiText, dataText });
+    const pair = { gui: gui.document, data: data.document, guiText, dataText };
+    if ((await this.owner.offer(pair)) === 'older') {
+      await this.followRollback(pair, appId);
+    }
     return true;
   }
 
@@ -64,10 +77,9 @@ export class DownloaderService {
     return getText(this.http, url, false);
   }
 
+  /** The owner's `arrived` says whether the download brought a pair the content store has not taken. */
   async initDownload(): Promise<void> {
-    if (await this.downloadFiles(appDataId)) {
-      this.newDonwload = true;
-    }
+    await this.downloadFiles(appDataId);
   }
 
   /**
@@ -97,7 +109,6 @@ export class DownloaderService {
       this.noticeWaiting = false;
       try {
         if (await this.downloadFiles(appDataId)) {
-          this.newDonwload = true;
           this.bus.publishSomeData({ id: CONFIG_UPDATED });
         }
       } catch (err) {
@@ -109,12 +120,26 @@ export class DownloaderService {
     } while (this.noticeWaiting);
   }
 
-  private readable<K extends DocumentKind>(kind: K, text: string): DocumentOfKind[K] | undefined {
-    const read = this.reader.read(kind, text);
-    if (!read.ok) {
-      console.log('Documento scaricato non valido', kind, read.error);
-      return undefined;
+  /**
+   * A pair older than the newest known is taken when the platform's versions say that it went
+   * back to it, the catch-up's rule: so a cold start, a notice and a resume treat it alike.
+   */
+  private async followRollback(pair: PairTexts, appId: number): Promise<void> {
+    let remote: VersionsRecord;
+    try {
+      remote = await requestVersions(this.http, appId);
+    } catch (err) {
+      console.log(err);
+      return;
     }
-    return read.document;
+    // The owner found the pair below the newest it knows: the platform went back when it names the pair's versions.
+    if (compareVersions(appVersions(remote), versionsOf(pair)) === 'equal') {
+      console.log('La piattaforma è tornata a versioni precedenti', remote);
+      this.owner.acceptRollback(versionsOf(pair));
+      await this.owner.offer(pair);
+    }
   }
 }
+
+const DOWNLOADED_TEXT_INVALID = 'Documento scaricato non valido';
+const WAITING = Symbol('waiting');

@@ -2,19 +2,20 @@ import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 
+import { pairStoreKey } from '../config/constants';
 import { DocumentReader } from './document-reader.service';
-import {
-  DocumentPair,
-  PairOwner,
-  PairTexts,
-  PairVersions,
-  isAbove,
-  pairMark,
-  versionsOf,
-} from './pair-owner';
+import { DocumentPair, PairOwner, PairTaken, PairTexts, pairMark } from './pair-owner';
 import { START_BUILD_META, START_SNAPSHOT_KEY, readStartSnapshot } from './start-snapshot';
 import { StoreService, StoreUnavailableError } from './store.service';
-import { MemoryStore, dataDocument, guiDocument } from './testing/content-fakes';
+import {
+  MemoryStore,
+  dataDocument,
+  microtasks,
+  guiDocument,
+  storePair,
+  storedPair,
+} from './testing/content-fakes';
+import { PairVersions, compareVersions, versionsOf } from './versions';
 
 /** The pair of one publish; its GUI document names the GUI version it was published with. */
 function publish(dataVersion: number, guiVersion: number): PairTexts {
@@ -32,7 +33,12 @@ function notBelow(a: PairVersions, b: PairVersions): boolean {
   return a.data >= b.data && a.gui >= b.gui;
 }
 
-function putInStore(store: MemoryStore, pair: PairTexts, mark = true): void {
+function putInStore(store: MemoryStore, pair: PairTexts): void {
+  storePair(store.values, pair.guiText, pair.dataText);
+}
+
+/** A pair as earlier installs stored it: "gui", "data" and, from one version on, the mark "pair". */
+function putLegacy(store: MemoryStore, pair: PairTexts, mark = true): void {
   store.values.set('gui', pair.guiText);
   store.values.set('data', pair.dataText);
   if (mark) {
@@ -151,37 +157,38 @@ describe('PairOwner writer orders', () => {
 describe('PairOwner', () => {
   it('reads a store without a mark, as an earlier version of the app wrote it, as whole', async () => {
     const store = new MemoryStore();
-    putInStore(store, P0, false);
+    putLegacy(store, P0, false);
     expect((await ownerOver(store).readStored())?.dataText).toBe(P0.dataText);
   });
 
   it('does not use a stored pair whose texts the mark does not name, and logs it', async () => {
     const store = new MemoryStore();
-    putInStore(store, P0);
+    putLegacy(store, P0);
     store.values.set('gui', P2.guiText);
     expect(await ownerOver(store).readStored()).toBeUndefined();
     expect(log).toHaveBeenCalledWith('Coppia salvata incompleta: non usata');
   });
 
-  it('writes the mark first and leaves an unchanged GUI text alone', async () => {
+  it("writes both texts in one write under the pair key of the build's app", async () => {
     const store = new MemoryStore();
-    putInStore(store, P0);
+    putLegacy(store, P0);
     const owner = ownerOver(store);
     const writes = vi.spyOn(store, 'set');
     await expect(owner.offer(P1)).resolves.toBe('stored');
-    expect(writes.mock.calls.map(([key]) => key)).toEqual(['pair', 'data']);
+    expect(writes.mock.calls.map(([key]) => key)).toEqual([pairStoreKey(101)]);
+    expect(storedPair(store.values)).toEqual({ gui: P0.guiText, data: P1.dataText });
   });
 
   it('takes an older pair only when the platform went back to its versions', async () => {
     const store = new MemoryStore();
     putInStore(store, P2);
     const owner = ownerOver(store);
-    await expect(owner.offer(P1)).resolves.toBe('refused');
+    await expect(owner.offer(P1)).resolves.toBe('older');
     owner.acceptRollback(versionsOf(P1));
     await expect(owner.offer(P1)).resolves.toBe('stored');
     expect(owner.pair()?.data).toEqual(P1.data);
     // Once.
-    await expect(owner.offer(P0)).resolves.toBe('refused');
+    await expect(owner.offer(P0)).resolves.toBe('older');
   });
 
   it('keeps published documents over packaged copies, and preview documents over both', () => {
@@ -202,7 +209,7 @@ describe('PairOwner', () => {
     await expect(owner.offerData(P2.dataText, P2.data)).resolves.toBe('refused');
     await expect(owner.offerData(P0.dataText, P0.data)).resolves.toBe('refused');
     await expect(owner.offerData(P1.dataText, P1.data)).resolves.toBe('stored');
-    expect(store.values.get('gui')).toBe(P0.guiText);
+    expect(storedPair(store.values).gui).toBe(P0.guiText);
     expect(await nextStart(store)).toMatchObject({ dataText: P1.dataText });
   });
 
@@ -224,7 +231,7 @@ describe('PairOwner', () => {
       const tried = writes.mock.calls.length;
       await expect(owner.offer(P2)).resolves.toBe('in memory');
       expect(owner.pair()?.data).toEqual(P2.data);
-      expect(isAbove(versionsOf(owner.pair()!), versionsOf(P1))).toBe(true);
+      expect(compareVersions(versionsOf(owner.pair()!), versionsOf(P1))).toBe('above');
       // Not tried again in the run.
       expect(writes).toHaveBeenCalledTimes(tried);
       expect(log.mock.calls.filter(([line]) => line === 'Scrittura non riuscita')).toHaveLength(1);
@@ -271,9 +278,264 @@ describe("PairOwner and the start page's snapshot", () => {
     expect(readStartSnapshot(101, 'b1')?.name).not.toBe(P1.data.user.name);
   });
 
+  // What a killed browser may leave: localStorage keeps its last changes in memory for a while.
+  it.each<[string, string | null, PairTexts | undefined]>([
+    ['the snapshot of an older pair', JSON.stringify({ app: 101, build: 'b1', ...frameOf(P0) }), P1],
+    ['no snapshot', null, P1],
+    ["another app's snapshot", JSON.stringify({ app: 555, build: 'b1', ...frameOf(P0) }), P1],
+    [
+      'a snapshot beside an empty store',
+      JSON.stringify({ app: 101, build: 'b1', ...frameOf(P0) }),
+      undefined,
+    ],
+  ])(
+    'with %s left behind, the first store read of the run leaves the snapshot of the stored pair',
+    async (_, left, inStore) => {
+      const store = new MemoryStore();
+      if (inStore) {
+        putInStore(store, inStore);
+      }
+      if (left !== null) {
+        localStorage.setItem(START_SNAPSHOT_KEY, left);
+      }
+      await ownerOver(store).readStored();
+      expect(readStartSnapshot(101, 'b1')).toEqual(inStore && frameOf(inStore));
+    },
+  );
+
   it('goes with the store when the store is emptied', () => {
     localStorage.setItem(START_SNAPSHOT_KEY, JSON.stringify({ app: 101, build: 'b1', ...frameOf(P0) }));
     ownerOver(new MemoryStore()).clearStore();
     expect(localStorage.getItem(START_SNAPSHOT_KEY)).toBeNull();
+  });
+});
+
+describe('PairOwner over a stored pair of versions 5 and 3', () => {
+  const STORED = publish(5, 3);
+
+  // Offered versions, what the owner makes of the pair, and whether a load's read of it goes in place.
+  it.each<[string, number, number, PairTaken, boolean]>([
+    ['a higher DATA version', 6, 3, 'stored', true],
+    ['a higher GUI version', 5, 4, 'stored', true],
+    ['both higher', 6, 4, 'stored', true],
+    ['the same versions', 5, 3, 'refused', true],
+    ['higher data, lower GUI', 6, 2, 'refused', false],
+    ['lower data, higher GUI', 4, 4, 'refused', false],
+    ['a lower DATA version', 4, 3, 'older', false],
+    ['both lower', 4, 2, 'older', false],
+  ])('%s (%s, %s): %s', async (_, dataVersion, guiVersion, taken, placed) => {
+    const store = new MemoryStore();
+    putInStore(store, STORED);
+    const owner = ownerOver(store);
+    const offered = publish(dataVersion, guiVersion);
+    await expect(owner.offer(offered)).resolves.toBe(taken);
+    const kept = taken === 'stored' ? offered : STORED;
+    expect(storedPair(store.values)).toEqual({ gui: kept.guiText, data: kept.dataText });
+    expect(await nextStart(store)).toMatchObject({ dataText: kept.dataText });
+    if (taken !== 'stored') {
+      expect(owner.pair()).toBeUndefined();
+    }
+
+    const loading = ownerOver(new MemoryStore());
+    loading.place(STORED, 'published');
+    expect(loading.place(offered, 'published')).toBe(placed);
+  });
+});
+
+describe('PairOwner and the store of one app', () => {
+  const other = (pair: PairTexts, id: number): PairTexts => {
+    const data = { ...pair.data, app: { ...pair.data.app, id } };
+    return { ...pair, data, dataText: JSON.stringify(data) };
+  };
+
+  it.each<[string, (store: MemoryStore) => void, string | undefined]>([
+    ["the app's own pair", (s) => putInStore(s, P1), P1.dataText],
+    [
+      "another app's pair under its own key",
+      (s) => storePair(s.values, P1.guiText, P1.dataText, 555),
+      undefined,
+    ],
+    ['the app\'s pair under "gui" and "data"', (s) => putLegacy(s, P1), P1.dataText],
+    ['another app\'s pair under "gui" and "data"', (s) => putLegacy(s, other(P1, 555)), undefined],
+    [
+      'its own pair beside the pair of "gui" and "data" that another app left',
+      (s) => {
+        putLegacy(s, other(P2, 555));
+        putInStore(s, P1);
+      },
+      P1.dataText,
+    ],
+  ])('with %s, reads %s', async (_, fill, dataText) => {
+    const store = new MemoryStore();
+    fill(store);
+    expect((await ownerOver(store).readStored())?.dataText).toBe(dataText);
+  });
+
+  it("takes a published pair over another app's pair, leaving that one's keys alone", async () => {
+    const store = new MemoryStore();
+    const foreign = other(P2, 555);
+    putLegacy(store, foreign);
+    const owner = ownerOver(store);
+    await expect(owner.offer(P0)).resolves.toBe('stored');
+    expect(store.values.get('data')).toBe(foreign.dataText);
+    expect((await nextStart(store))?.dataText).toBe(P0.dataText);
+    expect(log).toHaveBeenCalledWith("Coppia salvata di un'altra app: non usata", 555);
+  });
+
+  it('answers the stored DATA document, or why its text does not read', async () => {
+    const store = new MemoryStore();
+    storePair(store.values, P0.guiText, '{"app":');
+    await expect(ownerOver(store).readStoredData()).resolves.toMatchObject({ ok: false });
+    putInStore(store, P0);
+    await expect(ownerOver(store).readStoredData()).resolves.toEqual({ ok: true, document: P0.data });
+    await expect(ownerOver(new MemoryStore()).readStoredData()).resolves.toBeUndefined();
+  });
+});
+
+describe('PairOwner cut at any write', () => {
+  let meta: HTMLMetaElement;
+
+  beforeEach(() => {
+    localStorage.clear();
+    meta = document.createElement('meta');
+    meta.name = START_BUILD_META;
+    meta.content = 'b1';
+    document.head.append(meta);
+  });
+  afterEach(() => {
+    meta.remove();
+    localStorage.clear();
+  });
+
+  /** What the next start finds if the app dies right after this write: the store's pair and the snapshot's name. */
+  interface Moment {
+    after: string;
+    stored: string | undefined;
+    snapshot: string | undefined;
+  }
+
+  async function moments(
+    store: MemoryStore,
+    write: (owner: PairOwner) => Promise<unknown>,
+  ): Promise<Moment[]> {
+    // Taken at once, read after: the store's values and the snapshot as a kill there leaves them.
+    const cuts: { after: string; values: MemoryStore; snapshot: string | undefined }[] = [];
+    let recording = true;
+    const cut = (after: string) => {
+      if (!recording) {
+        return;
+      }
+      const values = new MemoryStore();
+      store.values.forEach((value, key) => values.values.set(key, value));
+      cuts.push({ after, values, snapshot: readStartSnapshot(101, 'b1')?.name });
+    };
+    const set = store.set.bind(store);
+    vi.spyOn(store, 'set').mockImplementation(async (key, value) => {
+      await set(key, value);
+      cut('store ' + key);
+    });
+    for (const method of ['setItem', 'removeItem'] as const) {
+      const original = Storage.prototype[method];
+      vi.spyOn(Storage.prototype, method).mockImplementation(function (
+        this: Storage,
+        ...args: [string, string]
+      ) {
+        original.apply(this, args);
+        cut('snapshot ' + method);
+      });
+    }
+    await write(ownerOver(store));
+    // The next starts read the store, and set the snapshot right: not cuts of this run.
+    recording = false;
+    const seen: Moment[] = [];
+    for (const { after, values, snapshot } of cuts) {
+      seen.push({ after, stored: (await nextStart(values))?.data.user.name, snapshot });
+    }
+    return seen;
+  }
+
+  it.each<[string, (owner: PairOwner) => Promise<unknown>, string]>([
+    ['a newer pair', (owner) => owner.offer(P2), P2.data.user.name],
+    ['a DATA text alone', (owner) => owner.offerData(P1.dataText, P1.data), P1.data.user.name],
+    ['a pair over a pair of "gui" and "data"', (owner) => owner.offer(P2), P2.data.user.name],
+  ])(
+    '%s: each cut leaves a whole pair, and a snapshot of that pair or none',
+    async (name, write, newName) => {
+      const store = new MemoryStore();
+      if (name.includes('"gui"')) {
+        putLegacy(store, P0);
+      } else {
+        putInStore(store, P0);
+      }
+      const seen = await moments(store, write);
+      // The run's first store read sets the snapshot to the stored pair, then the write.
+      expect(seen.map((m) => m.after)).toEqual([
+        'snapshot setItem',
+        'snapshot removeItem',
+        'store ' + pairStoreKey(101),
+        'snapshot setItem',
+      ]);
+      for (const moment of seen) {
+        expect([P0.data.user.name, newName]).toContain(moment.stored);
+        expect([undefined, moment.stored]).toContain(moment.snapshot);
+      }
+      expect(seen.at(-1)).toMatchObject({ stored: newName, snapshot: newName });
+    },
+  );
+
+  it.each<[string, () => Promise<never>, string | undefined]>([
+    [
+      'refused',
+      () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+      P0.data.user.name,
+    ],
+    // Past its time limit a write may still land: no snapshot then.
+    ['past its time limit', () => Promise.reject(new StoreUnavailableError('set pair-101')), undefined],
+  ])(
+    'a write %s: the offer says so once it is over, and the snapshot never names the new pair',
+    async (_, refuse, snapshot) => {
+      const store = new MemoryStore();
+      putInStore(store, P0);
+      const owner = ownerOver(store);
+      await owner.readStored();
+      await owner.offer(P0);
+      localStorage.setItem(
+        START_SNAPSHOT_KEY,
+        JSON.stringify({ app: 101, build: 'b1', name: P0.data.user.name, kind: '', picture: '' }),
+      );
+      let fail: () => void = () => undefined;
+      vi.spyOn(store, 'set').mockImplementation(
+        () => new Promise<void>((_, reject) => (fail = () => refuse().catch(reject))),
+      );
+      let answered: PairTaken | undefined;
+      const offer = owner.offer(P1).then((taken) => (answered = taken));
+      await microtasks();
+      // A write that has not answered is not over.
+      expect(answered).toBeUndefined();
+      expect(readStartSnapshot(101, 'b1')).toBeUndefined();
+      fail();
+      await offer;
+      expect(answered).toBe('in memory');
+      expect(readStartSnapshot(101, 'b1')?.name).toBe(snapshot);
+      expect((await nextStart(store))?.dataText).toBe(P0.dataText);
+    },
+  );
+
+  it('a write that answers: stored only once it has', async () => {
+    const store = new MemoryStore();
+    const owner = ownerOver(store);
+    const set = store.set.bind(store);
+    let answer: () => void = () => undefined;
+    vi.spyOn(store, 'set').mockImplementation(
+      (key, value) => new Promise<void>((resolve) => (answer = () => set(key, value).then(resolve))),
+    );
+    let answered: PairTaken | undefined;
+    const offer = owner.offer(P1).then((taken) => (answered = taken));
+    await microtasks();
+    expect(answered).toBeUndefined();
+    answer();
+    await offer;
+    expect(answered).toBe('stored');
+    expect(readStartSnapshot(101, 'b1')?.name).toBe(P1.data.user.name);
   });
 });

@@ -1,13 +1,15 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 
 import type { DataDocument } from '../documents/data-document';
-import type { DocumentKind, DocumentOfKind } from '../documents/document-reader';
+import type { DocumentKind } from '../documents/document-reader';
 import type { GuiDocument } from '../documents/gui-document';
-import { STORE_KEY_DATA, STORE_KEY_GUI, STORE_KEY_PAIR } from '../config/constants';
-import { DocumentReader } from './document-reader.service';
+import { STORE_KEY_DATA, STORE_KEY_GUI, STORE_KEY_PAIR, pairStoreKey } from '../config/constants';
+import { DocumentReader, Read } from './document-reader.service';
 import { appDataId } from '../config/settings';
+import { parseJson } from '../platform/parse-json';
 import { snapshotPair } from './start-snapshot';
-import { StoreService } from './store.service';
+import { StoreService, StoreUnavailableError } from './store.service';
+import { PairVersions, compareVersions, versionsOf } from './versions';
 
 /** The two documents that are shown together. */
 export interface DocumentPair {
@@ -32,36 +34,41 @@ export interface PlacedPair extends DocumentPair {
   readonly source: PairSource;
 }
 
-/** What became of a pair handed to the owner: refused, in place only (the store refused it), or in place and stored. */
-export type PairTaken = 'refused' | 'in memory' | 'stored';
-
-/** The DATA document's `data_version` and `gui_version`; a missing one counts as -1. */
-export interface PairVersions {
-  readonly data: number;
-  readonly gui: number;
-}
+/**
+ * What became of a pair handed to the owner: refused (not newer), refused as older than the
+ * newest known, in place only (the store refused it), or in place and stored.
+ */
+export type PairTaken = 'refused' | 'older' | 'in memory' | 'stored';
 
 /**
- * The one owner of the pair: it puts a pair in place (`pair`) and is the only writer of the
- * store's "gui" and "data" keys. Loads hand it what they read, the downloads (start, live
- * notice, catch-up) and the version check what they fetched. A published pair goes in place
- * and into the store only when its versions are above those of the newest published pair
- * known (in place or stored), except the pair of the versions a platform went back to
- * (`acceptRollback`). Each write puts a mark first that names both texts (`pairMark`), so a
- * read tells a whole pair from one cut by a killed app; a store without a mark (written by an
- * earlier version of the app) reads as whole. A store that refuses a write (quota, an error, its
- * time limit) gets the last whole pair back, is logged once and not written again in the run;
- * the new pair stays in place in memory.
- * Every write also leaves the start page the first frame of the pair the store now holds
- * (`snapshotPair`), so that the next start draws what its store-first read will find.
+ * The one owner of the pair: it puts a pair in place (`pair`) and is the only reader and writer
+ * of the store's pair. Loads hand it what they read, the downloads (start, live notice, catch-up)
+ * and the version check what they fetched. A published pair goes in place and into the store
+ * only when its versions are above those of the newest published pair known (in place or
+ * stored), except the pair of the versions a platform went back to (`acceptRollback`).
+ *
+ * The store holds the pair of the build's app under one key (`pairStoreKey`), both texts in one
+ * value: one write is one IndexedDB transaction, so a killed app leaves the previous whole pair
+ * or the new one, and another app's pair on the same origin is never read. What earlier
+ * installs wrote under "gui", "data" and their mark "pair" is read while that key is empty, when
+ * it is whole and of this app. A store that refuses a write (quota, an error, its time limit) is
+ * logged once and not written again in the run; the new pair stays in place in memory.
+ * The start page's snapshot goes before each write and comes back after it with the pair the
+ * store then holds, so that it never names a pair the store has not got.
  * Store reads and writes run one at a time, in the order asked.
  */
 @Injectable({ providedIn: 'root' })
 export class PairOwner {
   /** The pair in place, read by the content store's queries. */
   readonly pair: Signal<PlacedPair | undefined>;
+  /**
+   * The sign that a new pair arrived: the last published pair that a download or the version
+   * check handed over and the owner took (in place, and stored unless the store refused it).
+   */
+  readonly arrived: Signal<PairTexts | undefined>;
 
   private readonly placed = signal<PlacedPair | undefined>(undefined);
+  private readonly arrivals = signal<PairTexts | undefined>(undefined);
   private readonly store = inject(StoreService);
   private readonly reader = inject(DocumentReader);
   private queue: Promise<unknown> = Promise.resolve();
@@ -69,15 +76,18 @@ export class PairOwner {
   private stored?: PairTexts | null;
   private refused = false;
   private rollback?: PairVersions;
+  /** Whether this run's first store read has set the snapshot to what it found. */
+  private snapshotRead = false;
 
   constructor() {
     this.pair = this.placed.asReadonly();
+    this.arrived = this.arrivals.asReadonly();
   }
 
   /**
    * Puts a pair read from a source in place (the store's pair is read with `readStored`): a
-   * packaged pair only over packaged copies, a published one unless its versions are below
-   * those in place, a preview pair always. Answers whether it went in place.
+   * packaged pair only over packaged copies, a published one when its versions are the same or
+   * above those in place, a preview pair always. Answers whether it went in place.
    */
   place(pair: DocumentPair, source: PairSource): boolean {
     const current = this.placed();
@@ -87,7 +97,7 @@ export class PairOwner {
       current.source === 'packaged' ||
       (source === 'published' &&
         current.source === 'published' &&
-        !isBelow(versionsOf(pair), versionsOf(current)));
+        ['above', 'equal'].includes(compareVersions(versionsOf(pair), versionsOf(current))));
     if (taken) {
       this.placed.set({ gui: pair.gui, data: pair.data, source });
     }
@@ -101,9 +111,11 @@ export class PairOwner {
   offer(pair: PairTexts): Promise<PairTaken> {
     return this.inTurn(async () => {
       const base = await this.newestPublished();
-      const versions = versionsOf(pair);
-      if (!this.takesRollback(versions) && base !== undefined && !isAbove(versions, versionsOf(base))) {
-        return 'refused';
+      if (!this.takesRollback(versionsOf(pair)) && base !== undefined) {
+        const order = compareVersions(versionsOf(pair), versionsOf(base));
+        if (order !== 'above') {
+          return order === 'below' ? 'older' : 'refused';
+        }
       }
       this.putInPlace(pair);
       return this.write(pair);
@@ -147,7 +159,27 @@ export class PairOwner {
 
   /** The stored pair when the store holds a whole one; undefined when it does not or cannot answer. */
   readStored(): Promise<PairTexts | undefined> {
-    return this.inTurn(async () => (await this.readWhole()) ?? undefined);
+    return this.inTurn(async () => (await this.readWhole()).pair);
+  }
+
+  /** One text of the stored pair; null when the store holds no whole pair of the app. */
+  async readStoredText(kind: DocumentKind): Promise<string | null> {
+    const stored = await this.readStored();
+    return (kind === STORE_KEY_GUI ? stored?.guiText : stored?.dataText) ?? null;
+  }
+
+  /**
+   * The stored pair's DATA document, or why its text does not read; undefined when the store
+   * holds no pair (or one cut, or of another app) or cannot answer.
+   */
+  readStoredData(): Promise<Read<'data'> | undefined> {
+    return this.inTurn(async () => {
+      const { pair, dataError } = await this.readWhole();
+      if (pair !== undefined) {
+        return { ok: true, document: pair.data };
+      }
+      return dataError === undefined ? undefined : { ok: false, error: dataError };
+    });
   }
 
   private inTurn<T>(run: () => Promise<T>): Promise<T> {
@@ -160,15 +192,16 @@ export class PairOwner {
     if (this.placed()?.source !== 'preview') {
       this.placed.set({ gui: pair.gui, data: pair.data, source: 'published' });
     }
+    this.arrivals.set(pair);
   }
 
   /** The newest published pair known: the one in place, or the store's when it is newer. */
   private async newestPublished(): Promise<PairTexts | undefined> {
-    const stored = this.stored === undefined ? await this.readWhole() : this.stored;
+    const stored = this.stored === undefined ? (await this.readWhole()).pair : this.stored;
     const current = this.placed();
     if (
       current?.source === 'published' &&
-      (stored == null || isAbove(versionsOf(current), versionsOf(stored)))
+      (stored == null || compareVersions(versionsOf(current), versionsOf(stored)) === 'above')
     ) {
       return this.withTexts(current, stored);
     }
@@ -186,119 +219,117 @@ export class PairOwner {
 
   private takesRollback(versions: PairVersions): boolean {
     const rollback = this.rollback;
-    if (rollback === undefined || rollback.data !== versions.data || rollback.gui !== versions.gui) {
+    if (rollback === undefined || compareVersions(rollback, versions) !== 'equal') {
       return false;
     }
     this.rollback = undefined;
     return true;
   }
 
-  private async readWhole(): Promise<PairTexts | null> {
-    let texts: (string | null)[];
+  /** The store's whole pair, read once more; with the DATA text's error when that is why there is none. */
+  private async readWhole(): Promise<{ pair?: PairTexts; dataError?: unknown }> {
+    let texts: StoredTexts | undefined;
     try {
-      texts = [
-        await this.store.get(STORE_KEY_PAIR),
-        await this.store.get(STORE_KEY_GUI),
-        await this.store.get(STORE_KEY_DATA),
-      ];
+      texts = await this.readTexts();
     } catch (err) {
       console.log('Archivio non disponibile', err);
-      return null;
+      return {};
     }
-    const [mark, guiText, dataText] = texts;
     this.stored = null;
+    const read = this.readPair(texts);
+    if (!this.snapshotRead) {
+      // A browser or app killed may not have kept the snapshot's last change (localStorage is
+      // written to disk later): the next start draws the pair the store holds.
+      this.snapshotRead = true;
+      snapshotPair(read.pair?.gui, read.pair?.data, appDataId);
+    }
+    return read;
+  }
+
+  private readPair(texts: StoredTexts | undefined): { pair?: PairTexts; dataError?: unknown } {
+    if (texts === undefined) {
+      return {};
+    }
+    const gui = this.reader.read(STORE_KEY_GUI, texts.guiText, STORED_TEXT_INVALID);
+    const data = this.reader.read(STORE_KEY_DATA, texts.dataText, STORED_TEXT_INVALID);
+    if (!data.ok) {
+      return { dataError: data.error };
+    }
+    if (!gui.ok) {
+      return {};
+    }
+    if (texts.legacy && data.document.app.id !== appDataId) {
+      console.log("Coppia salvata di un'altra app: non usata", data.document.app.id);
+      return {};
+    }
+    this.stored = { gui: gui.document, data: data.document, ...texts };
+    return { pair: this.stored };
+  }
+
+  /** The texts of the app's pair, else the whole pair an earlier install wrote under "gui" and "data". */
+  private async readTexts(): Promise<StoredTexts | undefined> {
+    const slot = await this.store.get(pairStoreKey(appDataId));
+    if (slot !== null) {
+      const parsed = parseJson(slot);
+      const value = parsed.ok ? (parsed.value as Partial<Record<'gui' | 'data', unknown>> | null) : null;
+      if (typeof value?.gui !== 'string' || typeof value.data !== 'string') {
+        console.log('Coppia salvata non valida: non usata');
+        return undefined;
+      }
+      return { guiText: value.gui, dataText: value.data, legacy: false };
+    }
+    const mark = await this.store.get(STORE_KEY_PAIR);
+    const guiText = await this.store.get(STORE_KEY_GUI);
+    const dataText = await this.store.get(STORE_KEY_DATA);
     if (guiText === null || dataText === null) {
-      return null;
+      return undefined;
     }
     if (mark !== null && mark !== pairMark(guiText, dataText)) {
       console.log('Coppia salvata incompleta: non usata');
-      return null;
-    }
-    const gui = this.readText(STORE_KEY_GUI, guiText);
-    const data = this.readText(STORE_KEY_DATA, dataText);
-    if (gui === undefined || data === undefined) {
-      return null;
-    }
-    this.stored = { gui, data, guiText, dataText };
-    return this.stored;
-  }
-
-  private readText<K extends DocumentKind>(kind: K, text: string): DocumentOfKind[K] | undefined {
-    const read = this.reader.read(kind, text);
-    if (!read.ok) {
-      console.log('Documento salvato non valido', kind, read.error);
       return undefined;
     }
-    return read.document;
+    return { guiText, dataText, legacy: true };
   }
 
   /**
-   * The mark first, then the texts that changed: a read in between finds them not matching it.
-   * A refused write is logged, writes stop for the run, and the last whole pair is put back.
+   * One write of both texts, between the snapshot's removal and its return: a kill leaves the
+   * previous pair or the new one, and a snapshot of the pair the store holds, or none. A refused
+   * write is logged and writes stop for the run.
    */
   private async write(pair: PairTexts): Promise<PairTaken> {
     if (this.refused) {
       return 'in memory';
     }
     const previous = this.stored;
-    let key = STORE_KEY_PAIR;
+    snapshotPair(undefined, undefined, appDataId);
     try {
-      await this.store.set(key, pairMark(pair.guiText, pair.dataText));
-      if (previous?.guiText !== pair.guiText) {
-        key = STORE_KEY_GUI;
-        await this.store.set(key, pair.guiText);
-      }
-      key = STORE_KEY_DATA;
-      await this.store.set(key, pair.dataText);
-      this.stored = pair;
-      snapshotPair(pair.gui, pair.data, appDataId);
-      return 'stored';
+      await this.store.set(pairStoreKey(appDataId), storedValue(pair));
     } catch (err) {
       this.refused = true;
-      console.log('Scrittura non riuscita', key, err);
-      this.stored = (await this.putBack(previous)) ? previous : null;
+      console.log('Scrittura non riuscita', pairStoreKey(appDataId), err);
+      // A write past its time limit may still land: what the store holds is not known then.
+      this.stored = err instanceof StoreUnavailableError ? undefined : previous;
       snapshotPair(this.stored?.gui, this.stored?.data, appDataId);
       return 'in memory';
     }
-  }
-
-  /** Answers whether the store holds the previous whole pair again. */
-  private async putBack(previous: PairTexts | null | undefined): Promise<boolean> {
-    if (!previous) {
-      return false;
-    }
-    try {
-      await this.store.set(STORE_KEY_PAIR, pairMark(previous.guiText, previous.dataText));
-      await this.store.set(STORE_KEY_GUI, previous.guiText);
-      return true;
-    } catch {
-      // A read finds the pair cut and leaves it.
-      return false;
-    }
+    this.stored = pair;
+    snapshotPair(pair.gui, pair.data, appDataId);
+    return 'stored';
   }
 }
 
-/** The versions of a pair, from its DATA document. */
-export function versionsOf(pair: { readonly data: DataDocument }): PairVersions {
-  return appVersions(pair.data.app);
+interface StoredTexts {
+  readonly guiText: string;
+  readonly dataText: string;
+  /** Written by an earlier install under "gui" and "data", of whichever app ran on the origin. */
+  readonly legacy: boolean;
 }
 
-/** The versions an app record names. */
-export function appVersions(app: Partial<DataDocument['app']> | undefined): PairVersions {
-  return { data: versionNumber(app?.data_version), gui: versionNumber(app?.gui_version) };
-}
+const STORED_TEXT_INVALID = 'Documento salvato non valido';
 
-function versionNumber(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : -1;
-}
-
-/** Neither version lower, and one higher. */
-export function isAbove(a: PairVersions, b: PairVersions): boolean {
-  return a.data >= b.data && a.gui >= b.gui && (a.data > b.data || a.gui > b.gui);
-}
-
-function isBelow(a: PairVersions, b: PairVersions): boolean {
-  return a.data < b.data || a.gui < b.gui;
+/** The value of an app's pair key: both texts, as fetched. */
+export function storedValue(pair: { readonly guiText: string; readonly dataText: string }): string {
+  return JSON.stringify({ gui: pair.guiText, data: pair.dataText });
 }
 
 /** What the store's mark holds: the length and a 32-bit FNV-1a hash of each text. */

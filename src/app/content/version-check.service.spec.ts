@@ -5,10 +5,11 @@ import { AlertController } from '@ionic/angular';
 import type { MockInstance } from 'vitest';
 
 import { platformInterceptor } from '../platform/platform.interceptor';
-import { STORE_KEY_DATA, STORE_KEY_GUI } from '../config/constants';
+import { pairStoreKey } from '../config/constants';
 import { AppReloadService } from '../native/app-reload.service';
 import { OnlineStatusService } from '../native/online-status.service';
 import { StoreService, StoreUnavailableError } from './store.service';
+import { storePair, storedPair } from './testing/content-fakes';
 import { VersionCheckService } from './version-check.service';
 
 const VERSIONS_URL = 'https://api.test/app/versions/202';
@@ -64,10 +65,8 @@ describe('VersionCheckService', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    values = new Map([
-      [STORE_KEY_GUI, OLD_GUI],
-      [STORE_KEY_DATA, OLD_DATA],
-    ]);
+    values = new Map();
+    storePair(values, OLD_GUI, OLD_DATA);
     online = [true];
     alerts = [];
     reload = vi.fn();
@@ -208,7 +207,7 @@ describe('VersionCheckService', () => {
     'nothing stored': {
       stored: null,
       fetched: [],
-      storedAfter: { gui: OLD_GUI, data: null },
+      storedAfter: { gui: null, data: null },
       prompts: 0,
       notLogged: ['Sono Online'],
     },
@@ -320,9 +319,9 @@ describe('VersionCheckService', () => {
   it.each(Object.entries(cases))('version check: %s', async (_name, c) => {
     if (c.stored !== undefined) {
       if (c.stored === null) {
-        values.delete(STORE_KEY_DATA);
+        values.clear();
       } else {
-        values.set(STORE_KEY_DATA, c.stored);
+        storePair(values, OLD_GUI, c.stored);
       }
     }
     online = c.online ?? [true];
@@ -353,9 +352,7 @@ describe('VersionCheckService', () => {
     }
     await settle();
 
-    expect({ gui: values.get(STORE_KEY_GUI) ?? null, data: values.get(STORE_KEY_DATA) ?? null }).toEqual(
-      c.storedAfter,
-    );
+    expect(storedPair(values)).toEqual(c.storedAfter);
     expect(alerts.length).toBe(c.prompts);
     expect(alerts.every((a) => a.present.mock.calls.length === 1)).toBe(true);
     const lines = log.mock.calls.map((args) => args.map(String).join(' '));
@@ -382,7 +379,7 @@ describe('VersionCheckService', () => {
   it.each(['"202"', 'null', '{"n":202}'])(
     'skips the check, saying so, for a stored app.id of %s',
     async (id) => {
-      values.set(STORE_KEY_DATA, `{"app":{"id":${id},"data_version":3,"gui_version":2}}`);
+      storePair(values, OLD_GUI, `{"app":{"id":${id},"data_version":3,"gui_version":2}}`);
       service.initCheckFileOnline();
       await settle();
       http.expectNone(VERSIONS_URL);
@@ -391,7 +388,7 @@ describe('VersionCheckService', () => {
   );
 
   it('logs a stored text that does not parse', async () => {
-    values.set(STORE_KEY_DATA, 'non json');
+    storePair(values, OLD_GUI, 'non json');
     service.initCheckFileOnline();
     await settle();
     const line = log.mock.calls
@@ -405,7 +402,7 @@ describe('VersionCheckService', () => {
     await settle();
     const req = http.expectOne(VERSIONS_URL);
     // The start-up download stores the newer document meanwhile.
-    values.set(STORE_KEY_DATA, NEW_DATA);
+    storePair(values, OLD_GUI, NEW_DATA);
     await answer(req, versions(4, 3));
     expect(http.match((r) => DOCUMENT_URL.test(r.url))).toEqual([]);
     expect(alerts).toEqual([]);
@@ -421,7 +418,7 @@ describe('VersionCheckService', () => {
       NEXT_DATA,
     );
     expect(store.remove).not.toHaveBeenCalled();
-    expect(store.set).toHaveBeenCalledWith(STORE_KEY_DATA, NEXT_DATA);
+    expect(storedPair(values)).toEqual({ gui: OLD_GUI, data: NEXT_DATA });
     expect(alerts).toHaveLength(1);
   });
 
@@ -433,10 +430,8 @@ describe('VersionCheckService', () => {
     ['the write throws', () => Promise.reject(new TypeError('write failed'))],
     ['the write never answers', () => Promise.reject(new StoreUnavailableError('set data'))],
   ])('keeps the old text, logs it and offers no reload when %s', async (_, write) => {
-    // The mark is written, then the DATA text is refused.
-    store.set
-      .mockImplementationOnce((key, value) => Promise.resolve(void values.set(key, value)))
-      .mockImplementationOnce(write);
+    // The one write of the pair is refused.
+    store.set.mockImplementationOnce(write);
     service.initCheckFileOnline();
     await settle();
     await answer(http.expectOne(VERSIONS_URL), versions(4, 2));
@@ -444,9 +439,9 @@ describe('VersionCheckService', () => {
       http.expectOne((r) => DOCUMENT_URL.test(r.url)),
       NEXT_DATA,
     );
-    expect(values.get(STORE_KEY_DATA)).toBe(OLD_DATA);
+    expect(storedPair(values).data).toBe(OLD_DATA);
     expect(alerts).toEqual([]);
-    expect(log).toHaveBeenCalledWith('Scrittura non riuscita', STORE_KEY_DATA, expect.anything());
+    expect(log).toHaveBeenCalledWith('Scrittura non riuscita', pairStoreKey(101), expect.anything());
   });
 
   it('reads the stored DATA text once per check when it has not changed', async () => {
@@ -459,12 +454,12 @@ describe('VersionCheckService', () => {
   });
 
   it.each([
-    ['loadRemoteGui', 'gui', OLD_GUI],
-    ['loadRemoteData', 'data', OLD_DATA],
-  ] as const)('%s offline answers the stored text without a request', async (method, key, text) => {
+    ['loadRemoteGui', OLD_GUI],
+    ['loadRemoteData', OLD_DATA],
+  ] as const)('%s offline answers the stored text without a request', async (method, text) => {
     online = [false];
     await expect(service[method](101)).resolves.toBe(text);
-    values.delete(key);
+    values.clear();
     await expect(service[method](101)).resolves.toBeNull();
   });
 

@@ -10,17 +10,10 @@ import { OnlineStatusService } from '../native/online-status.service';
 import type { DataDocument } from '../documents/data-document';
 import type { DocumentOfKind } from '../documents/document-reader';
 import { PairOwner } from './pair-owner';
-import { parseJson } from '../platform/parse-json';
-import { DocumentKind, versionsAddress } from '../platform/platform-addresses';
-import { getText } from '../platform/text-request';
-import { StoreService } from './store.service';
+import type { DocumentKind } from '../platform/platform-addresses';
+import { VersionsRecord, isGreater, requestVersions } from './versions';
 
-/** The versions endpoint's answer; other members are ignored. */
-export interface VersionsRecord {
-  [member: string]: unknown;
-  data_version?: unknown;
-  gui_version?: unknown;
-}
+export type { VersionsRecord };
 
 /**
  * The content version check, started by the intro screen through `DataService`. It keeps
@@ -31,7 +24,6 @@ export interface VersionsRecord {
  */
 @Injectable({ providedIn: 'root' })
 export class VersionCheckService {
-  private readonly store = inject(StoreService);
   private readonly http = inject(HttpClient);
   private readonly downloader = inject(DownloaderService);
   private readonly owner = inject(PairOwner);
@@ -54,16 +46,7 @@ export class VersionCheckService {
         return undefined;
       }
       console.log('Sono Online');
-      const text = await getText(this.http, versionsAddress(appId), false);
-      const parsed = parseJson(text);
-      if (!parsed.ok) {
-        throw parsed.error;
-      }
-      const record = parsed.value;
-      if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-        throw new Error('Invalid versions record ' + text);
-      }
-      return record as VersionsRecord;
+      return await requestVersions(this.http, appId);
     } catch (error) {
       console.error(error);
       throw error;
@@ -97,18 +80,14 @@ export class VersionCheckService {
     await alert.present();
   }
 
-  /** The stored DATA document; undefined when there is none or it does not parse (logged). */
+  /** The stored DATA document, read by the owner; undefined when there is none or it does not parse (logged). */
   async readStoredData(): Promise<DataDocument | undefined> {
-    const text = await this.store.get(STORE_KEY_DATA);
-    if (text === null) {
-      return undefined;
-    }
-    const read = this.reader.read(STORE_KEY_DATA, text);
-    if (!read.ok) {
+    const read = await this.owner.readStoredData();
+    if (read?.ok === false) {
       console.log('Errore Caricamento DATA: ' + String(read.error));
       return undefined;
     }
-    return read.document;
+    return read?.document;
   }
 
   private async runCheck(): Promise<void> {
@@ -218,7 +197,7 @@ export class VersionCheckService {
   /** Offline: the stored text, or null. Online: the fetched text when it parses as JSON, else undefined. */
   private async loadRemoteDocument(kind: DocumentKind, appId: number): Promise<string | null | undefined> {
     if (!(await this.onlineStatus.isOnline())) {
-      return this.store.get(kind);
+      return this.owner.readStoredText(kind);
     }
     try {
       const text = await this.downloader.downloadFile(kind, appId);
@@ -240,14 +219,4 @@ export class VersionCheckService {
       console.error(error);
     }
   }
-}
-
-/** Numeric and strict; a missing remote version never counts as greater. */
-export function isGreater(remote: unknown, local: unknown): boolean {
-  return remote != null && Number(remote) > Number(local);
-}
-
-/** Numeric; a missing remote version never counts as different. */
-export function differs(remote: unknown, local: unknown): boolean {
-  return remote != null && Number(remote) !== Number(local);
 }

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DownloaderService } from '../content/downloader.service';
-import { PairOwner, appVersions, isAbove } from '../content/pair-owner';
+import { PairOwner } from '../content/pair-owner';
 import { appDataId } from '../config/settings';
-import { VersionCheckService, differs } from '../content/version-check.service';
+import { VersionCheckService } from '../content/version-check.service';
+import { appVersions, differsFrom, rollbackTo } from '../content/versions';
 
 /**
  * Catches up on live notices the app missed while its channel was down or it was in the
@@ -33,16 +34,11 @@ export class CatchUpService {
       return;
     }
     const local = (await this.versionCheck.readStoredData())?.app;
-    if (
-      local === undefined ||
-      differs(remote.data_version, local.data_version) ||
-      differs(remote.gui_version, local.gui_version)
-    ) {
+    if (local === undefined || differsFrom(remote, local)) {
       console.log('Recupero dei contenuti aggiornati', remote);
-      const versions = { data: Number(remote.data_version), gui: Number(remote.gui_version) };
-      if (local !== undefined && isAbove(appVersions(local), versions)) {
-        // The platform went back: its older pair is taken all the same.
-        this.owner.acceptRollback(versions);
+      const back = local === undefined ? undefined : rollbackTo(appVersions(local), remote);
+      if (back !== undefined) {
+        this.owner.acceptRollback(back);
       }
       await this.downloader.newDownload();
     }

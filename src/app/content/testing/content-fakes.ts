@@ -1,5 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 
+import { pairStoreKey } from '../../config/constants';
 import type { DataDocument } from '../../documents/data-document';
 import type { GuiDocument } from '../../documents/gui-document';
 
@@ -29,6 +30,22 @@ export class MemoryStore {
     this.cleared++;
     this.values.clear();
   }
+}
+
+/** Puts a pair's texts where the app keeps them: both under the app's pair key. */
+export function storePair(values: Map<string, string>, guiText: string, dataText: string, appId = 101): void {
+  values.set(pairStoreKey(appId), JSON.stringify({ gui: guiText, data: dataText }));
+}
+
+/** The texts of the pair the store holds for an app; nulls when it holds none. */
+export function storedPair(
+  values: Map<string, string>,
+  appId = 101,
+): { gui: string | null; data: string | null } {
+  const value = values.get(pairStoreKey(appId));
+  return value === undefined
+    ? { gui: null, data: null }
+    : (JSON.parse(value) as { gui: string; data: string });
 }
 
 /** How the fake network answers one address: a body, an HTTP status, no answer yet, or a network error. */
