@@ -9,10 +9,10 @@ import { pairStoreKey } from '../src/app/config/constants';
 import { START_SNAPSHOT_KEY } from '../src/app/content/start-snapshot';
 import type { DataDocument } from '../src/app/documents/data-document';
 import type { GuiDocument } from '../src/app/documents/gui-document';
-import { findChromium } from '../scripts/chromium.mjs';
+import { findChromium } from '../drive/chromium.mjs';
 import { expect, test } from './support/fixtures';
 import { APP, assetDocuments, collectLogs, homeButton, onSeededPlatform, storedTexts } from './support/flows';
-import { getApp, publish, putDocument } from './support/platform-admin';
+import { getApp, publish, putDocument } from '../drive/platform-admin';
 
 onSeededPlatform({ noConsoleErrors: false });
 

@@ -12,7 +12,7 @@ import {
   publishedTexts,
   storedTexts,
 } from './support/flows';
-import { serveBuild } from './support/static-server';
+import { serveBuild } from '../drive/static-server';
 
 onSeededPlatform({ noConsoleErrors: false });
 

@@ -287,7 +287,7 @@ describe('IntroPage', () => {
       expect(name()).toBe('Livia Sarno');
     });
 
-    it("keeps the frame whole when the start pair's picture cannot be loaded", async () => {
+    it("shows the start pair's name, never an older one, when its picture cannot be loaded (offline)", async () => {
       drawShell();
       let release!: (pair: DocumentPair) => void;
       setup({ startPair: () => new Promise((resolve) => (release = resolve)) });
@@ -297,8 +297,20 @@ describe('IntroPage', () => {
       picture.answer = { status: 404 };
       release(introPair('Nome pubblicato', 'https://storage.test/rotta.jpg'));
       await vi.waitFor(() => expect(logLines(log)).toContain('initErr'));
-      expect(page.nomeArtista).toBe('Nome salvato');
+      await vi.waitFor(() => expect(page.nomeArtista).toBe('Nome pubblicato'));
+      // The picture shown stays: none other came.
       expect(page.base64Image).toBe('data:image/png;base64,' + btoa('PNG'));
+    });
+
+    it("follows the start pair when the frame's own picture does not come", async () => {
+      drawShell();
+      let release!: (pair: DocumentPair) => void;
+      setup({ startPair: () => new Promise((resolve) => (release = resolve)) });
+      stubOffscreen({ status: 404 });
+      const page = create();
+      await vi.waitFor(() => expect(logLines(log)).toContain('initErr'));
+      release(introPair('Nome pubblicato', 'https://storage.test/rotta.jpg'));
+      await vi.waitFor(() => expect(page.nomeArtista).toBe('Nome pubblicato'));
     });
 
     it('is not removed at its time limit once the intro has taken it over', () => {

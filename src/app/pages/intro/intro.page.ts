@@ -101,12 +101,13 @@ export class IntroPage implements OnDestroy {
 
       const first = drawn ?? this.frameOf(await firstPair!);
       this.showArtist(first);
-      const pictures = this.showPicture(first.picture).then(async () => {
-        // The other screens load once the intro shows what it came for.
-        this.preloading.firstScreenShown();
-        await this.followStart(first, startPair);
-      });
-      await Promise.all([pictures, this.checkStoreVersion()]);
+      const pictures = this.showPicture(first.picture);
+      // The start's pair follows whether or not the first picture came (offline, say).
+      const following = pictures
+        .then(() => this.preloading.firstScreenShown())
+        .catch(() => undefined)
+        .then(() => this.followStart(first, startPair));
+      await Promise.all([pictures, following, this.checkStoreVersion()]);
     } catch (err) {
       console.log('initErr', err);
       // The frame this screen could not complete is no longer the start page's.
@@ -216,7 +217,14 @@ export class IntroPage implements OnDestroy {
     if (next.name === shown.name && next.kind === shown.kind && next.picture === shown.picture) {
       return;
     }
-    const png = next.picture === shown.picture ? undefined : await this.getBase64ImageFromURL(next.picture);
+    let png: string | undefined;
+    if (next.picture !== shown.picture) {
+      // A picture that does not come leaves the one shown, and the name still changes.
+      png = await this.getBase64ImageFromURL(next.picture).catch((err: unknown) => {
+        console.log('initErr', err);
+        return undefined;
+      });
+    }
     this.showArtist(next);
     if (png !== undefined) {
       this.base64Image = 'data:image/png;base64,' + png;
