@@ -398,11 +398,14 @@ test.describe('markup that cannot be read', () => {
         }
         await page.goto(`${appUrl}/content/1/${HOSTILE.writtenWork}/work`);
         const text = page.locator('page-content #content');
-        await expect(text).toContainText(BEFORE_DAMAGE);
-        await expect(text).toContainText(AFTER_DAMAGE);
+        const sentences = [BEFORE_DAMAGE, ...(damaged.sentences ?? []), AFTER_DAMAGE];
+        for (const sentence of sentences) {
+          await expect(text).toContainText(sentence);
+        }
         await afterFullFill(page);
-        await expect(text).toContainText(BEFORE_DAMAGE);
-        await expect(text).toContainText(AFTER_DAMAGE);
+        for (const sentence of sentences) {
+          await expect(text).toContainText(sentence);
+        }
         // The screen still answers: its back button leads on.
         await backButton(page, 'page-content').click();
         await expect(page.locator('page-content')).toHaveCount(0);
