@@ -299,9 +299,14 @@ for (const hostile of SCREENS) {
     if (hostile.display) {
       expect(clicked.full, 'the full markup shown at the clicks').toBe(hostile.display === 'full');
     }
-    if (hostile.display === 'full') {
+    if (hostile.display) {
+      // Web addresses through the redirect page, from the first display on; mail and phone to their apps.
       const redirect = `${platformUrl}/redirect?url=`;
-      expect((await opened()).every((address) => address.startsWith(redirect))).toBe(true);
+      const addresses = await opened();
+      expect(addresses.filter((address) => !address.startsWith(redirect)).sort()).toEqual([
+        'mailto:a@example.org',
+        'tel:+39 333 123',
+      ]);
     }
 
     expect(page.url()).toBe(shownAt);

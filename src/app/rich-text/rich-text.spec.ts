@@ -1,3 +1,4 @@
+import { isOpenable } from '../native/system-browser.service';
 import { MAX_DEPTH, SLICED_ABOVE, cleanRichText, firstDisplay } from './rich-text';
 
 /** The markup as a fragment, to look at what is left. */
@@ -92,7 +93,7 @@ describe('cleanRichText, complete markup', () => {
       '<object data="https://evil.test/x.swf"></object><embed src="https://evil.test/">',
       'object, embed',
     ],
-    ['a link to a script address', '<a href="javascript:window.hacked=1">male</a>', 'a[href]'],
+    ['a link to a script address', '<a href="javascript:window.hacked=1">male</a>', 'a[href*="script" i]'],
     ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.test/">', 'meta'],
     ['an SVG with a script', '<svg><script>window.hacked = 1</script></svg>', 'svg, script'],
     ['a class of the app', '<p class="select-modal hidden">x</p>', 'p[class]'],
@@ -301,6 +302,49 @@ describe('cleanRichText, hostile elements in a row', () => {
     const text = shown((await cleanRichText(html)).full, (cleaned) => cleaned).textContent;
     expect(PAYLOADS.map((_payload, k) => k).filter((k) => !text.includes(`Frase ${k}.`))).toEqual([]);
   });
+});
+
+describe('cleanRichText, attributes and links', () => {
+  /** Both displays of a text, as fragments. */
+  async function displays(html: string): Promise<HTMLElement[]> {
+    const { first, full } = await cleanRichText(html);
+    return [firstDisplay(html), first, full].map((display) => shown(display, (cleaned) => cleaned));
+  }
+
+  it('drops every attribute outside its own list, those the cleaner would allow by itself included', async () => {
+    const html =
+      '<p id="a" title="t" dir="rtl" lang="en" hidden tabindex="0" role="button" name="n" data-x="1" ' +
+      'aria-hidden="true" popover="auto" draggable="true">testo</p>' +
+      '<img src="x.png" alt="" width="10" height="10" loading="lazy" srcset="y.png 2x" usemap="#m">';
+    for (const area of await displays(html)) {
+      expect(area.querySelector('p')?.getAttributeNames()).toEqual([]);
+      expect(area.querySelector('img')?.getAttributeNames().sort()).toEqual(['alt', 'src']);
+    }
+  });
+
+  it.each([
+    ['javascript:', 'javascript:window.hacked=1'],
+    ['vbscript:', 'vbscript:msgbox(1)'],
+    ['data:', 'data:text/html,x'],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['market:', 'market://details?id=x'],
+    ['sms:', 'sms:+39333'],
+  ])('keeps a %s link as one the bridge refuses, in both displays', async (_scheme, href) => {
+    for (const area of await displays(`<a href="${href}">collegamento</a>`)) {
+      const kept = area.querySelector('a')?.getAttribute('href') ?? '';
+      expect(kept).not.toBe('');
+      expect(isOpenable(kept)).toBe(false);
+    }
+  });
+
+  it.each(['https://example.org/a?b=1', 'mailto:anna@example.it', 'tel:+39 333 123', ''])(
+    'keeps the link %j as written',
+    async (href) => {
+      for (const area of await displays(`<a href="${href}">collegamento</a>`)) {
+        expect(area.querySelector('a')?.getAttribute('href')).toBe(href);
+      }
+    },
+  );
 });
 
 describe('firstDisplay', () => {
