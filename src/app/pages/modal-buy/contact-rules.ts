@@ -6,9 +6,17 @@ export const NAME_MAX_LENGTH = 30;
 export const EMAIL_MAX_LENGTH = 254;
 export const PHONE_MIN_DIGITS = 6;
 export const PHONE_MAX_DIGITS = 15;
+/** Longest phone number as typed, spaces and signs included. */
+export const PHONE_MAX_LENGTH = 32;
 
-/** Words of letters in any alphabet (accents included), joined by spaces, apostrophes or hyphens. */
-const NAME = /^\p{L}\p{M}*(?:[\p{L}\p{M}]|[ '’ʼ‐-]+(?=\p{L}))*$/u;
+/**
+ * Words in any script: a letter, then letters, combining marks and the joiners some scripts
+ * write inside words (U+200C, U+200D); joined by spaces, apostrophes or hyphens. Words and
+ * joins share no character, so the pattern reads a name in one pass.
+ */
+const NAME = /^\p{L}[\p{L}\p{M}\u200C\u200D]*(?:[ '’ʼ‐-]+\p{L}[\p{L}\p{M}\u200C\u200D]*)*$/u;
+/** Control characters (line breaks and tabs included): never part of a name, an address or a number. */
+const CONTROL = /\p{Cc}/u;
 /** name@domain.tld in lower case; the domain's labels neither start nor end with a hyphen. */
 const EMAIL = /^[a-z0-9_%+-]+(?:\.[a-z0-9_%+-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,63}$/;
 /** Digits as people write them: a leading +, then digits, spaces, dots, dashes and parentheses. */
@@ -38,30 +46,39 @@ export function sentPhone(text: string): string {
 export const requiredText: ValidatorFn = (control: AbstractControl<unknown>) =>
   String(control.value ?? '').trim() === '' ? { required: true } : null;
 
-/** `name` for characters other than letters and their joiners, `maxlength` past the longest. */
+/**
+ * `maxlength` past the longest (told first, before any other check reads the text), `name` for
+ * characters other than letters and their joiners.
+ */
 export const nameRule: ValidatorFn = (control: AbstractControl<string>) => {
-  const name = sentName(control.value ?? '');
+  const typed = control.value ?? '';
+  if (typed.length > NAME_MAX_LENGTH) {
+    return { maxlength: true };
+  }
+  const name = sentName(typed);
   if (name === '') {
     return null;
   }
-  if (!NAME.test(name)) {
-    return { name: true };
-  }
-  return name.length > NAME_MAX_LENGTH ? { maxlength: true } : null;
+  return CONTROL.test(typed) || !NAME.test(name) ? { name: true } : null;
 };
 
 export const emailRule: ValidatorFn = (control: AbstractControl<string>) => {
-  const email = sentEmail(control.value ?? '');
-  return email === '' || (email.length <= EMAIL_MAX_LENGTH && EMAIL.test(email)) ? null : { email: true };
+  const typed = control.value ?? '';
+  const email = sentEmail(typed);
+  if (email === '') {
+    return null;
+  }
+  return typed.length <= EMAIL_MAX_LENGTH && EMAIL.test(email) ? null : { email: true };
 };
 
 /** `phone` for other characters, `digits` for fewer or more digits than a phone number has. */
 export const phoneRule: ValidatorFn = (control: AbstractControl<string | number>) => {
-  const phone = String(control.value ?? '').trim();
+  const typed = String(control.value ?? '');
+  const phone = typed.trim();
   if (phone === '') {
     return null;
   }
-  if (!PHONE.test(phone)) {
+  if (typed.length > PHONE_MAX_LENGTH || CONTROL.test(typed) || !PHONE.test(phone)) {
     return { phone: true };
   }
   const digits = phone.replace(/\D/g, '').length;
