@@ -11,9 +11,11 @@ const VIDEO_HOSTS = ['https://www.youtube.com', 'https://www.youtube-nocookie.co
 const THUMBNAIL_HOSTS = ['https://img.youtube.com', 'https://i.ytimg.com'];
 
 const META = /<meta http-equiv="Content-Security-Policy" content="[^"]*">/;
-/** The stylesheet the build loads late beside its inlined critical rules, by a handler, with a fallback. */
-const DEFERRED_STYLESHEET =
-  /<link rel="stylesheet" href="([^"]+)" media="print" onload="this\.media='all'">(?:<noscript><link rel="stylesheet" href="\1"><\/noscript>)?/;
+/** The stylesheet the build loads late beside its inlined critical rules, by a handler. */
+const DEFERRED_STYLESHEET = /(<link rel="stylesheet" href="[^"]+" media="print") onload="this\.media='all'">/;
+/** The handler's work from a script of its own, which the policy hashes: the link it follows applies once loaded. */
+const APPLY_WHEN_LOADED =
+  "(l=>{let a=()=>l.media='all';l.sheet?a():l.addEventListener('load',a)})(document.currentScript.previousElementSibling)";
 const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g;
 /** What such a policy blocks in markup: handler attributes and script addresses. */
 const BLOCKED = /<[a-z][^>]*?\s(on[a-z]+\s*=|href\s*=\s*["']?\s*javascript:)/i;
@@ -52,19 +54,14 @@ export function contentPolicy(html, { apiUrl, storageUrl, websiteUrl }) {
 
 /**
  * The page with its policy first in the head (a policy governs only what follows it), in place
- * of one it had. The stylesheet the build loads by a handler comes instead from a plain link just
- * before the app's root: it holds back neither the start frame above it nor, once there, the app
- * below it. Throws on markup the policy would block.
+ * of one it had. The stylesheet the build defers by a handler is applied by a script instead, in
+ * its place, so that it still holds back no paint and keeps its place among the page's styles.
+ * Throws on markup the policy would block.
  */
 export function withContentPolicy(html, settings) {
-  const deferred = DEFERRED_STYLESHEET.exec(html);
-  const page = (
-    deferred
-      ? html
-          .replace(deferred[0], '')
-          .replace('<app-root', `<link rel="stylesheet" href="${deferred[1]}"><app-root`)
-      : html
-  ).replace(META, '');
+  const page = html
+    .replace(DEFERRED_STYLESHEET, (_link, opening) => `${opening}><script>${APPLY_WHEN_LOADED}</script>`)
+    .replace(META, '');
   const blocked = BLOCKED.exec(page);
   if (blocked) {
     throw new Error(`the page holds markup its content policy blocks: ${blocked[0].slice(0, 120)}`);

@@ -86,20 +86,21 @@ describe("the page's content policy", () => {
     expect(withContentPolicy(page, SETTINGS)).toBe(page);
   });
 
-  it("loads the build's deferred stylesheet without its handler, after the start frame and before the app", () => {
-    const deferred =
-      '<link rel="stylesheet" href="styles-X.css" media="print" onload="this.media=\'all\'">' +
-      '<noscript><link rel="stylesheet" href="styles-X.css"></noscript>';
+  it("loads the build's deferred stylesheet in its place by a hashed script instead of a handler", () => {
+    const link = '<link rel="stylesheet" href="styles-X.css" media="print"';
+    const fallback = '<noscript><link rel="stylesheet" href="styles-X.css"></noscript>';
     const built = PAGE.replace(
       '<link rel="stylesheet" href="styles-X.css">',
-      `<style>:root{--a:1}</style>${deferred}`,
+      `<style>:root{--a:1}</style>${link} onload="this.media='all'">${fallback}`,
     );
     const page = withContentPolicy(built, SETTINGS);
-    expect(page).not.toContain('onload');
-    expect(page).not.toContain('media="print"');
-    expect(page.split('<link rel="stylesheet" href="styles-X.css">')).toHaveLength(2);
-    expect(page).toContain('<link rel="stylesheet" href="styles-X.css"><app-root>');
-    expect(page.slice(0, page.indexOf('</head>'))).toContain('<style>:root{--a:1}</style>');
+    expect(page).not.toContain('onload=');
+    const head = page.slice(0, page.indexOf('</head>'));
+    const loader = new RegExp(
+      `<style>:root\\{--a:1\\}</style>${link}><script>([^<]+)</script>${fallback}`,
+    ).exec(head);
+    expect(loader).not.toBeNull();
+    expect(directives(contentPolicy(page, SETTINGS))['script-src']).toContain(sha256(loader![1]));
   });
 
   it.each([
