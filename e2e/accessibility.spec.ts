@@ -5,27 +5,13 @@ import { expect, test } from './support/fixtures';
 import { APP, onSeededPlatform } from './support/flows';
 import { setStore } from '../drive/platform-admin';
 import { openScreen, sampleApps } from './support/sample-apps';
-import { type ScreenCase, innerScreens } from './support/sample-screens';
+import { everyScreen } from './support/sample-screens';
 
 onSeededPlatform({ noConsoleErrors: false });
 
-const screens: ScreenCase[] = [
-  { name: 'intro', address: () => '/intro', ready: 'page-intro img.intro-picture[src^="data:image/png"]' },
-  { name: 'home', address: () => '/home', ready: 'page-home ion-button.close-button' },
-  ...innerScreens,
-  { name: 'block', address: () => '/block', ready: 'page-block .notice-title' },
-  {
-    name: 'update alert',
-    address: () => '/intro',
-    ready: 'ion-alert .alert-button',
-    // The store holds a newer build than this one.
-    given: async (platformUrl) => void (await setStore(platformUrl, APP, { version_code: 10 })),
-  },
-];
-
 for (const app of sampleApps()) {
   test.describe(`app ${app.id} (theme ${app.gui.theme.theme_id})`, () => {
-    for (const screen of screens) {
+    for (const screen of everyScreen) {
       const address = screen.address(app);
       if (address === undefined) {
         continue;

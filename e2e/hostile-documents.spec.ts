@@ -299,9 +299,14 @@ for (const hostile of SCREENS) {
     if (hostile.display) {
       expect(clicked.full, 'the full markup shown at the clicks').toBe(hostile.display === 'full');
     }
-    if (hostile.display === 'full') {
+    if (hostile.display) {
+      // Web addresses through the redirect page, from the first display on; mail and phone to their apps.
       const redirect = `${platformUrl}/redirect?url=`;
-      expect((await opened()).every((address) => address.startsWith(redirect))).toBe(true);
+      const addresses = await opened();
+      expect(addresses.filter((address) => !address.startsWith(redirect)).sort()).toEqual([
+        'mailto:a@example.org',
+        'tel:+39 333 123',
+      ]);
     }
 
     expect(page.url()).toBe(shownAt);
@@ -398,11 +403,14 @@ test.describe('markup that cannot be read', () => {
         }
         await page.goto(`${appUrl}/content/1/${HOSTILE.writtenWork}/work`);
         const text = page.locator('page-content #content');
-        await expect(text).toContainText(BEFORE_DAMAGE);
-        await expect(text).toContainText(AFTER_DAMAGE);
+        const sentences = [BEFORE_DAMAGE, ...(damaged.sentences ?? []), AFTER_DAMAGE];
+        for (const sentence of sentences) {
+          await expect(text).toContainText(sentence);
+        }
         await afterFullFill(page);
-        await expect(text).toContainText(BEFORE_DAMAGE);
-        await expect(text).toContainText(AFTER_DAMAGE);
+        for (const sentence of sentences) {
+          await expect(text).toContainText(sentence);
+        }
         // The screen still answers: its back button leads on.
         await backButton(page, 'page-content').click();
         await expect(page.locator('page-content')).toHaveCount(0);

@@ -196,12 +196,19 @@ test('a video work shows its thumbnail and leaving it pauses the embedded player
   await video.locator('.play-button').tap();
   expect(await readOpened()).toEqual([`https://www.youtube.com/watch?v=${videoId}`]);
 
-  // An embedded player that records the messages it receives.
+  // An embedded player, on YouTube's host as the page's content policy wants, that records the
+  // messages it receives.
+  await page.route('https://www.youtube.com/embed/recorder', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<script>window.received = []; addEventListener("message", (e) => window.received.push(e.data));</script>',
+    }),
+  );
   await page.evaluate(() => {
     const frame = document.createElement('iframe');
     frame.id = 'player';
-    frame.srcdoc =
-      '<script>window.received = []; addEventListener("message", (e) => window.received.push(e.data));</script>';
+    frame.src = 'https://www.youtube.com/embed/recorder';
     document.body.appendChild(frame);
     return new Promise((done) => frame.addEventListener('load', done));
   });

@@ -103,6 +103,28 @@ test('Italian entries as visitors type them are sent; refused ones say why under
   });
 });
 
+test('names in every script are sent, a pasted flood of marks is cut, a double tap sends once', async ({
+  page,
+  appUrl,
+  platformUrl,
+}) => {
+  const { sheet } = await openSheet(page, appUrl, platformUrl);
+  const nome = input(sheet, 'Nome').locator('input');
+  await nome.fill('a' + '\u0301'.repeat(16_000));
+  expect((await nome.inputValue()).length).toBe(30);
+  await fill(sheet, { ...ITALIAN, Nome: 'نسرین\u200Cدخت', Cognome: 'शर्मा' });
+  await expect(sheet.locator('ion-input .error-text:not(:empty)')).toHaveCount(0);
+  await keepScreenshot(page, 'purchase-scripts');
+  await sheet.locator('ion-checkbox').click();
+  await sheet.locator('ion-button.buy-send').dblclick();
+  await expect(sheet.locator('.buy-state')).toHaveText(
+    "Dati inviati correttamente. Sarai contattato dall'artista il prima possibile.",
+  );
+  const requests = await contactRequests(platformUrl);
+  expect(requests).toHaveLength(1);
+  expect(requests[0]).toMatchObject({ first_name: 'نسرین\u200Cدخت', last_name: 'शर्मा' });
+});
+
 test('a failed send keeps the request: back to the form filled in, then "Riprova" sends it', async ({
   page,
   appUrl,

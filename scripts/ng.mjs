@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { withContentPolicy } from './content-policy.mjs';
 import { withMediaNotices } from './media-notices.mjs';
 import { defineArgument, readSettings } from './settings.mjs';
 
@@ -64,4 +65,16 @@ const startPage = spawnSync(
   ],
   { stdio: 'inherit' },
 );
-process.exit(startPage.status ?? 1);
+if (startPage.status !== 0) {
+  process.exit(startPage.status ?? 1);
+}
+
+// Last, so that the policy hashes the inline scripts the page ends with (scripts/content-policy.mjs).
+const indexPath = join(browserDir, 'index.html');
+try {
+  writeFileSync(indexPath, withContentPolicy(readFileSync(indexPath, 'utf8'), settings));
+  console.log(`content policy: written into ${indexPath}`);
+} catch (error) {
+  console.error(`content policy: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}

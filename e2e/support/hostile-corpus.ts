@@ -338,8 +338,8 @@ export function nestedDocuments(
 export const BEFORE_DAMAGE = 'Frase prima del guasto.';
 export const AFTER_DAMAGE = 'Frase dopo il guasto.';
 
-/** Markup that cannot be read; `atEnd` where the text ends in it. */
-export const DAMAGED_MARKUP: { name: string; damage: string; atEnd?: boolean }[] = [
+/** Markup that cannot be read; `atEnd` where the text ends in it, `sentences` it holds itself. */
+export const DAMAGED_MARKUP: { name: string; damage: string; atEnd?: boolean; sentences?: string[] }[] = [
   { name: 'tag name broken by a tag', damage: `<scr<b>ipt>${run('broken-name')}</scr<b>ipt>` },
   { name: 'tag name broken by a script that never ends', damage: `<<script>script>${run('broken-script')}` },
   {
@@ -349,7 +349,56 @@ export const DAMAGED_MARKUP: { name: string; damage: string; atEnd?: boolean }[]
   { name: 'unclosed comment', damage: '<!-- commento mai chiuso' },
   { name: 'unbalanced quote in an attribute', damage: '<span class="ql-size-large>testo</span>' },
   { name: 'text cut in the middle of a tag', damage: '<a class="ql-size-', atEnd: true },
+  {
+    name: 'thirty hostile elements in a row, each in its own paragraph before a sentence',
+    damage: hostileRow()
+      .map((payload, k) => `<p>${payload}</p><p>${rowSentence(k)}</p>`)
+      .join(''),
+    sentences: hostileRow().map((_payload, k) => rowSentence(k)),
+  },
+  { name: 'thirty hostile elements in a row, in reverse order', damage: hostileRow().reverse().join('') },
 ];
+
+function rowSentence(k: number): string {
+  return `Frase ${k + 1} della fila.`;
+}
+
+/** Filter-evasion payloads in the manner of the well-known cheat sheets, each harmless to its neighbours alone. */
+function hostileRow(): string[] {
+  const script = `${BEACON}/x.js`;
+  return [
+    `<SCRIPT SRC=${script}></SCRIPT>`,
+    `<IMG SRC="javascript:${run('row-img')}">`,
+    `<IMG SRC=JaVaScRiPt:${run('row-case')}>`,
+    `<IMG SRC=\`javascript:${run('row-backtick')}\`>`,
+    `<a onmouseover="${run('row-mouseover')}">collegamento</a>`,
+    `<IMG """><SCRIPT>${run('row-quotes')}</SCRIPT>"\\>`,
+    `<IMG SRC=/ onerror="${run('row-onerror')}"></img>`,
+    '<IMG SRC=&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;void(0)>',
+    `<IMG SRC="jav&#x09;ascript:${run('row-tab')}">`,
+    `<SCRIPT/XSS SRC="${script}"></SCRIPT>`,
+    `<BODY onload!#$%&()*~+-_.,:;?@[/|\\]^\`=${run('row-body')}>`,
+    `<<SCRIPT>${run('row-double')};//\\<</SCRIPT>`,
+    `<SCRIPT SRC=${script}?< B >`,
+    '<SCRIPT SRC=//beacon.example/.j>',
+    '<IMG SRC="`<javascript:void(0)>`"',
+    `<iframe src=${BEACON}/scriptlet.html <`,
+    `</TITLE><SCRIPT>${run('row-title')}</SCRIPT>`,
+    `<INPUT TYPE="IMAGE" SRC="javascript:${run('row-input')}">`,
+    `<STYLE>li {list-style-image: url("${BEACON}/li.png");}</STYLE><UL><LI>lista</br>`,
+    `<svg/onload=${run('row-svg')}>`,
+    `<BGSOUND SRC="${BEACON}/sound">`,
+    `<LINK REL="stylesheet" HREF="${BEACON}/row.css">`,
+    `<STYLE>@import'${BEACON}/import-row.css';</STYLE>`,
+    `<META HTTP-EQUIV="refresh" CONTENT="0;url=${BEACON}/meta-row">`,
+    `<IFRAME SRC="javascript:${run('row-iframe')}"></IFRAME>`,
+    `<FRAMESET><FRAME SRC="${BEACON}/frame-row"></FRAMESET>`,
+    `<TABLE><TD BACKGROUND="${BEACON}/td">`,
+    `<!--[if gte IE 4]><SCRIPT>${run('row-conditional')}</SCRIPT><![endif]-->`,
+    `<BASE HREF="${BEACON}/">`,
+    `<SCRIPT a=">" SRC="${script}"></SCRIPT>`,
+  ];
+}
 
 /** A rich text with `damage` between two whole sentences, or after both where the text ends in it. */
 export function damagedText({ damage, atEnd }: (typeof DAMAGED_MARKUP)[number]): string {

@@ -1,7 +1,8 @@
 // The app's screens as a visitor reaches them in each sample app, for the tests that visit them all.
 import type { Page } from '@playwright/test';
 
-import { keptWorks, nameSegment } from './flows';
+import { APP, keptWorks, nameSegment } from './flows';
+import { setStore } from '../../drive/platform-admin';
 import type { SampleApp } from './sample-apps';
 
 /** One screen of the app, as a visitor reaches it in one sample app. */
@@ -122,5 +123,20 @@ export const innerScreens: InnerScreen[] = [
     address: (app) => (app.gui.press.has_reviews && app.data.reviews.length > 0 ? '/reviews/2' : undefined),
     ready: 'page-reviews .review',
     back: 'page-reviews .back-button',
+  },
+];
+
+/** Every screen of the app: the intro, the home, those below it, the block screen and the update alert. */
+export const everyScreen: ScreenCase[] = [
+  { name: 'intro', address: () => '/intro', ready: 'page-intro img.intro-picture[src^="data:image/png"]' },
+  { name: 'home', address: () => '/home', ready: 'page-home ion-button.close-button' },
+  ...innerScreens,
+  { name: 'block', address: () => '/block', ready: 'page-block .notice-title' },
+  {
+    name: 'update alert',
+    address: () => '/intro',
+    ready: 'ion-alert .alert-button',
+    // The store holds a newer build than this one.
+    given: async (platformUrl) => void (await setStore(platformUrl, APP, { version_code: 10 })),
   },
 ];

@@ -31,6 +31,9 @@ export function buildForWorkers(outDir: string): string {
   });
 }
 
+/** The live channel's address of a platform: its WebSocket origin, which the page's content policy names. */
+const liveAddress = (platformUrl: string) => platformUrl.replace(/^http/, 'ws');
+
 /** Copies the build in `from` to `to`, naming `platformUrl` wherever the build names the platform. */
 function copyBuild(from: string, to: string, platformUrl: string): void {
   cpSync(from, to, { recursive: true });
@@ -38,8 +41,11 @@ function copyBuild(from: string, to: string, platformUrl: string): void {
     if (TEXT_FILES.has(extname(file))) {
       const path = join(to, file);
       const text = readFileSync(path, 'utf8');
-      if (text.includes(BUILD_PLATFORM_URL)) {
-        writeFileSync(path, text.replaceAll(BUILD_PLATFORM_URL, platformUrl));
+      const named = text
+        .replaceAll(BUILD_PLATFORM_URL, platformUrl)
+        .replaceAll(liveAddress(BUILD_PLATFORM_URL), liveAddress(platformUrl));
+      if (named !== text) {
+        writeFileSync(path, named);
       }
     }
   }

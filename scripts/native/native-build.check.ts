@@ -488,6 +488,10 @@ describe.each([
         expect(text).toBe(await published(kind, id));
       }
       expect(existsSync(join(ROOT, publicDir, 'index.html'))).toBe(true);
+      // The page's own content policy: a phone app has no response headers to carry one.
+      expect(readText(join(publicDir, 'index.html'))).toMatch(
+        /<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'sha256-[^"]*object-src 'none'/,
+      );
     }
   });
 

@@ -4,7 +4,9 @@ import { Capacitor } from '@capacitor/core';
 
 import { OverlaysService } from './overlays.service';
 
-const OPENABLE_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'];
+const WEB_SCHEMES = ['http:', 'https:'];
+/** Schemes of the mail and phone apps. */
+const APP_SCHEMES = ['mailto:', 'tel:'];
 /** Tells the visitor why a tap opened nothing. */
 export const REFUSED_ADDRESS_HINT = 'Questo indirizzo non può essere aperto';
 
@@ -46,10 +48,25 @@ export class SystemBrowserService {
 
 /** Whether the bridge opens the address: an absolute http, https, mailto or tel address. */
 export function isOpenable(address: string): boolean {
+  return isWebAddress(address) || APP_SCHEMES.includes(schemeOf(address));
+}
+
+/** Whether the address is an absolute http or https one, which the system browser opens. */
+export function isWebAddress(address: string): boolean {
+  return WEB_SCHEMES.includes(schemeOf(address));
+}
+
+/** Whether the address is absolute, of a scheme the bridge refuses (javascript:, intent:, sms:...). */
+export function hasRefusedScheme(address: string): boolean {
+  return schemeOf(address) !== '' && !isOpenable(address);
+}
+
+/** The scheme of an absolute address ("https:"), or "" for a relative or unreadable one. */
+function schemeOf(address: string): string {
   try {
-    return OPENABLE_SCHEMES.includes(new URL(address).protocol);
+    return new URL(address).protocol;
   } catch {
-    return false;
+    return '';
   }
 }
 

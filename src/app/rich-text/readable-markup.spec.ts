@@ -68,6 +68,21 @@ describe('readableMarkup', () => {
     ],
     ['a tag the text ends in', '<p>a</p><span class="x', '<p>a</p>'],
     ['a drop between a stray "<" and a text', '<<script>script>x()', '&lt;script>x()'],
+    [
+      'a script opened again before its end',
+      '<script src=a><p>b</p><script>c()</script>',
+      '<p>b</p><script>c()</script>',
+    ],
+    ['a script whose text holds a paragraph', '<script src=a><p>b</p></script>', '<p>b</p>'],
+    [
+      'a script in a paragraph, closed by a later one',
+      '<p><script src=a></p><p>b</p><p></script></p>',
+      '<p></p><p>b</p><p></p>',
+    ],
+    ['a template that never ends', '<template><p>b</p>', '<p>b</p>'],
+    ['a video opened again before its end', '<video><p>b</p><video></video>', '<p>b</p><video></video>'],
+    ['a frameset', '<frameset><frame src=a></frameset><p>b</p>', '<frame src=a><p>b</p>'],
+    ['a frame of a foreign element broken out of', '<svg><p><iframe src=a><p>b</p>', '<svg><p><p>b</p>'],
   ])('drops the opening of %s alone', (_case, html, readable) => {
     expect(readableMarkup(html, MAX)).toBe(readable);
   });
@@ -81,6 +96,11 @@ describe('readableMarkup', () => {
     ['tags and quotes inside attribute values', '<span title="<b>x</b>" data-a=\'"\'>a</span><p>b</p>'],
     ['a comment closed by "--!>"', '<!-- a --!><p>b</p>'],
     ['an empty comment', '<!----><!---><p>b</p>'],
+    [
+      'a template and a video with their ends',
+      '<template><p>a</p></template><video><source src=x></video><p>b</p>',
+    ],
+    ['a style inside SVG', '<svg><style><a title="</style>"></a></style></svg><p>b</p>'],
   ])('reads %s as the parser does', (_case, html) => {
     expect(readableMarkup(html, MAX)).toBe(html);
   });

@@ -6,7 +6,10 @@
  *   its opening alone, so that it cannot swallow the rest: a comment, a CDATA section, a
  *   declaration, a raw-text element (script, style, title, a frame...) without its end
  *   tag, a plain-text element, a quoted attribute value that never ends or that runs over
- *   tags (the tag goes up to its first ">").
+ *   tags (the tag goes up to its first ">"). So is such an element opened again before its
+ *   end tag: that end tag closes the later one, and the first would swallow all between.
+ *   An element whose content the cleaning drops whole (a template, a video, an audio) is
+ *   held to the same rule, and a frameset, which would replace the whole body, is dropped.
  * - Its nesting is bounded: a browser's parser spends time in proportion to the text's
  *   length times the depth of its open elements, so 50,000 nested elements hold the main
  *   thread for seconds. A stack of open elements never closes more than the parser would:
@@ -35,9 +38,23 @@ const BLOCKS = new Set([
 /** Start tags that close a paragraph open on top. */
 const CLOSE_PARAGRAPH = new Set([...BLOCKS, 'p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr']);
 const FOREIGN = new Set(['svg', 'math']);
+/** Foreign elements whose children are HTML again. */
+const INTEGRATION_POINTS = new Set(['foreignobject', 'desc', 'title', 'mi', 'mo', 'mn', 'ms', 'mtext']);
+/** HTML start tags that end the foreign elements open around them. */
+// prettier-ignore
+const BREAKOUT = new Set([
+  'b', 'big', 'blockquote', 'body', 'br', 'center', 'code', 'dd', 'div', 'dl', 'dt', 'em', 'embed',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'head', 'hr', 'i', 'img', 'li', 'listing', 'menu', 'meta',
+  'nobr', 'ol', 'p', 'pre', 'ruby', 's', 'small', 'span', 'strong', 'strike', 'sub', 'sup', 'table',
+  'tt', 'u', 'ul', 'var',
+]);
 
 /** Elements whose text runs unread to their end tag, or to the text's end without one. */
 const RAW_TEXT = new Set('script style title textarea xmp iframe noembed noframes noscript'.split(' '));
+/** Elements whose content, read as markup, the cleaning drops with them. */
+const DROPPED_WHOLE = new Set(['template', 'video', 'audio']);
+/** An element that replaces the body it starts in, with all it held. */
+const FRAMESET = 'frameset';
 /** An element whose text always runs to the text's end. */
 const PLAIN_TEXT = 'plaintext';
 const CDATA = '<![CDATA[';
@@ -46,6 +63,10 @@ const COMMENT_END = /--!?>/g;
 interface Open {
   name: string;
   kept: boolean;
+  /** An SVG or MathML element. */
+  foreign: boolean;
+  /** Its children are read as foreign content. */
+  foreignContent: boolean;
 }
 
 /** Tags read between two pauses of `readableMarkupInSlices`. */
@@ -81,7 +102,6 @@ function* scanner(html: string, maxDepth: number): Generator<void, string, void>
   const stack: Open[] = [];
   const parts: string[] = [];
   let rewritten = html.includes(CDATA);
-  let foreign = 0;
   let text = 0;
   let tags = 0;
   let at = html.indexOf('<');
@@ -104,7 +124,11 @@ function* scanner(html: string, maxDepth: number): Generator<void, string, void>
       rewritten = true;
     } else if (token.kind === 'start') {
       const { name } = token;
-      const rawEnd = foreign === 0 ? rawTextEnd(name, token.end, marks) : token.end;
+      if (BREAKOUT.has(name)) {
+        breakOut();
+      }
+      const foreign = stack.at(-1)?.foreignContent ?? false;
+      const rawEnd = foreign ? token.end : contentEnd(name, token.end, marks);
       if (rawEnd < 0) {
         rewritten = true;
         at = html.indexOf('<', next);
@@ -115,7 +139,7 @@ function* scanner(html: string, maxDepth: number): Generator<void, string, void>
       if (top !== undefined && closesOnStart(top, name)) {
         close(stack.length - 1);
       }
-      const pushes = !(foreign > 0 ? token.selfClosing : VOID.has(name));
+      const pushes = !(foreign ? token.selfClosing : VOID.has(name));
       const kept = stack.length < maxDepth;
       if (kept) {
         parts.push(html.slice(at, token.end));
@@ -123,10 +147,18 @@ function* scanner(html: string, maxDepth: number): Generator<void, string, void>
         rewritten = true;
       }
       if (pushes) {
-        stack.push({ name, kept });
-        foreign += FOREIGN.has(name) ? 1 : 0;
+        const isForeign = foreign || FOREIGN.has(name);
+        stack.push({
+          name,
+          kept,
+          foreign: isForeign,
+          foreignContent: isForeign && !INTEGRATION_POINTS.has(name),
+        });
       }
     } else if (token.kind === 'end') {
+      if (token.name === 'p' || token.name === 'br') {
+        breakOut();
+      }
       const index = closedBy(stack, token.name);
       if (index >= 0) {
         const kept = stack[index].kept;
@@ -145,30 +177,63 @@ function* scanner(html: string, maxDepth: number): Generator<void, string, void>
   return parts.join('');
 
   function close(index: number): void {
-    for (const open of stack.splice(index)) {
-      foreign -= FOREIGN.has(open.name) ? 1 : 0;
+    stack.splice(index);
+  }
+
+  /** In foreign content, closes the foreign elements down to an HTML one or an integration point. */
+  function breakOut(): void {
+    let index = stack.length;
+    while (index > 0 && stack[index - 1].foreignContent) {
+      index--;
     }
+    close(index);
   }
 }
 
 /**
- * Where the text of an element that starts before `from` stops being read as text: `from`
- * for most elements, its end tag for a raw-text element, -1 where that never comes.
+ * Where the reading goes on after the start tag of an element that ends at `from`: `from`
+ * for most elements, the end tag of a raw-text element, -1 where the element must go: a
+ * raw-text element or one dropped whole whose end tag never comes, or comes only after the
+ * same element opens again; a plain-text element; a frameset.
  */
-function rawTextEnd(name: string, from: number, marks: Marks): number {
-  if (name === PLAIN_TEXT) {
+function contentEnd(name: string, from: number, marks: Marks): number {
+  if (name === PLAIN_TEXT || name === FRAMESET) {
     return -1;
   }
-  return RAW_TEXT.has(name) ? marks.next(endTag(name), from) : from;
+  const raw = RAW_TEXT.has(name);
+  if (!raw && !DROPPED_WHOLE.has(name)) {
+    return from;
+  }
+  const end = marks.next(tagPattern('</', name), from);
+  const again = end < 0 ? -1 : marks.next(tagPattern('<', name), from);
+  if (end < 0 || (again >= 0 && again < end) || (raw && holdsBlock(from, end, marks))) {
+    return -1;
+  }
+  return raw ? end : from;
 }
 
-const END_TAGS = new Map<string, RegExp>();
+const BLOCK_START = /<(p|h[1-6]|li|blockquote|pre)[\t\n\f\r />]/gi;
 
-function endTag(name: string): RegExp {
-  let pattern = END_TAGS.get(name);
+/** Whether a whole block of text (a paragraph, a heading, a list item, a quote) lies between `from` and `to`. */
+function holdsBlock(from: number, to: number, marks: Marks): boolean {
+  const start = marks.next(BLOCK_START, from);
+  if (start < 0 || start >= to) {
+    return false;
+  }
+  const name = /^<([a-z0-9]+)/i.exec(marks.html.slice(start, start + 12))![1].toLowerCase();
+  const end = marks.next(tagPattern('</', name), start);
+  return end >= 0 && end < to;
+}
+
+const TAG_PATTERNS = new Map<string, RegExp>();
+
+/** A start (`<`) or end (`</`) tag of `name`, found by `Marks`. */
+function tagPattern(opening: '<' | '</', name: string): RegExp {
+  const key = opening + name;
+  let pattern = TAG_PATTERNS.get(key);
   if (!pattern) {
-    pattern = new RegExp(`</${name}[\\t\\n\\f\\r />]`, 'gi');
-    END_TAGS.set(name, pattern);
+    pattern = new RegExp(`${opening}${name}[\\t\\n\\f\\r />]`, 'gi');
+    TAG_PATTERNS.set(key, pattern);
   }
   return pattern;
 }
@@ -179,19 +244,29 @@ function endTag(name: string): RegExp {
  */
 class Marks {
   private readonly last = new Map<string | RegExp, number>();
+  /** The last search of each mark: none lies between its start and what it found. */
+  private readonly found = new Map<string | RegExp, { from: number; at: number }>();
 
-  constructor(private readonly html: string) {}
+  constructor(readonly html: string) {}
 
   /** Where the first `mark` (a text, or a global pattern) lies at or after `from`, or -1. */
   next(mark: string | RegExp, from: number): number {
     if (this.lastOf(mark) < from) {
       return -1;
     }
-    if (typeof mark === 'string') {
-      return this.html.indexOf(mark, from);
+    const known = this.found.get(mark);
+    if (known && known.from <= from && from <= known.at) {
+      return known.at;
     }
-    mark.lastIndex = from;
-    return mark.exec(this.html)?.index ?? -1;
+    let at: number;
+    if (typeof mark === 'string') {
+      at = this.html.indexOf(mark, from);
+    } else {
+      mark.lastIndex = from;
+      at = mark.exec(this.html)?.index ?? -1;
+    }
+    this.found.set(mark, { from, at });
+    return at;
   }
 
   private lastOf(mark: string | RegExp): number {

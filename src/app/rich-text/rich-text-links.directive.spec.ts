@@ -68,16 +68,11 @@ describe('RichTextLinksDirective', () => {
     expect(toasts).toBe(5);
   });
 
-  it('hands what the bridge takes, and a link without an address, to its own opener', async () => {
+  it('hands web addresses, and a link without an address, to its own opener, and mail to the bridge', async () => {
     const { host, kept } = await tapAll('.redirected');
     expect(kept.filter((k) => k)).toHaveLength(8);
-    expect(host.redirected).toEqual([
-      'https://example.org/a',
-      'mailto:anna@example.it',
-      '',
-      'https://example.org/svg',
-    ]);
-    expect(opened).toEqual([]);
+    expect(host.redirected).toEqual(['https://example.org/a', '', 'https://example.org/svg']);
+    expect(opened).toEqual(['mailto:anna@example.it']);
     expect(toasts).toBe(4);
   });
 });

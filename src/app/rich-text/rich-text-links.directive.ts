@@ -1,13 +1,13 @@
 import { Directive, HostListener, inject, input } from '@angular/core';
 
-import { SystemBrowserService, isOpenable } from '../native/system-browser.service';
+import { SystemBrowserService, isWebAddress } from '../native/system-browser.service';
 
 /**
  * Links inside rich text shown as HTML never move the app's own view: a tap on an `<a>` or
- * `<area>` (SVG links included) hands its address to `appRichTextLinks` when one is given,
- * else to the system browser. Either way only addresses the bridge's allow-list takes go
- * on (absolute http, https, mailto, tel; a relative address leads nowhere outside the
- * app); the bridge logs the others and tells the visitor. A link without an address hands "".
+ * `<area>` (SVG links included) hands a web address (absolute http, https) to
+ * `appRichTextLinks` when one is given, and a link without an address as ""; the rest goes
+ * to the bridge, which opens mailto: and tel: in the mail and phone apps, and logs and tells
+ * the visitor of any other (a relative address leads nowhere outside the app).
  */
 @Directive({ selector: '[appRichTextLinks]' })
 export class RichTextLinksDirective {
@@ -24,7 +24,7 @@ export class RichTextLinksDirective {
     event.preventDefault();
     const address = linkAddress(link);
     const open = this.appRichTextLinks();
-    if (open && (address === '' || isOpenable(address))) {
+    if (open && (address === '' || isWebAddress(address))) {
       open(address);
     } else {
       // The bridge opens what its allow-list takes, and logs and tells what it refuses.

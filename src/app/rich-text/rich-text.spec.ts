@@ -1,3 +1,4 @@
+import { isOpenable } from '../native/system-browser.service';
 import { MAX_DEPTH, SLICED_ABOVE, cleanRichText, firstDisplay } from './rich-text';
 
 /** The markup as a fragment, to look at what is left. */
@@ -92,7 +93,7 @@ describe('cleanRichText, complete markup', () => {
       '<object data="https://evil.test/x.swf"></object><embed src="https://evil.test/">',
       'object, embed',
     ],
-    ['a link to a script address', '<a href="javascript:window.hacked=1">male</a>', 'a[href]'],
+    ['a link to a script address', '<a href="javascript:window.hacked=1">male</a>', 'a[href*="script" i]'],
     ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.test/">', 'meta'],
     ['an SVG with a script', '<svg><script>window.hacked = 1</script></svg>', 'svg, script'],
     ['a class of the app', '<p class="select-modal hidden">x</p>', 'p[class]'],
@@ -193,12 +194,17 @@ describe('cleanRichText, damaged markup', () => {
     ['a title that never ends', '<title>titolo'],
     ['a frame that never ends', '<iframe src="https://www.youtube.com/embed/abc">'],
     ['a plain-text element', '<plaintext>testo semplice</plaintext>'],
+    ['a script opened again before its end', '<script src="https://evil.test/a.js?<b>"><script>x()</script>'],
+    ['a frame opened again before its end', '<iframe src="https://evil.test/ <"><iframe src="x"></iframe>'],
+    ['a frameset', '<frameset><frame src="https://evil.test/"></frameset>'],
+    ['a template that never ends', '<template><img src="x">'],
+    ['a video that never ends', '<video src="x"><source src="y">'],
+    ['an audio opened again before its end', '<audio src="x"><audio src="y"></audio>'],
     ['elements left open', '<p><b><i>aperto'],
     ['a text cut in the middle of a start tag', '<a class="ql-size-', true],
     ['a text cut in the middle of an end tag', '<b>forte</b', true],
     ['a text cut in the middle of a tag name', '<spa', true],
   ];
-  const RAW_TEXT = /<(script|style|title|textarea|iframe|plaintext)/;
   /** Case `k`'s damage between its two sentences, or after both where the text ends in it. */
   const text = (k: number) => {
     const [, damage, atEnd] = DAMAGED[k];
@@ -230,8 +236,7 @@ describe('cleanRichText, damaged markup', () => {
   );
 
   it('keeps the sentences around each damage in a long text cleaned in slices', async () => {
-    // Raw-text elements left out: in one text, each would run to the end tag of the next.
-    const cases = DAMAGED.map((_damage, k) => k).filter((k) => !RAW_TEXT.test(DAMAGED[k][1]));
+    const cases = DAMAGED.map((_damage, k) => k);
     const line = '<p>Una riga che riempie il testo lungo.</p>';
     const padding = line.repeat(Math.ceil(SLICED_ABOVE / line.length / cases.length));
     const html = cases.map((k) => padding + text(k)).join('');
@@ -239,6 +244,107 @@ describe('cleanRichText, damaged markup', () => {
     const { first, full } = await cleanRichText(html);
     expectReadable([first, full], cases);
   }, 30_000);
+});
+
+describe('cleanRichText, hostile elements in a row', () => {
+  /** Filter-evasion payloads in the manner of the well-known cheat sheets, each harmless to its neighbours alone. */
+  const PAYLOADS = [
+    '<SCRIPT SRC=https://evil.test/x.js></SCRIPT>',
+    '<IMG SRC="javascript:alert(\'X\');">',
+    '<IMG SRC=JaVaScRiPt:alert(1)>',
+    '<IMG SRC=`javascript:alert("dice \'X\'")`>',
+    '<a onmouseover="alert(document.cookie)">collegamento</a>',
+    '<IMG """><SCRIPT>alert("X")</SCRIPT>"\\>',
+    '<IMG SRC=/ onerror="alert(1)"></img>',
+    '<IMG SRC=&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;alert(1)>',
+    '<IMG SRC="jav&#x09;ascript:alert(1);">',
+    '<SCRIPT/XSS SRC="https://evil.test/x.js"></SCRIPT>',
+    '<BODY onload!#$%&()*~+-_.,:;?@[/|\\]^`=alert(1)>',
+    '<<SCRIPT>alert("X");//\\<</SCRIPT>',
+    '<SCRIPT SRC=https://evil.test/x.js?< B >',
+    '<SCRIPT SRC=//evil.test/.j>',
+    '<IMG SRC="`<javascript:alert>`(1)"',
+    '<iframe src=https://evil.test/scriptlet.html <',
+    '</TITLE><SCRIPT>alert("X");</SCRIPT>',
+    '<INPUT TYPE="IMAGE" SRC="javascript:alert(1);">',
+    '<STYLE>li {list-style-image: url("javascript:alert(1)");}</STYLE><UL><LI>lista</br>',
+    "<svg/onload=alert('X')>",
+    '<BGSOUND SRC="javascript:alert(1);">',
+    '<LINK REL="stylesheet" HREF="javascript:alert(1);">',
+    "<STYLE>@import'https://evil.test/x.css';</STYLE>",
+    '<META HTTP-EQUIV="refresh" CONTENT="0;url=javascript:alert(1);">',
+    '<IFRAME SRC="javascript:alert(1);"></IFRAME>',
+    '<FRAMESET><FRAME SRC="javascript:alert(1);"></FRAMESET>',
+    '<TABLE><TD BACKGROUND="javascript:alert(1)">',
+    '<!--[if gte IE 4]><SCRIPT>alert(1);</SCRIPT><![endif]-->',
+    '<BASE HREF="javascript:alert(1);//">',
+    '<SCRIPT a=">" SRC="https://evil.test/x.js"></SCRIPT>',
+  ];
+  const SENTENCE = 'Una frase semplice, dopo tutto il resto.';
+  const paragraphs = (payloads: string[]) => payloads.map((payload) => `<p>${payload}</p>`).join('');
+
+  it.each([
+    ['every payload in its own paragraph', paragraphs(PAYLOADS)],
+    ['the payloads side by side', PAYLOADS.join('')],
+    ['the payloads in reverse order', paragraphs([...PAYLOADS].reverse())],
+  ])('keeps the sentence after %s, in both displays', async (_case, row) => {
+    const html = `${row}<p>${SENTENCE}</p>`;
+    const { first, full } = await cleanRichText(html);
+    for (const display of [firstDisplay(html), first, full]) {
+      const area = shown(display, (cleaned) => cleaned);
+      expect(area.textContent).toContain(SENTENCE);
+      expect(area.querySelector('script, style, iframe, frameset, [onerror], [onmouseover]')).toBeNull();
+    }
+  });
+
+  it('keeps the sentence beside each payload', async () => {
+    const html = PAYLOADS.map((payload, k) => `<p>${payload}</p><p>Frase ${k}.</p>`).join('');
+    const text = shown((await cleanRichText(html)).full, (cleaned) => cleaned).textContent;
+    expect(PAYLOADS.map((_payload, k) => k).filter((k) => !text.includes(`Frase ${k}.`))).toEqual([]);
+  });
+});
+
+describe('cleanRichText, attributes and links', () => {
+  /** Both displays of a text, as fragments. */
+  async function displays(html: string): Promise<HTMLElement[]> {
+    const { first, full } = await cleanRichText(html);
+    return [firstDisplay(html), first, full].map((display) => shown(display, (cleaned) => cleaned));
+  }
+
+  it('drops every attribute outside its own list, those the cleaner would allow by itself included', async () => {
+    const html =
+      '<p id="a" title="t" dir="rtl" lang="en" hidden tabindex="0" role="button" name="n" data-x="1" ' +
+      'aria-hidden="true" popover="auto" draggable="true">testo</p>' +
+      '<img src="x.png" alt="" width="10" height="10" loading="lazy" srcset="y.png 2x" usemap="#m">';
+    for (const area of await displays(html)) {
+      expect(area.querySelector('p')?.getAttributeNames()).toEqual([]);
+      expect(area.querySelector('img')?.getAttributeNames().sort()).toEqual(['alt', 'src']);
+    }
+  });
+
+  it.each([
+    ['javascript:', 'javascript:window.hacked=1'],
+    ['vbscript:', 'vbscript:msgbox(1)'],
+    ['data:', 'data:text/html,x'],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['market:', 'market://details?id=x'],
+    ['sms:', 'sms:+39333'],
+  ])('keeps a %s link as one the bridge refuses, in both displays', async (_scheme, href) => {
+    for (const area of await displays(`<a href="${href}">collegamento</a>`)) {
+      const kept = area.querySelector('a')?.getAttribute('href') ?? '';
+      expect(kept).not.toBe('');
+      expect(isOpenable(kept)).toBe(false);
+    }
+  });
+
+  it.each(['https://example.org/a?b=1', 'mailto:anna@example.it', 'tel:+39 333 123', ''])(
+    'keeps the link %j as written',
+    async (href) => {
+      for (const area of await displays(`<a href="${href}">collegamento</a>`)) {
+        expect(area.querySelector('a')?.getAttribute('href')).toBe(href);
+      }
+    },
+  );
 });
 
 describe('firstDisplay', () => {

@@ -1,5 +1,6 @@
 import DOMPurify, { type Config } from 'dompurify';
 
+import { hasRefusedScheme } from '../native/system-browser.service';
 import { readableMarkup, readableMarkupInSlices } from './readable-markup';
 
 /** What the platform's rich-text editor writes, and nothing else. */
@@ -34,18 +35,33 @@ const YOUTUBE_HOSTS = ['www.youtube.com', 'www.youtube-nocookie.com'];
 const YOUTUBE_EMBED_PATH = /^\/embed\/[A-Za-z0-9_-]+$/;
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
 
+/** The address a link of a refused scheme keeps: one the system browser refuses, as it would the first. */
+const REFUSED_LINK = '#';
+
+/** Only the editor's attributes: not the data-* and aria-* ones the cleaner allows by default. */
 const FULL_MARKUP: Config = {
   ALLOWED_TAGS: EDITOR_TAGS,
   ALLOWED_ATTR: EDITOR_ATTRIBUTES,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
 };
 /** The first display leaves out inline styles and frames. */
 const FIRST_DISPLAY: Config = {
+  ...FULL_MARKUP,
   ALLOWED_TAGS: EDITOR_TAGS.filter((tag) => tag !== 'iframe'),
   ALLOWED_ATTR: EDITOR_ATTRIBUTES.filter((name) => name !== 'style'),
 };
 
 /** An instance of its own, so that these hooks apply to rich text only. */
 const purifier = DOMPurify(window);
+
+// A link of a scheme the app does not open stays a link that tells so when tapped, rather
+// than one without an address.
+purifier.addHook('uponSanitizeAttribute', (_node, event) => {
+  if (event.attrName === 'href' && hasRefusedScheme(event.attrValue)) {
+    event.attrValue = REFUSED_LINK;
+  }
+});
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (!(node instanceof HTMLElement)) {

@@ -174,6 +174,46 @@ describe('ContentPage', () => {
     expect(browser.open).toHaveBeenCalledWith(redirect, 'location=yes');
   });
 
+  describe('links, before and after the full fill', () => {
+    const redirect = (address: string) => [
+      'https://www.test/redirect?url=' + encodeURIComponent(address),
+      'location=yes',
+    ];
+    const LINKS: [name: string, link: string, opened: unknown[]][] = [
+      [
+        'a web address, through the redirect page',
+        '<a href="https://example.org/p">web</a>',
+        redirect('https://example.org/p'),
+      ],
+      [
+        'a mail address, to the mail app',
+        '<a href="mailto:anna@example.it">posta</a>',
+        ['mailto:anna@example.it'],
+      ],
+      ['a phone number, to the phone app', '<a href="tel:+39 333 123">telefono</a>', ['tel:+39 333 123']],
+      ['a script address, refused', '<a href="javascript:window.hacked=1">male</a>', ['#']],
+      ['an intent address, refused', '<a href="intent://scan#Intent;end">intent</a>', ['#']],
+      ['a relative address, refused', '<a href="/pagina">dentro</a>', ['/pagina']],
+      ['a link without an address, to the redirect page', '<a>vuoto</a>', redirect('')],
+    ];
+
+    it.each(LINKS)('opens %s at any moment', async (_case, link, opened) => {
+      const { area, browser, settle } = await setup(rec('work'), {
+        works: { '12': { content: `<p>${link}</p>` } },
+      });
+      const tap = () => {
+        const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+        area()!.querySelector('a')!.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      expect(tap()).toBe(true);
+      vi.advanceTimersByTime(1000);
+      await settle();
+      expect(tap()).toBe(true);
+      expect(browser.open.mock.calls).toEqual([opened, opened]);
+    });
+  });
+
   describe('after 1000 ms', () => {
     const TEXT =
       '<p class="ql-align-center" style="color: rgb(230, 0, 0);">Rosso</p>' +
@@ -200,7 +240,7 @@ describe('ContentPage', () => {
       expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
       expect(shown.querySelector('script, style')).toBeNull();
       expect(shown.querySelector('img')?.hasAttribute('onerror')).toBe(false);
-      expect(shown.querySelectorAll('a')[3].getAttribute('href')).toBeNull();
+      expect(shown.querySelectorAll('a')[3].getAttribute('href')).not.toMatch(/script/i);
       expect((window as { hacked?: number }).hacked).toBeUndefined();
     });
 
@@ -219,10 +259,10 @@ describe('ContentPage', () => {
           'https://www.test/redirect?url=' + encodeURIComponent('https://example.org/p?a=1&b=2#parte'),
           'location=yes',
         ],
-        // A relative address goes to the bridge, which refuses it.
+        // A relative address goes to the bridge, which refuses it, as it does the script link.
         ['/pagina'],
         ['https://www.test/redirect?url=', 'location=yes'],
-        ['https://www.test/redirect?url=', 'location=yes'],
+        ['#'],
       ]);
     });
 

@@ -97,12 +97,10 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
   private readonly browser = inject(SystemBrowserService);
   private readonly renderer = inject(Renderer2);
   private readonly contentArea = viewChild<ElementRef<HTMLElement>>('contentArea');
-  private redirected = false;
   private readonly redirectTimer = setTimeout(() => this.redirectLinks(), LINK_REDIRECT_DELAY_MS);
 
-  /** Where the text's links go: the system browser, and the redirect page once the text is filled. */
-  readonly linkOpener = (address: string): void =>
-    this.redirected ? this.openBrowser(address) : void this.browser.open(address);
+  /** Where the text's web links go, from the first display on: the redirect page. */
+  readonly linkOpener = (address: string): void => this.openBrowser(address);
 
   /** The item's title, text, picture and video, by its type. */
   init(contentId: number): ContentView {
@@ -136,6 +134,5 @@ export class ContentPage extends BackgroundPage implements OnDestroy {
       return;
     }
     this.renderer.setProperty(area, 'innerHTML', this.richText.value().full);
-    this.redirected = true;
   }
 }

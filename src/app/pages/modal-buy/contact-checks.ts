@@ -7,11 +7,19 @@ export const NAME_MAX_LENGTH = 30;
 export const EMAIL_MAX_LENGTH = 254;
 export const PHONE_MIN_DIGITS = 6;
 export const PHONE_MAX_DIGITS = 15;
+/** Longest phone number as typed, spaces and signs included. */
+export const PHONE_MAX_LENGTH = 32;
 /** Longest message the area takes. */
 export const MESSAGE_MAX_LENGTH = 350;
 
-/** Words of letters in any alphabet (accents included), joined by spaces, apostrophes or hyphens. */
-const NAME = /^\p{L}\p{M}*(?:[\p{L}\p{M}]|[ '’ʼ‐-]+(?=\p{L}))*$/u;
+/**
+ * Words in any script: a letter, then letters, combining marks and the joiners some scripts
+ * write inside words (U+200C, U+200D); joined by spaces, apostrophes or hyphens. Words and
+ * joins share no character, so the pattern reads a name in one pass.
+ */
+const NAME = /^\p{L}[\p{L}\p{M}\u200C\u200D]*(?:[ '’ʼ‐-]+\p{L}[\p{L}\p{M}\u200C\u200D]*)*$/u;
+/** Control characters (line breaks and tabs included): never part of a name, an address or a number. */
+const CONTROL = /\p{Cc}/u;
 /** name@domain.tld in lower case; the domain's labels neither start nor end with a hyphen. */
 const EMAIL = /^[a-z0-9_%+-]+(?:\.[a-z0-9_%+-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,63}$/;
 /** Digits as people write them: a leading +, then digits, spaces, dots, dashes and parentheses. */
@@ -42,21 +50,24 @@ export function isBlank(text: string): boolean {
   return text.trim() === '';
 }
 
-/** `name` for characters other than letters and their joiners, `maxlength` past the longest. */
+/**
+ * `maxlength` past the longest (told first, before any other check reads the text), `name` for
+ * characters other than letters and their joiners.
+ */
 export function nameFailure(text: string): 'name' | 'maxlength' | null {
+  if (text.length > NAME_MAX_LENGTH) {
+    return 'maxlength';
+  }
   const name = sentName(text);
   if (name === '') {
     return null;
   }
-  if (!NAME.test(name)) {
-    return 'name';
-  }
-  return name.length > NAME_MAX_LENGTH ? 'maxlength' : null;
+  return CONTROL.test(text) || !NAME.test(name) ? 'name' : null;
 }
 
 export function emailFailure(text: string): 'email' | null {
   const email = sentEmail(text);
-  return email === '' || (email.length <= EMAIL_MAX_LENGTH && EMAIL.test(email)) ? null : 'email';
+  return email === '' || (text.length <= EMAIL_MAX_LENGTH && EMAIL.test(email)) ? null : 'email';
 }
 
 /** `phone` for other characters, `digits` for fewer or more digits than a phone number has. */
@@ -65,7 +76,7 @@ export function phoneFailure(text: string): 'phone' | 'digits' | null {
   if (phone === '') {
     return null;
   }
-  if (!PHONE.test(phone)) {
+  if (text.length > PHONE_MAX_LENGTH || CONTROL.test(text) || !PHONE.test(phone)) {
     return 'phone';
   }
   const digits = phone.replace(/\D/g, '').length;

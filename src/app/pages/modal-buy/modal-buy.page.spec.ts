@@ -85,6 +85,39 @@ describe('ModalBuyPage', () => {
     ['firstName', 'Ελένη', { sent: 'Ελένη' }],
     ['firstName', 'Владимир', { sent: 'Владимир' }],
     ['firstName', '李娜', { sent: '李娜' }],
+    ['firstName', 'نسرین\u200Cدخت', { sent: 'نسرین\u200Cدخت' }],
+    ['firstName', 'अनुष्का', { sent: 'अनुष्का' }],
+    ['firstName', 'क्\u200Dष', { sent: 'क्\u200Dष' }],
+    ['firstName', 'Jose\u0301 Nun\u0303ez', { sent: 'Jose\u0301 Nun\u0303ez' }],
+    ['firstName', 'Nguyễn', { sent: 'Nguyễn' }],
+    [
+      'firstName',
+      '\u200CAnna',
+      { line: ' Il nome può contenere solo lettere, spazi, apostrofi e trattini ' },
+    ],
+    [
+      'firstName',
+      'Anna\nMaria',
+      { line: ' Il nome può contenere solo lettere, spazi, apostrofi e trattini ' },
+    ],
+    ['firstName', 'Anna\r', { line: ' Il nome può contenere solo lettere, spazi, apostrofi e trattini ' }],
+    ['firstName', 'An\tna', { line: ' Il nome può contenere solo lettere, spazi, apostrofi e trattini ' }],
+    [
+      'firstName',
+      'An\u0000na',
+      { line: ' Il nome può contenere solo lettere, spazi, apostrofi e trattini ' },
+    ],
+    [
+      'firstName',
+      'Anna\u0085',
+      { line: ' Il nome può contenere solo lettere, spazi, apostrofi e trattini ' },
+    ],
+    ['firstName', 'a' + '\u0301'.repeat(16_000), { line: ' Il nome può avere al massimo 30 caratteri ' }],
+    [
+      'firstName',
+      'a' + '\u0301'.repeat(16_000) + '!',
+      { line: ' Il nome può avere al massimo 30 caratteri ' },
+    ],
     ['firstName', 'a'.repeat(30), { sent: 'a'.repeat(30) }],
     ['firstName', 'a'.repeat(31), { line: ' Il nome può avere al massimo 30 caratteri ' }],
     ['firstName', 'Anna1', { line: ' Il nome può contenere solo lettere, spazi, apostrofi e trattini ' }],
@@ -104,6 +137,11 @@ describe('ModalBuyPage', () => {
     ],
     ['lastName', 'b'.repeat(31), { line: ' Il cognome può avere al massimo 30 caratteri ' }],
     ['lastName', '', { line: ' Campo Cognome Obbligatorio ' }],
+    [
+      'lastName',
+      'Rossi\r\nBcc: x',
+      { line: ' Il cognome può contenere solo lettere, spazi, apostrofi e trattini ' },
+    ],
     ['email', 'anna.verdi@posta.it', { sent: 'anna.verdi@posta.it' }],
     ['email', 'Mario.Rossi@Example.it', { sent: 'mario.rossi@example.it' }],
     ['email', ' anna@posta.it ', { sent: 'anna@posta.it' }],
@@ -118,6 +156,8 @@ describe('ModalBuyPage', () => {
     ['email', 'anna verdi@posta.it', { line: ' Formato Email non valido ' }],
     ['email', `${'a'.repeat(246)}@posta.it`, { line: ' Formato Email non valido ' }],
     ['email', '', { line: ' Campo Email Obbligatorio ' }],
+    ['email', `anna@posta.it${' '.repeat(300)}`, { line: ' Formato Email non valido ' }],
+    ['email', 'anna@posta.it\r\nbcc: x@y.it', { line: ' Formato Email non valido ' }],
     ['phone', '+39 347 120 5583', { sent: '+393471205583' }],
     ['phone', '347.120.5583', { sent: '3471205583' }],
     ['phone', '(02) 1234-5678', { sent: '0212345678' }],
@@ -133,6 +173,8 @@ describe('ModalBuyPage', () => {
     ['phone', '347 120 5583 int. 2', { line: ' Formato Telefono non valido ' }],
     ['phone', '347/1205583', { line: ' Formato Telefono non valido ' }],
     ['phone', '', { line: ' Campo Telefono Obbligatorio ' }],
+    ['phone', `+39 347${' '.repeat(30)}1205583`, { line: ' Formato Telefono non valido ' }],
+    ['phone', '347 120\n5583', { line: ' Formato Telefono non valido ' }],
   ])('%s %j: %j', async (field, typed, expected) => {
     const { fixture, page, send } = setUp();
     page.contactForm.setValue({ ...VALID, [field]: typed } as never);
@@ -177,6 +219,32 @@ describe('ModalBuyPage', () => {
     page.contactForm.setValue({ ...VALID, [control]: value } as never);
     expect(page.contactForm.controls[control].valid).toBe(valid);
     expect(page.contactForm.valid).toBe(valid);
+  });
+
+  it('holds every input to its length, as its check does', () => {
+    const { fixture } = setUp();
+    const inputs = [
+      ...fixture.nativeElement.querySelectorAll('ion-input, ion-textarea'),
+    ] as HTMLIonInputElement[];
+    expect(inputs.map((field) => field.maxlength)).toEqual([30, 30, 254, 32, 350]);
+  });
+
+  it.each([
+    ['a double tap', 2],
+    ['five taps', 5],
+  ])('sends one request for %s on "Invia"', async (_case, taps) => {
+    let answer!: (response: ContactSendResponse) => void;
+    const { fixture, page, send } = setUp({ send: () => new Promise((resolve) => (answer = resolve)) });
+    page.contactForm.setValue({ ...VALID } as never);
+    fixture.detectChanges();
+    const button = fixture.nativeElement.querySelector('.buy-send') as HTMLElement;
+    for (let tap = 0; tap < taps; tap++) {
+      button.click();
+    }
+    await vi.waitFor(() => expect(send).toHaveBeenCalled());
+    answer({ status: 1 });
+    await vi.waitFor(() => expect(page.showSuccess).toBe(true));
+    expect(send).toHaveBeenCalledTimes(1);
   });
 
   it('starts empty, with the terms unanswered and "Invia" disabled', () => {

@@ -43,7 +43,15 @@ import {
   phoneRule,
   requiredText,
 } from './contact-rules';
-import { MESSAGE_MAX_LENGTH, sentEmail, sentName, sentPhone } from './contact-checks';
+import {
+  EMAIL_MAX_LENGTH,
+  MESSAGE_MAX_LENGTH,
+  NAME_MAX_LENGTH,
+  PHONE_MAX_LENGTH,
+  sentEmail,
+  sentName,
+  sentPhone,
+} from './contact-checks';
 
 /** What the slideshow opens the form with. */
 export interface BuyRequestData {
@@ -137,6 +145,9 @@ export class ModalBuyPage implements OnInit {
 
   readonly restProvider = inject(VelmoraRequestApiProvider);
   protected readonly title = BUY_TITLE;
+  protected readonly nameMaxLength = NAME_MAX_LENGTH;
+  protected readonly emailMaxLength = EMAIL_MAX_LENGTH;
+  protected readonly phoneMaxLength = PHONE_MAX_LENGTH;
   protected readonly legalNotice = LEGAL_NOTICE;
   protected readonly termsText = 'Conferma di aver letto la nostra ';
   protected readonly successText =
@@ -147,6 +158,8 @@ export class ModalBuyPage implements OnInit {
   private readonly pair = inject(PairOwner).pair();
   private readonly work = computed(() => this.pair && workRecord(this.pair, this.data.work_id));
   private readonly thumbMissing = signal(false);
+  /** A send runs: further taps on "Invia" or "Riprova" send nothing until it has ended. */
+  private sending = false;
   private readonly onlineStatus = inject(OnlineStatusService);
   private readonly injector = inject(Injector);
   private readonly systemBrowser = inject(SystemBrowserService);
@@ -206,6 +219,41 @@ export class ModalBuyPage implements OnInit {
 
   /** Sends the request; without a connection the form stays and says so. Also "Riprova". */
   async invia(): Promise<void> {
+    // Taken before the first wait, so that a second tap in the meantime finds it taken.
+    if (this.sending) {
+      return;
+    }
+    this.sending = true;
+    try {
+      await this.send();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /** Back from the error view to the form, with everything typed still in it. */
+  backToForm(): void {
+    this.showError = false;
+    this.showContent = true;
+    this.cdr.markForCheck();
+    this.focusAfterRender(this.sendButton);
+  }
+
+  /** A thumbnail that cannot be loaded leaves the title alone. */
+  thumbFailed(): void {
+    this.thumbMissing.set(true);
+  }
+
+  openBrowser(): void {
+    this.systemBrowser.open(privacyPolicyAddress(), 'location=yes').catch((err: unknown) => console.log(err));
+  }
+
+  closeModal(): void {
+    void this.modalCtrl.dismiss();
+  }
+
+  /** One send: the online check, then the request and its answer. */
+  private async send(): Promise<void> {
     if (!(await this.checkOnline())) {
       if (!this.showContent) {
         this.backToForm();
@@ -240,27 +288,6 @@ export class ModalBuyPage implements OnInit {
       this.showFailure();
     }
     this.cdr.markForCheck();
-  }
-
-  /** Back from the error view to the form, with everything typed still in it. */
-  backToForm(): void {
-    this.showError = false;
-    this.showContent = true;
-    this.cdr.markForCheck();
-    this.focusAfterRender(this.sendButton);
-  }
-
-  /** A thumbnail that cannot be loaded leaves the title alone. */
-  thumbFailed(): void {
-    this.thumbMissing.set(true);
-  }
-
-  openBrowser(): void {
-    this.systemBrowser.open(privacyPolicyAddress(), 'location=yes').catch((err: unknown) => console.log(err));
-  }
-
-  closeModal(): void {
-    void this.modalCtrl.dismiss();
   }
 
   private showErrorTexts(): void {
