@@ -671,11 +671,9 @@ describe.each([
           `${density} ${icon}`,
         ).toBe(true);
       }
-      for (const orientation of ['port', 'land']) {
-        expect(existsSync(join(ROOT, ARTIST_RES, `drawable-${orientation}-${density}`, 'splash.png'))).toBe(
-          true,
-        );
-      }
+      expect(existsSync(join(ROOT, ARTIST_RES, `drawable-port-${density}`, 'splash.png'))).toBe(true);
+      // An upright app never shows a landscape splash.
+      expect(existsSync(join(ROOT, ARTIST_RES, `drawable-land-${density}`))).toBe(false);
     }
     expect(existsSync(join(ROOT, ARTIST_RES, 'drawable', 'splash.png'))).toBe(true);
     // Only the committed adaptive icon files: a second copy in the artist's set would not link.
@@ -692,8 +690,10 @@ describe.each([
         }
       }
     }
-    expect(await firstPixel(join(ARTIST_CATALOG, 'Splash.imageset', 'Default@1x~universal~anyany.png'))).toBe(
-      colour,
-    );
+    // One splash picture for every scale.
+    expect(
+      readdirSync(join(ROOT, ARTIST_CATALOG, 'Splash.imageset')).filter((name) => name.endsWith('.png')),
+    ).toEqual(['splash.png']);
+    expect(await firstPixel(join(ARTIST_CATALOG, 'Splash.imageset', 'splash.png'))).toBe(colour);
   });
 });

@@ -2,7 +2,7 @@
 // by @capacitor/assets in a staging folder, then the adaptive and themed icon layers and the
 // Android 12+ splash icon; the pictures are moved into the resource set and asset catalogue they
 // belong to.
-import { cp, mkdir, readdir, rename, rm } from 'node:fs/promises';
+import { cp, mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -23,6 +23,10 @@ export interface PictureTargets {
 
 /** The image sets an iOS build takes from its catalogue. */
 const IOS_SETS = ['AppIcon.appiconset', 'Splash.imageset'];
+/** The splash pictures for landscape: never shown by an upright app (Android 12+ draws the system splash). */
+const LANDSCAPE_SPLASH = /^drawable-land-/;
+/** The one splash picture of the iOS catalogue: the tool writes the same picture for every scale. */
+const IOS_SPLASH = 'splash.png';
 
 /**
  * Makes the pictures of the source set `resources` on the colour `background` in `staging` (both
@@ -65,10 +69,14 @@ export async function makeProjectPictures(
   ]);
   await writeAdaptiveIcons(join(root, resources), stagingRes);
   await writeSplashIcons(join(root, resources), stagingRes);
+  await keepShownSplashes(stagingRes, join(stagingCatalog, 'Splash.imageset'));
   // The adaptive icons' own files are the committed ones, which name the monochrome layer too.
   await rm(join(stagingRes, 'mipmap-anydpi-v26'), { recursive: true, force: true });
 
   await mkdir(targets.androidRes, { recursive: true });
+  for (const folder of (await readdir(targets.androidRes)).filter((name) => LANDSCAPE_SPLASH.test(name))) {
+    await rm(join(targets.androidRes, folder), { recursive: true, force: true });
+  }
   for (const folder of await readdir(stagingRes)) {
     await rm(join(targets.androidRes, folder), { recursive: true, force: true });
     await rename(join(stagingRes, folder), join(targets.androidRes, folder));
@@ -79,4 +87,27 @@ export async function makeProjectPictures(
     await rename(join(stagingCatalog, set), join(targets.iosCatalog, set));
   }
   await rm(join(root, staging), { recursive: true, force: true });
+}
+
+/**
+ * Only the splash pictures an app shows: no landscape ones, and the iOS splash once, for every
+ * scale, instead of three copies of one picture.
+ */
+export async function keepShownSplashes(androidRes: string, iosSplashSet: string): Promise<void> {
+  for (const folder of (await readdir(androidRes)).filter((name) => LANDSCAPE_SPLASH.test(name))) {
+    await rm(join(androidRes, folder), { recursive: true, force: true });
+  }
+  const pictures = (await readdir(iosSplashSet)).filter((name) => name.endsWith('.png')).sort();
+  if (pictures.length === 0) {
+    throw new Error(`no splash picture in ${iosSplashSet}`);
+  }
+  await rename(join(iosSplashSet, pictures[0]), join(iosSplashSet, IOS_SPLASH));
+  for (const extra of pictures.slice(1)) {
+    await rm(join(iosSplashSet, extra));
+  }
+  const contents = {
+    images: [{ idiom: 'universal', filename: IOS_SPLASH }],
+    info: { version: 1, author: 'xcode' },
+  };
+  await writeFile(join(iosSplashSet, 'Contents.json'), JSON.stringify(contents, null, 2) + '\n');
 }
