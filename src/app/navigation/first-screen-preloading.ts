@@ -1,7 +1,8 @@
-import { Injectable } from '@angular/core';
-import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, from, mergeMap } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
+import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
+import { Observable, filter, firstValueFrom, from, mergeMap } from 'rxjs';
 
+import { PAGE_TARGETS } from './page-targets';
 import { whenIdle } from './when-idle';
 
 /** How long the screens wait for a first screen that never says it is shown (a deep address). */
@@ -10,20 +11,33 @@ const FIRST_SCREEN_WAIT_MS = 2000;
 const IDLE_TIMEOUT_MS = 1000;
 
 /**
- * Loads every lazy screen once the first screen shows what it came for (the intro: its name
- * and picture) and that frame has painted, at an idle moment, so that the start is not
- * slowed by screens not yet shown and each of them later opens without waiting. The router
- * asks after its first navigation.
+ * Loads the lazy screens in two waves, each after a paint at an idle moment: the home, the one
+ * screen the intro leads to, once the first screen shows what it came for (its name and
+ * picture); the others once a next screen has been opened. So a start fetches only the code of
+ * the screen that can follow it, and every screen still opens without waiting. A start on a deep
+ * address, whose first screen never says it is shown, loads them all at once after a while. The
+ * router asks after its first navigation.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreenPreloading implements PreloadingStrategy {
+  private readonly router = inject(Router);
   private shown!: () => void;
-  private readonly firstScreen = new Promise<void>((resolve) => (this.shown = resolve));
-  private ready?: Promise<void>;
+  private readonly firstScreen = new Promise<'shown'>((resolve) => (this.shown = () => resolve('shown')));
+  private home?: Promise<void>;
+  private others?: Promise<void>;
 
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    this.ready ??= Promise.race([this.firstScreen, delay(FIRST_SCREEN_WAIT_MS)]).then(afterPaintWhenIdle);
-    return from(this.ready).pipe(mergeMap(() => load()));
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    if (this.home === undefined) {
+      const nextScreen = firstValueFrom(
+        this.router.events.pipe(filter((event) => event instanceof NavigationEnd)),
+      );
+      const first = Promise.race([this.firstScreen, delay(FIRST_SCREEN_WAIT_MS).then(() => 'late' as const)]);
+      this.home = first.then(afterPaintWhenIdle);
+      this.others = first.then((how) => (how === 'late' ? undefined : nextScreen)).then(afterPaintWhenIdle);
+    }
+    return from(route.path === PAGE_TARGETS.home.path ? this.home : this.others!).pipe(
+      mergeMap(() => load()),
+    );
   }
 
   /** Called by the first screen once its content is set; later calls change nothing. */
