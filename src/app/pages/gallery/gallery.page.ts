@@ -10,7 +10,7 @@ import { NavService } from '../../navigation/nav.service';
 import { navigationRecord } from '../../navigation/navigation-record';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { GalleryRecord, PAGE_TARGETS } from '../../navigation/page-targets';
-import { PictureFallbackDirective } from '../../theme/picture-fallback';
+import { PictureFallbackDirective } from '../../pictures/picture-fallback';
 import { keptWorks, workName } from './kept-works';
 
 /**

@@ -13,7 +13,7 @@ import { navigationRecord } from '../../navigation/navigation-record';
 import { ContentParam } from '../../navigation/page-targets';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../rich-text/rich-text-links.directive';
-import { PictureFallbackDirective } from '../../theme/picture-fallback';
+import { PictureFallbackDirective } from '../../pictures/picture-fallback';
 import { cleanRichText } from '../../rich-text/rich-text';
 import { youtubeThumbnail, youtubeVideoId, youtubeWatchPage } from './youtube';
 
