@@ -332,6 +332,29 @@ export async function swipe(page: Page, direction: 'left' | 'right'): Promise<vo
   await cdp.detach();
 }
 
+/**
+ * A finger's second tap lands `gapMs` after the first, at the same point: under it may be the
+ * next screen. Each touch carries the finger's time, so that the browser tells the taps apart
+ * as it would a finger's however late a busy machine sends the second.
+ */
+export async function doubleTap(page: Page, control: Locator, gapMs: number): Promise<void> {
+  const box = await control.boundingBox();
+  if (!box) {
+    throw new Error('nothing to tap');
+  }
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async (timestamp: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints, timestamp });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
+  };
+  const first = Date.now() / 1000;
+  await tap(first);
+  await page.waitForTimeout(gapMs);
+  await tap(first + gapMs / 1000);
+  await cdp.detach();
+}
+
 /** Standard Base64 of the UTF-8 bytes, as the app puts a name into an address. */
 export function nameSegment(text: string): string {
   return encodeURIComponent(Buffer.from(text, 'utf8').toString('base64'));

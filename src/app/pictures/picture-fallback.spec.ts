@@ -296,6 +296,17 @@ describe('PictureRetryService', () => {
     expect(FakeImage.made.length).toBe(2);
   });
 
+  it('asks again on a later occasion after a picture came back by itself while it was asked aside', async () => {
+    const { root, img } = setUp();
+    occasions[0].happen(root);
+    img('shown').dispatchEvent(new Event('load'));
+    FakeImage.last().load(150);
+    await settled();
+    img('shown').dispatchEvent(new Event('error'));
+    occasions[0].happen(root);
+    expect(FakeImage.made.length).toBe(2);
+  });
+
   it('asks nothing for pictures that loaded', () => {
     const { root, img } = setUp();
     img('shown').dispatchEvent(new Event('load'));

@@ -186,13 +186,14 @@ export class PictureFallbackDirective implements OnInit, OnDestroy, RetriedPictu
     const asking = loadAside(address);
     this.asking = asking;
     const done = () => {
-      if (this.asking === asking) {
+      const current = this.asking === asking;
+      if (current) {
         this.asking = undefined;
       }
+      return current;
     };
     asking.width.then(() => {
-      if (this.asking === asking && this.missing) {
-        done();
+      if (done() && this.missing) {
         this.retry();
       }
     }, done);
