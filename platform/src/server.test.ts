@@ -644,7 +644,10 @@ describe('fault rules', () => {
     ],
     [
       'a passing rule before a failing one',
-      [{ path: '/cdn/*', query: 'width=10' }, { path: '/cdn/*', status: 500 }],
+      [
+        { path: '/cdn/*', query: 'width=10' },
+        { path: '/cdn/*', status: 500 },
+      ],
       'GET',
       '/cdn/apps/101/images/1.jpg?width=10',
       200,

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { PackagedIconDirective } from './packaged-icon.directive';
 
 @Component({
-  template: `<img alt="" appPackagedIcon [src]="src" />`,
+  template: '<img alt="" appPackagedIcon [src]="src" />',
   imports: [PackagedIconDirective],
 })
 class HostComponent {
