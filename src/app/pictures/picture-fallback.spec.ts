@@ -194,6 +194,23 @@ describe('PictureClock', () => {
     expect(late).toHaveBeenCalledTimes(1);
   });
 
+  it('holds what waits for the pictures in view until none is waiting for its answer', () => {
+    const clock = TestBed.inject(PictureClock);
+    const [first, second] = [document.createElement('img'), document.createElement('img')];
+    clock.start(first, vi.fn());
+    clock.start(second, vi.fn());
+    inView(first);
+    inView(second);
+    const then = vi.fn();
+    clock.whenSettled(then);
+    clock.stop(first);
+    expect(then).not.toHaveBeenCalled();
+    clock.stop(second);
+    expect(then).toHaveBeenCalledTimes(1);
+    clock.whenSettled(then);
+    expect(then).toHaveBeenCalledTimes(2);
+  });
+
   it('never calls a stopped picture late', () => {
     const clock = TestBed.inject(PictureClock);
     const picture = document.createElement('img');

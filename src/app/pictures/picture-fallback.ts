@@ -78,6 +78,7 @@ export class PictureNoticeService {
 export class PictureClock {
   private readonly waiting = new Map<Element, () => void>();
   private readonly timers = new Map<Element, ReturnType<typeof setTimeout>>();
+  private readonly settled: (() => void)[] = [];
   private readonly observer =
     typeof IntersectionObserver === 'function'
       ? new IntersectionObserver((entries) =>
@@ -101,6 +102,18 @@ export class PictureClock {
     clearTimeout(this.timers.get(picture));
     this.timers.delete(picture);
     this.waiting.delete(picture);
+    if (this.timers.size === 0) {
+      this.settled.splice(0).forEach((then) => then());
+    }
+  }
+
+  /** Calls `then` once no picture in view is waiting for its answer: sharper sizes wait for the first ones. */
+  whenSettled(then: () => void): void {
+    if (this.timers.size === 0) {
+      then();
+    } else {
+      this.settled.push(then);
+    }
   }
 
   private startClock(picture: Element): void {
@@ -147,7 +160,7 @@ export class PictureFallbackDirective implements OnInit, OnDestroy, RetriedPictu
   private readonly clock = inject(PictureClock);
   private readonly retries = inject(PictureRetryService);
   private readonly boxes = inject(PictureBoxes);
-  private readonly sharp = new SharpPicture(this.img);
+  private readonly sharp = new SharpPicture(this.img, (ask) => this.clock.whenSettled(ask));
   private missing = false;
   private said?: HTMLElement;
   private stopTaps?: () => void;

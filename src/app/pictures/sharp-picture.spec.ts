@@ -124,6 +124,24 @@ describe('SharpPicture', () => {
     expect(FakeImage.asked()).toEqual(Array(3).fill(`${CDN}/3.jpg?width=1200`));
   });
 
+  it('asks only when the first pictures allow it, and not at all for a picture changed meanwhile', () => {
+    const held: (() => void)[] = [];
+    const img = laidOut({ box: [126, 126], natural: [150, 150], fit: 'cover' });
+    const picture = new SharpPicture(img, (ask) => held.push(ask));
+    picture.reset(img.getAttribute('src')!);
+    picture.update();
+    picture.update();
+    expect(FakeImage.made).toEqual([]);
+    held.splice(0).forEach((ask) => ask());
+    expect(FakeImage.asked()).toEqual([`${CDN}/1.jpg?width=400&height=400`]);
+
+    picture.reset(`${CDN}/5.jpg?width=150&height=150`);
+    picture.update();
+    picture.reset(`${CDN}/6.jpg?width=150&height=150`);
+    held.splice(0).forEach((ask) => ask());
+    expect(FakeImage.made.length).toBe(1);
+  });
+
   it('drops an answer that comes after the picture changed', async () => {
     const { img, picture } = sharp({ box: [126, 126], natural: [150, 150], fit: 'cover' });
     picture.update();

@@ -66,15 +66,21 @@ export class SharpPicture {
   private shownAddress = '';
   /** The documented picture's intrinsic width in CSS pixels. */
   private intrinsicWidth = 0;
+  /** The ask under way, from when it is scheduled, and its load once started. */
+  private asked?: object;
   private asking?: AsideLoad;
   private failed = false;
 
-  constructor(private readonly img: HTMLImageElement) {}
+  /** `schedule` starts an ask when the first pictures allow it (at once by default). */
+  constructor(
+    private readonly img: HTMLImageElement,
+    private readonly schedule: (ask: () => void) => void = (ask) => ask(),
+  ) {}
 
   /** Back to the documented picture `address`, before it is shown. */
   reset(address: string): void {
     this.asking?.cancel();
-    this.asking = undefined;
+    this.done();
     this.documented = address;
     this.shownWidth = 0;
     this.shownAddress = address;
@@ -93,38 +99,44 @@ export class SharpPicture {
       this.intrinsicWidth = this.img.naturalWidth;
     }
     const needed = Math.ceil(drawnWidth(this.img) * devicePixelRatio);
-    if (this.failed || this.asking || needed <= this.shownWidth) {
+    if (this.failed || this.asked || needed <= this.shownWidth) {
       return;
     }
     const address = sizedPictureAddress(this.documented, needed);
     if (address === this.shownAddress) {
       return;
     }
-    const asking = loadAside(address);
-    this.asking = asking;
-    asking.width.then(
-      (width) => {
-        if (this.asking !== asking) {
-          return;
-        }
-        this.asking = undefined;
-        this.shownWidth = width;
-        this.shownAddress = address;
-        this.img.sizes = `${this.intrinsicWidth}px`;
-        this.img.srcset = `${address} ${width}w`;
-      },
-      () => {
-        if (this.asking !== asking) {
-          return;
-        }
-        this.asking = undefined;
-        this.failed = true;
-        if (!failedSizes.has(address)) {
-          failedSizes.add(address);
-          console.log('Immagine alla misura dello schermo non disponibile', address);
-        }
-      },
-    );
+    // The ask waits for the first pictures; a reset in between drops it.
+    const asked = {};
+    this.asked = asked;
+    this.schedule(() => {
+      if (this.asked !== asked) {
+        return;
+      }
+      const asking = loadAside(address);
+      this.asking = asking;
+      asking.width.then(
+        (width) => {
+          if (this.asking === asking) {
+            this.done();
+            this.shownWidth = width;
+            this.shownAddress = address;
+            this.img.sizes = `${this.intrinsicWidth}px`;
+            this.img.srcset = `${address} ${width}w`;
+          }
+        },
+        () => {
+          if (this.asking === asking) {
+            this.done();
+            this.failed = true;
+            if (!failedSizes.has(address)) {
+              failedSizes.add(address);
+              console.log('Immagine alla misura dello schermo non disponibile', address);
+            }
+          }
+        },
+      );
+    });
   }
 
   /** Asks again for a size that failed. */
@@ -133,6 +145,11 @@ export class SharpPicture {
       this.failed = false;
       this.update();
     }
+  }
+
+  private done(): void {
+    this.asked = undefined;
+    this.asking = undefined;
   }
 }
 

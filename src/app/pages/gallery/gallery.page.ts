@@ -14,10 +14,11 @@ import { PictureFallbackDirective } from '../../pictures/picture-fallback';
 import { keptWorks, workName } from './kept-works';
 
 /**
- * Squares put in the page with the grid, more than a screenful; the others follow once these
- * pictures have come (or the time limit has passed), a few at each idle moment.
+ * Squares put in the page with the grid, more than a screenful (ten rows: a phone shows seven
+ * or eight); the others follow once these pictures have come (or the time limit has passed),
+ * a few at each idle moment.
  */
-const FIRST_SQUARES = 15;
+const FIRST_SQUARES = 30;
 const SQUARES_PER_TASK = 60;
 /** How long the squares after the first may wait for an idle moment. */
 const SQUARES_WAIT_MS = 500;
