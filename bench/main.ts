@@ -36,6 +36,7 @@ import {
   type Measured,
   type StartFigures,
 } from './measure';
+import { PICTURE_DENSITY, type PictureFigures, measurePictures } from './pictures';
 import { measureRichText } from './rich-text';
 import { serveCompressed, type CompressedServer } from './static-server';
 import { formatTable, median, row, type Row } from './table';
@@ -144,6 +145,8 @@ interface Samples {
   earlyTap: Partial<EarlyTapFigures>[];
   large: Partial<GalleryFigures>[];
   small: Partial<GalleryFigures>[];
+  /** The long gallery's pictures at 3× density. */
+  pictures: Partial<PictureFigures>[];
   lighthouse: { app: LighthouseFigures[]; reference: LighthouseFigures[] };
   /** Lighthouse accessibility of screens past the intro, opened at their own addresses. */
   screens: Record<string, AccessibilityFigures | undefined>;
@@ -165,6 +168,9 @@ function rows(s: Samples, g: Galleries): Row[] {
     [taken(s.large, pick), taken(s.small, pick), `${g.small.count} works`] as const;
   const text = refText.length > 0 ? median(refText) : null;
   const works = `${g.large.count} works:`;
+  // Pictures at 3× density: pixels per device pixel are compared with one, times with the grid's first paint.
+  const pictures = (pick: (f: Partial<PictureFigures>) => number | undefined) => taken(s.pictures, pick);
+  const dense = `${works} at ${PICTURE_DENSITY}×,`;
   return [
     row(
       "start page: artist's name visible",
@@ -277,6 +283,57 @@ function rows(s: Samples, g: Galleries): Row[] {
     row(`${works} ${SWIPES} swipes, frames > ${LONG_MS} ms`, 'count', ...gallery((f) => f.longFrames)),
     row(`${works} slideshow DOM nodes`, 'count', ...gallery((f) => f.domNodes)),
     row(`${works} JS heap after the swipes`, 'MB', ...gallery((f) => f.heapBytes)),
+    row(
+      `${dense} grid: picture pixels per device pixel`,
+      'ratio',
+      pictures((f) => f.gridSharpness),
+      [1],
+      'one',
+    ),
+    row(
+      `${dense} first slide: picture pixels per device pixel`,
+      'ratio',
+      pictures((f) => f.slideSharpness),
+      [1],
+      'one',
+    ),
+    row(
+      `${dense} viewer at fit: picture pixels per device pixel`,
+      'ratio',
+      pictures((f) => f.viewerFitSharpness),
+      [1],
+      'one',
+    ),
+    row(
+      `${dense} viewer after a double tap: pixels per device pixel`,
+      'ratio',
+      pictures((f) => f.viewerZoomedSharpness),
+      [1],
+      'one',
+    ),
+    row(
+      `${dense} grid: picture bytes of the squares in view`,
+      'kB',
+      pictures((f) => f.gridBytes),
+      [],
+      '',
+    ),
+    row(
+      `${dense} grid: squares in view painted`,
+      'ms',
+      pictures((f) => f.gridPainted),
+      [],
+      '',
+      text,
+    ),
+    row(
+      `${dense} grid: squares in view sharp`,
+      'ms',
+      pictures((f) => f.gridSharp),
+      pictures((f) => f.gridPainted),
+      'painted',
+      text,
+    ),
   ];
 }
 
@@ -363,7 +420,18 @@ async function main(): Promise<number> {
           ),
         );
       }
-      samples = { intro: start.a, reference: start.b, earlyTap, large: visits.a, small: visits.b };
+      progress(
+        `${loads} visit(s) of the ${paths.large.count} works' pictures at ${PICTURE_DENSITY}× density`,
+      );
+      const pictures: Partial<PictureFigures>[] = [];
+      for (let round = 0; round < loads; round++) {
+        pictures.push(
+          await sample(`a visit of the ${paths.large.count} works' pictures`, () =>
+            measurePictures(browser, galleryApp.url, platform.url, paths.large),
+          ),
+        );
+      }
+      samples = { intro: start.a, reference: start.b, earlyTap, large: visits.a, small: visits.b, pictures };
     } finally {
       await browser.close();
     }

@@ -29,7 +29,7 @@ const MARKS: Record<string, string> = {
 };
 
 /** What the page records, on window.__bench. */
-interface Recorder {
+export interface Recorder {
   paints: { id: string; kind: string; url: string; time: number; element: Element | null }[];
   longTasks: { start: number; duration: number }[];
   /** Times of pointer downs and touch starts. */
@@ -106,7 +106,7 @@ interface Transfer {
   total: number;
 }
 
-interface Load {
+export interface Load {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
@@ -121,9 +121,17 @@ export interface Measured<F> {
   failure?: string;
 }
 
-/** `url`'s server and the platform answer; any other address answers at once, with nothing. */
-async function coldLoad(browser: Browser, url: string, platformUrl?: string): Promise<Load> {
-  const context = await browser.newContext(PHONE);
+/**
+ * `url`'s server and the platform answer; any other address answers at once, with nothing.
+ * The phone's viewport, at its own density unless `deviceScaleFactor` is given.
+ */
+export async function coldLoad(
+  browser: Browser,
+  url: string,
+  platformUrl?: string,
+  deviceScaleFactor = PHONE.deviceScaleFactor,
+): Promise<Load> {
+  const context = await browser.newContext({ ...PHONE, deviceScaleFactor });
   // Nothing leaves this machine (video thumbnails), and no other local server is asked: not
   // even one at the default platform address that packaged copies may name.
   const served = new Set([url, platformUrl].filter((u) => u !== undefined).map((u) => new URL(u).origin));
@@ -141,15 +149,19 @@ async function coldLoad(browser: Browser, url: string, platformUrl?: string): Pr
       return;
     }
     transfers.push(
-      request.sizes().then((sizes) => {
-        const timing = request.timing();
-        return {
-          type: request.resourceType(),
-          end: timing.startTime + timing.responseEnd,
-          body: sizes.responseBodySize,
-          total: sizes.responseBodySize + sizes.responseHeadersSize,
-        };
-      }),
+      request.sizes().then(
+        (sizes) => {
+          const timing = request.timing();
+          return {
+            type: request.resourceType(),
+            end: timing.startTime + timing.responseEnd,
+            body: sizes.responseBodySize,
+            total: sizes.responseBodySize + sizes.responseHeadersSize,
+          };
+        },
+        // Its sizes are gone with a context closed as it ended: it came after every figure.
+        () => ({ type: request.resourceType(), end: Infinity, body: 0, total: 0 }),
+      ),
     );
   });
   await page.goto(url, { waitUntil: 'commit' });
@@ -168,7 +180,7 @@ interface PaintFilter {
 const WAIT_MS = 30_000;
 
 /** The first truthy answer of `predicate` in the page; an error naming `what` after WAIT_MS. */
-async function pageValue<A, T>(
+export async function pageValue<A, T>(
   page: Page,
   what: string,
   predicate: (arg: A) => T | null,
@@ -186,7 +198,7 @@ async function pageValue<A, T>(
 }
 
 /** The time of the first paint of an identifier that the filter takes, once there is one. */
-function paintOf(page: Page, id: string, filter: PaintFilter = {}): Promise<number> {
+export function paintOf(page: Page, id: string, filter: PaintFilter = {}): Promise<number> {
   return pageValue(
     page,
     `a paint of ${id}`,
@@ -210,7 +222,9 @@ async function inputCount(page: Page): Promise<number> {
   return (await recorded(page)).inputs.length;
 }
 
-function recorded(page: Page): Promise<Pick<Recorder, 'longTasks' | 'inputs' | 'frames' | 'shellGone'>> {
+export function recorded(
+  page: Page,
+): Promise<Pick<Recorder, 'longTasks' | 'inputs' | 'frames' | 'shellGone'>> {
   return page.evaluate(() => {
     const { longTasks, inputs, frames, shellGone } = (window as unknown as { __bench: Recorder }).__bench;
     return { longTasks, inputs, frames, shellGone };
@@ -380,6 +394,30 @@ export async function measureEarlyTap(
   }
 }
 
+/** When every square in view of the grid had its first picture painted, in page time. */
+function squaresPainted(page: Page): Promise<number> {
+  return pageValue(
+    page,
+    'the squares in view painted',
+    () => {
+      const { paints } = (window as unknown as { __bench: Recorder }).__bench;
+      const view = document.querySelector('page-gallery .gallery-scroll')?.getBoundingClientRect();
+      if (!view || view.height === 0) {
+        return null;
+      }
+      const inView = [...document.querySelectorAll('page-gallery .gallery-square')].filter((square) => {
+        const box = square.getBoundingClientRect();
+        return box.bottom > view.top && box.top < view.bottom;
+      });
+      const times = inView.map(
+        (square) => paints.find((p) => p.element === square.querySelector('img'))?.time,
+      );
+      return inView.length > 0 && times.every((t) => t !== undefined) ? Math.max(...times) : null;
+    },
+    undefined,
+  );
+}
+
 export interface GalleryFigures {
   /** From the tap on the gallery's option to every square in view painted. */
   grid: number;
@@ -425,6 +463,26 @@ async function secondStart(load: Load, url: string): Promise<void> {
   await page.goto(url, { waitUntil: 'commit' });
 }
 
+/**
+ * A visitor's way into the gallery on a second start: the page times of the tap on the
+ * gallery's option and of every square in view painted.
+ */
+export async function openGrid(
+  load: Load,
+  url: string,
+  path: GalleryPath,
+): Promise<{ tap: number; painted: number }> {
+  const { page } = load;
+  await secondStart(load, url);
+  await paintOf(page, 'intro-name');
+  await page.locator('page-intro ion-content').tap();
+  await homeButton(page, path.works).click();
+  const open = await inputCount(page);
+  await menuOption(page, path.gallery).click();
+  const painted = await squaresPainted(page);
+  return { tap: (await recorded(page)).inputs[open], painted };
+}
+
 /** A visitor's way to a gallery, its grid, its slideshow and swipes through it, on a second start. */
 export async function measureGallery(
   browser: Browser,
@@ -436,33 +494,8 @@ export async function measureGallery(
   const { page, cdp } = load;
   const figures: Partial<GalleryFigures> = {};
   try {
-    await secondStart(load, url);
-    await paintOf(page, 'intro-name');
-    await page.locator('page-intro ion-content').tap();
-    await homeButton(page, path.works).click();
-    const open = await inputCount(page);
-    await menuOption(page, path.gallery).click();
-    const gridPainted = await pageValue(
-      page,
-      'the squares in view painted',
-      () => {
-        const { paints } = (window as unknown as { __bench: Recorder }).__bench;
-        const view = document.querySelector('page-gallery .gallery-scroll')?.getBoundingClientRect();
-        if (!view || view.height === 0) {
-          return null;
-        }
-        const inView = [...document.querySelectorAll('page-gallery .gallery-square')].filter((square) => {
-          const box = square.getBoundingClientRect();
-          return box.bottom > view.top && box.top < view.bottom;
-        });
-        const times = inView.map(
-          (square) => paints.find((p) => p.element === square.querySelector('img'))?.time,
-        );
-        return inView.length > 0 && times.every((t) => t !== undefined) ? Math.max(...times) : null;
-      },
-      undefined,
-    );
-    figures.grid = gridPainted - (await recorded(page)).inputs[open];
+    const grid = await openGrid(load, url, path);
+    figures.grid = grid.painted - grid.tap;
 
     const slideOpen = await inputCount(page);
     await page.locator('page-gallery .gallery-square').first().click();
@@ -527,6 +560,6 @@ export async function measureGallery(
   }
 }
 
-function messageOf(error: unknown): string {
+export function messageOf(error: unknown): string {
   return (error instanceof Error ? error.message : String(error)).split('\n')[0];
 }

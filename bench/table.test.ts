@@ -66,4 +66,13 @@ describe('formatTable', () => {
     expect(lines[5]).toMatch(/\| 72 +\| 95 \(reference\) +\| +\| +\|$/);
     expect(lines[6]).toMatch(/^\| slideshow +\| missing +\| 300 ms \(10 works\) +\| +\| +\|$/);
   });
+
+  it('writes pixels per device pixel to two places, and leaves the comparison empty for a figure compared with nothing', () => {
+    const [, , sharp, bytes] = formatTable([
+      row('grid: pixels per device pixel', 'ratio', [0.2437], [1], 'one'),
+      row('grid: bytes', 'kB', [26_900], [], ''),
+    ]).split('\n');
+    expect(sharp).toMatch(/\| 0\.24 +\| 1\.00 \(one\) +\| 0\.24× +\|/);
+    expect(bytes).toMatch(/\| 26\.9 kB +\| +\| +\| +\|$/);
+  });
 });

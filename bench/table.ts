@@ -1,6 +1,7 @@
 // Medians of the samples, ratios, and the table the bench prints.
 
-export type Unit = 'ms' | 'kB' | 'MB' | 'count' | 'score';
+/** `ratio`: a figure that is itself a ratio, such as picture pixels per device pixel. */
+export type Unit = 'ms' | 'kB' | 'MB' | 'count' | 'score' | 'ratio';
 
 /**
  * One figure of this app against what it is compared with, both medians of their samples;
@@ -11,7 +12,7 @@ export interface Row {
   unit: Unit;
   value: number | null;
   baseline: number | null;
-  /** What the baseline is: "reference" or "10 works". */
+  /** What the baseline is: "reference" or "10 works"; empty for a figure compared with nothing. */
   against: string;
   /** value / baseline; null for scores, and where the baseline is 0. */
   ratio: number | null;
@@ -72,6 +73,8 @@ function amount(value: number | null, unit: Unit): string {
       return `${(value / 1000).toFixed(1)} kB`;
     case 'MB':
       return `${(value / 1e6).toFixed(1)} MB`;
+    case 'ratio':
+      return value.toFixed(2);
     default:
       return String(Math.round(value * 10) / 10);
   }
@@ -88,7 +91,7 @@ export function formatTable(rows: readonly Row[]): string {
     ...rows.map((r) => [
       r.figure,
       amount(r.value, r.unit),
-      `${amount(r.baseline, r.unit)} (${r.against})`,
+      r.against === '' ? '' : `${amount(r.baseline, r.unit)} (${r.against})`,
       times(r.ratio),
       times(r.perReferenceText),
     ]),

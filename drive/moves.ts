@@ -156,3 +156,26 @@ export async function sendPurchaseRequest(page: Page): Promise<Locator> {
   await sheet.locator('ion-button.buy-send').click();
   return sheet;
 }
+
+/**
+ * A finger's second tap lands `gapMs` after the first, at the same point: under it may be the
+ * next screen. Each touch carries the finger's time, so that the browser tells the taps apart
+ * as it would a finger's however late a busy machine sends the second.
+ */
+export async function doubleTap(page: Page, control: Locator, gapMs: number): Promise<void> {
+  const box = await control.boundingBox();
+  if (!box) {
+    throw new Error('nothing to tap');
+  }
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async (timestamp: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints, timestamp });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
+  };
+  const first = Date.now() / 1000;
+  await tap(first);
+  await page.waitForTimeout(gapMs);
+  await tap(first + gapMs / 1000);
+  await cdp.detach();
+}

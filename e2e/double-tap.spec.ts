@@ -4,6 +4,7 @@ import { expect, test } from './support/fixtures';
 import {
   type Documents,
   collectLogs,
+  doubleTap,
   enterFromIntro,
   homeButton,
   menuOption,
@@ -14,29 +15,6 @@ import {
 } from './support/flows';
 
 onSeededPlatform({ noConsoleErrors: true });
-
-/**
- * A finger's second tap lands `gapMs` after the first, at the same point: under it may be the
- * next screen. Each touch carries the finger's time, so that the browser tells the taps apart
- * as it would a finger's however late a busy machine sends the second.
- */
-async function doubleTap(page: Page, control: Locator, gapMs: number): Promise<void> {
-  const box = await control.boundingBox();
-  if (!box) {
-    throw new Error('nothing to tap');
-  }
-  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
-  const cdp = await page.context().newCDPSession(page);
-  const tap = async (timestamp: number) => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints, timestamp });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
-  };
-  const first = Date.now() / 1000;
-  await tap(first);
-  await page.waitForTimeout(gapMs);
-  await tap(first + gapMs / 1000);
-  await cdp.detach();
-}
 
 const TAP_IGNORED = 'Tocco ignorato: la schermata sta cambiando';
 

@@ -154,14 +154,14 @@ test('the works menu opens a gallery grid, and the third square opens the slides
   const squares = await grid.locator('.gallery-square').evaluateAll((els) =>
     els.slice(0, 4).map((el) => {
       const r = el.getBoundingClientRect();
-      return { x: Math.round(r.x), y: Math.round(r.y), h: Math.round(r.height) };
+      return { x: Math.round(r.x), y: Math.round(r.y), w: Math.round(r.width), h: Math.round(r.height) };
     }),
   );
-  // Three to a row, 13 em high.
+  // Three to a row, as high as wide.
   expect(squares[0].y).toBe(squares[2].y);
   expect(squares[3].y).toBeGreaterThan(squares[0].y);
   expect(squares[3].x).toBe(squares[0].x);
-  expect(squares[0].h).toBe(13 * 16);
+  expect(squares[0].h).toBe(squares[0].w);
   await keepScreenshot(page, 'gallery-grid');
 
   await grid.locator('.gallery-square').nth(2).click();

@@ -7,6 +7,8 @@ import { HttpError, isRecord } from './http-util.js';
 export interface FaultRule {
   /** Glob on the path (no query); `*` matches any characters, "/" included. All paths when missing. */
   path?: string;
+  /** Glob on the query (after "?"); a request without one never matches. All requests when missing. */
+  query?: string;
   /** HTTP method, any case; all methods when missing. */
   method?: string;
   /** Answer status; 200 when only `body` is given. */
@@ -20,7 +22,7 @@ export interface FaultRule {
 }
 
 const MAX_DELAY_MS = 300_000;
-const RULE_MEMBERS = new Set(['path', 'method', 'status', 'body', 'delayMs', 'drop']);
+const RULE_MEMBERS = new Set(['path', 'query', 'method', 'status', 'body', 'delayMs', 'drop']);
 
 function ruleError(index: number, message: string): HttpError {
   return new HttpError(400, `fault rule ${index}: ${message}`);
@@ -39,9 +41,12 @@ export function parseFaultRules(value: unknown): FaultRule[] {
     if (unknown.length > 0) {
       throw ruleError(index, `unknown member ${unknown.join(', ')}`);
     }
-    const { path, method, status, delayMs, drop } = rule;
+    const { path, query, method, status, delayMs, drop } = rule;
     if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/'))) {
       throw ruleError(index, 'path must be a text starting with "/"');
+    }
+    if (query !== undefined && typeof query !== 'string') {
+      throw ruleError(index, 'query must be a text');
     }
     if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) {
       throw ruleError(index, 'method must be a method name');
@@ -102,11 +107,13 @@ export class Faults {
     return this.rules;
   }
 
-  match(method: string, path: string): FaultRule | undefined {
+  /** The first rule for the request; `query` is the text after "?", absent without one. */
+  match(method: string, path: string, query?: string): FaultRule | undefined {
     return this.rules.find(
       (rule) =>
         (rule.method === undefined || rule.method.toUpperCase() === method.toUpperCase()) &&
-        globMatches(rule.path ?? '*', path),
+        globMatches(rule.path ?? '*', path) &&
+        (rule.query === undefined || (query !== undefined && globMatches(rule.query, query))),
     );
   }
 
@@ -122,11 +129,12 @@ export class Faults {
 
   /** onRequest hook: applies the first matching rule to a public route. */
   readonly hook = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
-    const path = request.url.split('?')[0];
+    const at = request.url.indexOf('?');
+    const path = at < 0 ? request.url : request.url.slice(0, at);
     if (request.method === 'OPTIONS' || path === '/__admin' || path.startsWith('/__admin/')) {
       return undefined;
     }
-    const rule = this.match(request.method, path);
+    const rule = this.match(request.method, path, at < 0 ? undefined : request.url.slice(at + 1));
     if (!rule) {
       return undefined;
     }

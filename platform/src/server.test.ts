@@ -741,6 +741,7 @@ describe('bad requests get a JSON 4xx and change nothing', () => {
     ['PUT', '/__admin/faults', [{ path: 'no-slash' }], 400],
     ['PUT', '/__admin/faults', [{ path: '/x', colour: 'red' }], 400],
     ['PUT', '/__admin/faults', [{ drop: 'yes' }], 400],
+    ['PUT', '/__admin/faults', [{ query: 7 }], 400],
     ['PUT', '/__admin/faults', ['rule'], 400],
   ] as const)('%s %s %j -> %i', async (method, url, body, status) => {
     const answer = await call(method, url, body);
@@ -849,6 +850,27 @@ describe('fault rules', () => {
       undefined,
     ],
     ['a rule without path', [{ status: 502 }], 'GET', '/app/json/config/101', 502, undefined, undefined],
+    [
+      'a glob on the query',
+      [{ path: '/cdn/*', query: 'width=1*', status: 500 }],
+      'GET',
+      '/cdn/apps/101/images/1.jpg?width=1200',
+      500,
+      undefined,
+      undefined,
+    ],
+    [
+      'a passing rule before a failing one',
+      [
+        { path: '/cdn/*', query: 'width=10' },
+        { path: '/cdn/*', status: 500 },
+      ],
+      'GET',
+      '/cdn/apps/101/images/1.jpg?width=10',
+      200,
+      undefined,
+      undefined,
+    ],
   ])('apply: %s', async (_name, rules, method, url, status, body, type) => {
     expect((await call('PUT', '/__admin/faults', rules)).status).toBe(200);
     const answer = await call(method as 'GET' | 'POST', url, method === 'POST' ? {} : undefined);
@@ -867,6 +889,8 @@ describe('fault rules', () => {
       'GET',
       '/app/json/gui/101',
     ],
+    ['another query', [{ path: '/cdn/*', query: 'width=1*', status: 500 }], 'GET', '/cdn/a.jpg?width=20'],
+    ['no query', [{ path: '/cdn/*', query: '*', status: 500 }], 'GET', '/cdn/a.jpg'],
     ['admin routes', [{ path: '*', status: 500, drop: true }], 'GET', '/__admin/apps'],
     ['the admin page', [{ path: '/__admin*', status: 500 }], 'GET', '/__admin'],
     ['a preflight', [{ path: '/app/contact/send', status: 500 }], 'OPTIONS', '/app/contact/send'],

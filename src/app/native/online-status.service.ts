@@ -2,7 +2,10 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
-/** The device's online flag (device: the network plugin; browser: navigator.onLine). */
+/**
+ * The device's online flag and its return (device: the network plugin and its status changes;
+ * browser: navigator.onLine and the window's `online` event).
+ */
 @Injectable({ providedIn: 'root' })
 export class OnlineStatusService {
   async isOnline(): Promise<boolean> {
@@ -10,5 +13,18 @@ export class OnlineStatusService {
       return (await Network.getStatus()).connected;
     }
     return navigator.onLine;
+  }
+
+  /** Calls `handler` each time the device is connected again. */
+  onOnline(handler: () => void): void {
+    if (Capacitor.isNativePlatform()) {
+      Network.addListener('networkStatusChange', (status) => {
+        if (status.connected) {
+          handler();
+        }
+      }).catch((err: unknown) => console.log(err));
+    } else {
+      window.addEventListener('online', handler);
+    }
   }
 }

@@ -22,7 +22,8 @@ describe('the device viewer', () => {
       options: { share: true, title: true },
     });
     expect(deviceGallery([{ src: 'https://cdn.test/ritratto.jpg?width=150&height=150' }], 0, false)).toEqual({
-      images: [{ url: 'https://cdn.test/ritratto.jpg?width=1200', title: undefined }],
+      // A square's largest is held to the network's pixel limit.
+      images: [{ url: 'https://cdn.test/ritratto.jpg?width=1000&height=1000', title: undefined }],
       mode: 'one',
       startFrom: 0,
       options: { share: false, title: false },

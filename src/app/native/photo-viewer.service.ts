@@ -4,7 +4,7 @@ import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor
 import type PhotoSwipe from 'photoswipe';
 
 import { settings } from '../config/settings';
-import { PICTURE_MAX_WIDTH, sizedPictureAddress } from '../pictures/picture-sizes';
+import { PICTURE_MAX_WIDTH, sizedPictureAddress } from '../platform/picture-sizes';
 import { BackButtonService } from './back-button.service';
 
 /** One picture of the viewer. */

@@ -5,7 +5,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { PictureNoticeService } from '../theme/picture-fallback';
+import { PackagedIconDirective } from '../pictures/packaged-icon.directive';
+import { PictureNoticeService } from '../pictures/picture-fallback';
 import { NavService } from './nav.service';
 import { PAGE_TARGETS } from './page-targets';
 import { ScreenHeadingDirective } from './screen-focus';
@@ -21,7 +22,15 @@ import { ScreenHeadingDirective } from './screen-focus';
   selector: 'app-page-header',
   templateUrl: './page-header.component.html',
   styleUrl: './page-header.component.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, ScreenHeadingDirective],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    ScreenHeadingDirective,
+    PackagedIconDirective,
+  ],
 })
 export class PageHeaderComponent {
   readonly title = input<string>('');

@@ -12,7 +12,7 @@ import { openedWith } from '../../navigation/screen-inputs';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../rich-text/rich-text-links.directive';
 import { ScreenHeadingDirective } from '../../navigation/screen-focus';
-import { PictureFallbackDirective } from '../../theme/picture-fallback';
+import { PictureFallbackDirective } from '../../pictures/picture-fallback';
 import { cleanRichText } from '../../rich-text/rich-text';
 
 /** Marks a field that holds no picture address. */

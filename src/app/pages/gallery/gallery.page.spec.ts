@@ -1,6 +1,6 @@
 import { ComponentFixture } from '@angular/core/testing';
 
-import { PICTURE_MISSING_TEXT } from '../../theme/picture-fallback';
+import { PICTURE_MISSING_TEXT } from '../../pictures/picture-fallback';
 import { setUpPage } from '../testing/set-up-page';
 import { GalleryFixtureData, image, work } from './gallery-fixture';
 import { GalleryPage } from './gallery.page';

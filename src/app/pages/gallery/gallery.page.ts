@@ -9,14 +9,15 @@ import { NavService } from '../../navigation/nav.service';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { GalleryRecord, PAGE_TARGETS } from '../../navigation/page-targets';
 import { openedWith } from '../../navigation/screen-inputs';
-import { PictureFallbackDirective } from '../../theme/picture-fallback';
+import { PictureFallbackDirective } from '../../pictures/picture-fallback';
 import { KeptWork, keptWorks, workName } from './kept-works';
 
 /**
- * Squares put in the page with the grid, more than a screenful; the others follow once these
- * pictures have come (or the time limit has passed), a few at each idle moment.
+ * Squares put in the page with the grid, more than a screenful (ten rows: a phone shows seven
+ * or eight); the others follow once these pictures have come (or the time limit has passed),
+ * a few at each idle moment.
  */
-const FIRST_SQUARES = 15;
+const FIRST_SQUARES = 30;
 const SQUARES_PER_TASK = 60;
 /** How long the squares after the first may wait for an idle moment. */
 const SQUARES_WAIT_MS = 500;

@@ -19,7 +19,7 @@ import { NavService } from '../../navigation/nav.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { ScreenHeadingDirective } from '../../navigation/screen-focus';
 import { initialsOf } from '../../theme/initials';
-import { PictureFallbackDirective } from '../../theme/picture-fallback';
+import { PictureFallbackDirective } from '../../pictures/picture-fallback';
 
 /** One section's button: whether it is shown, its text and its colour name. */
 export interface MenuEntry {

@@ -37,7 +37,7 @@ import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../rich-text/rich-text-links.directive';
 import { prefersReducedMotion } from '../../theme/motion';
 import { FirstDisplayPipe } from '../../rich-text/first-display.pipe';
-import { PictureFallbackDirective } from '../../theme/picture-fallback';
+import { PictureFallbackDirective } from '../../pictures/picture-fallback';
 import { keptWorks, slideName } from '../gallery/kept-works';
 import { BUY_TITLE, ModalBuyPage } from '../modal-buy/modal-buy.page';
 

@@ -20,7 +20,7 @@ import { ContentParam } from '../../navigation/page-targets';
 import { openedWith } from '../../navigation/screen-inputs';
 import { PageHeaderComponent } from '../../navigation/page-header.component';
 import { RichTextLinksDirective } from '../../rich-text/rich-text-links.directive';
-import { PictureFallbackDirective } from '../../theme/picture-fallback';
+import { PictureFallbackDirective } from '../../pictures/picture-fallback';
 import { cleanRichText } from '../../rich-text/rich-text';
 import { youtubeThumbnail, youtubeVideoId, youtubeWatchPage } from './youtube';
 

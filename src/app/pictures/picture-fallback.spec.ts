@@ -9,6 +9,7 @@ import {
   PictureFallbackDirective,
   PictureNoticeService,
 } from './picture-fallback';
+import { FakeImage } from './testing/fake-image';
 
 const PLATFORM_PICTURE = 'https://storage.test/cdn/a.jpg';
 
@@ -193,6 +194,23 @@ describe('PictureClock', () => {
     expect(late).toHaveBeenCalledTimes(1);
   });
 
+  it('holds what waits for the pictures in view until none is waiting for its answer', () => {
+    const clock = TestBed.inject(PictureClock);
+    const [first, second] = [document.createElement('img'), document.createElement('img')];
+    clock.start(first, vi.fn());
+    clock.start(second, vi.fn());
+    inView(first);
+    inView(second);
+    const then = vi.fn();
+    clock.whenSettled(then);
+    clock.stop(first);
+    expect(then).not.toHaveBeenCalled();
+    clock.stop(second);
+    expect(then).toHaveBeenCalledTimes(1);
+    clock.whenSettled(then);
+    expect(then).toHaveBeenCalledTimes(2);
+  });
+
   it('never calls a stopped picture late', () => {
     const clock = TestBed.inject(PictureClock);
     const picture = document.createElement('img');
@@ -202,5 +220,114 @@ describe('PictureClock', () => {
     clock.stop(picture);
     vi.advanceTimersByTime(TIME_LIMIT_MS * 2);
     expect(late).not.toHaveBeenCalled();
+  });
+});
+
+@Component({
+  template: `<div class="ion-page shown">
+      <img alt="" appPictureFallback src="https://storage.test/cdn/shown.jpg" />
+    </div>
+    <div class="ion-page ion-page-hidden covered">
+      <img alt="" appPictureFallback src="https://storage.test/cdn/covered.jpg" />
+    </div>`,
+  imports: [PictureFallbackDirective],
+})
+class ScreensComponent {}
+
+describe('PictureRetryService', () => {
+  function setUp() {
+    FakeImage.made = [];
+    vi.stubGlobal('Image', FakeImage);
+    TestBed.configureTestingModule({
+      providers: [{ provide: LiveAnnouncer, useValue: { announce: async () => undefined } }],
+    });
+    const fixture = TestBed.createComponent(ScreensComponent);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    document.body.append(root);
+    const img = (screen: string) => root.querySelector(`.${screen} img`) as HTMLImageElement;
+    const said = (screen: string) => root.querySelector(`.${screen} .picture-missing`)?.textContent ?? null;
+    for (const screen of ['shown', 'covered']) {
+      img(screen).dispatchEvent(new Event('error'));
+    }
+    return { root, img, said };
+  }
+
+  /** Lets the aside load's promise callbacks run. */
+  const settled = () => new Promise((resolve) => setTimeout(resolve));
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    document.body.replaceChildren();
+  });
+
+  const occasions: { name: string; happen: (root: HTMLElement) => void; asked: string[] }[] = [
+    {
+      name: 'the connection returns',
+      happen: () => window.dispatchEvent(new Event('online')),
+      asked: ['https://storage.test/cdn/shown.jpg'],
+    },
+    {
+      name: 'the app resumes',
+      happen: () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+      asked: ['https://storage.test/cdn/shown.jpg'],
+    },
+    {
+      name: 'a screen is shown again',
+      happen: (root) => root.querySelector('.covered')!.dispatchEvent(new CustomEvent('ionViewWillEnter')),
+      asked: ['https://storage.test/cdn/covered.jpg'],
+    },
+  ];
+
+  for (const { name, happen, asked } of occasions) {
+    it(`asks once for the missing pictures of the screen when ${name}; they come back once loaded`, async () => {
+      const { root, img, said } = setUp();
+      happen(root);
+      happen(root);
+      expect(FakeImage.asked()).toEqual(asked);
+
+      const screen = asked[0].includes('shown') ? 'shown' : 'covered';
+      const requested = vi.spyOn(img(screen), 'setAttribute');
+      FakeImage.last().load(150);
+      await settled();
+      expect(requested).toHaveBeenCalledWith('src', asked[0]);
+      img(screen).dispatchEvent(new Event('load'));
+      expect(said(screen)).toBeNull();
+    });
+  }
+
+  it('leaves a picture that still fails as it was, saying so, and asks again on the next occasion', async () => {
+    const { root, img, said } = setUp();
+    const requested = vi.spyOn(img('shown'), 'setAttribute');
+    occasions[0].happen(root);
+    FakeImage.last().fail();
+    await settled();
+    expect(requested).not.toHaveBeenCalled();
+    expect(img('shown').classList).toContain('picture-failed');
+    expect(said('shown')).toBe(PICTURE_MISSING_TEXT);
+
+    occasions[0].happen(root);
+    expect(FakeImage.made.length).toBe(2);
+  });
+
+  it('asks again on a later occasion after a picture came back by itself while it was asked aside', async () => {
+    const { root, img } = setUp();
+    occasions[0].happen(root);
+    img('shown').dispatchEvent(new Event('load'));
+    FakeImage.last().load(150);
+    await settled();
+    img('shown').dispatchEvent(new Event('error'));
+    occasions[0].happen(root);
+    expect(FakeImage.made.length).toBe(2);
+  });
+
+  it('asks nothing for pictures that loaded', () => {
+    const { root, img } = setUp();
+    img('shown').dispatchEvent(new Event('load'));
+    occasions[0].happen(root);
+    expect(FakeImage.made).toEqual([]);
   });
 });

@@ -5,14 +5,19 @@ import {
   OnDestroy,
   OnInit,
   Renderer2,
+  SecurityContext,
+  effect,
   inject,
   input,
   output,
   signal,
 } from '@angular/core';
 import { LiveAnnouncer } from '@angular/cdk/a11y';
+import { DomSanitizer } from '@angular/platform-browser';
 
 import { settings } from '../config/settings';
+import { PictureRetryService, type RetriedPicture } from './picture-retry.service';
+import { type AsideLoad, PictureBoxes, SharpPicture, loadAside } from './sharp-picture';
 
 /** Said in place of a picture that could not be loaded. */
 export const PICTURE_MISSING_TEXT = 'Immagine non disponibile';
@@ -73,6 +78,7 @@ export class PictureNoticeService {
 export class PictureClock {
   private readonly waiting = new Map<Element, () => void>();
   private readonly timers = new Map<Element, ReturnType<typeof setTimeout>>();
+  private readonly settled: (() => void)[] = [];
   private readonly observer =
     typeof IntersectionObserver === 'function'
       ? new IntersectionObserver((entries) =>
@@ -96,6 +102,18 @@ export class PictureClock {
     clearTimeout(this.timers.get(picture));
     this.timers.delete(picture);
     this.waiting.delete(picture);
+    if (this.timers.size === 0) {
+      this.settled.splice(0).forEach((then) => then());
+    }
+  }
+
+  /** Calls `then` once no picture in view is waiting for its answer: sharper sizes wait for the first ones. */
+  whenSettled(then: () => void): void {
+    if (this.timers.size === 0) {
+      then();
+    } else {
+      this.settled.push(then);
+    }
   }
 
   private startClock(picture: Element): void {
@@ -115,36 +133,83 @@ export class PictureClock {
 }
 
 /**
- * On a picture: when it cannot be loaded, or has not come within the request time limit, it
- * is missing: hidden, never drawn as a broken image, and `missingChange` tells the page (whose
- * spinner stops). By default "Immagine non disponibile" then shows in its place (the element
- * `.picture-missing` after it) and a tap on the button that holds it loads it again instead of
- * what the button does; `appPictureFallback="say-only"` leaves the taps to the button, and
- * `"hide-only"` says nothing either. A picture that loads, late or again, comes back.
+ * On a picture of a screen, which it shows from `src`, the documented address: made as sharp
+ * as the screen once it has loaded (`SharpPicture`). When it cannot be loaded, or has not come
+ * within the request time limit, it is missing: hidden, never drawn as a broken image, and
+ * `missingChange` tells the page (whose spinner stops). By default "Immagine non disponibile"
+ * then shows in its place (the element `.picture-missing` after it) and a tap on the button
+ * that holds it loads it again instead of what the button does; `appPictureFallback="say-only"`
+ * leaves the taps to the button, and `"hide-only"` says nothing either. A missing picture is
+ * also asked for again without a tap (`PictureRetryService`), and comes back once it loads.
  */
 @Directive({
   selector: 'img[appPictureFallback]',
   host: { '(error)': 'missingNow()', '(load)': 'loaded()' },
 })
-export class PictureFallbackDirective implements OnInit, OnDestroy {
+export class PictureFallbackDirective implements OnInit, OnDestroy, RetriedPicture {
   readonly appPictureFallback = input<'' | 'say-only' | 'hide-only'>('');
+  /** The documented address: what shows first, and what a failed size falls back to. */
+  readonly src = input<string | null | undefined>('');
   /** True once the picture is missing, false when it is tried again or loads. */
   readonly missingChange = output<boolean>();
-  private readonly img = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
+  readonly element = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
+  private readonly img = this.element;
   private readonly renderer = inject(Renderer2);
+  private readonly sanitizer = inject(DomSanitizer);
   private readonly notice = inject(PictureNoticeService);
   private readonly clock = inject(PictureClock);
+  private readonly retries = inject(PictureRetryService);
+  private readonly boxes = inject(PictureBoxes);
+  private readonly sharp = new SharpPicture(this.img, (ask) => this.clock.whenSettled(ask));
   private missing = false;
   private said?: HTMLElement;
   private stopTaps?: () => void;
+  /** The documented picture loading aside, while a missing one is asked for again. */
+  private asking?: AsideLoad;
+
+  constructor() {
+    effect(() => this.show(this.sanitizer.sanitize(SecurityContext.URL, this.src() ?? '') ?? ''));
+  }
 
   ngOnInit(): void {
     this.clock.start(this.img, () => this.missingNow());
+    this.retries.add(this);
+    this.boxes.watch(this.img, () => this.sharp.update());
   }
 
   ngOnDestroy(): void {
     this.clock.stop(this.img);
+    this.retries.remove(this);
+    this.boxes.unwatch(this.img);
+    this.asking?.cancel();
+    this.sharp.reset('');
     this.unsay();
+  }
+
+  /** A missing picture is loaded aside first, and shown again only once it has come. */
+  retryQuietly(): void {
+    if (!this.missing) {
+      this.sharp.retry();
+      return;
+    }
+    if (this.asking) {
+      return;
+    }
+    const address = this.img.getAttribute('src') ?? '';
+    const asking = loadAside(address);
+    this.asking = asking;
+    const done = () => {
+      const current = this.asking === asking;
+      if (current) {
+        this.asking = undefined;
+      }
+      return current;
+    };
+    asking.width.then(() => {
+      if (done() && this.missing) {
+        this.retry();
+      }
+    }, done);
   }
 
   protected missingNow(): void {
@@ -164,6 +229,7 @@ export class PictureFallbackDirective implements OnInit, OnDestroy {
   protected loaded(): void {
     this.clock.stop(this.img);
     this.notice.pictureLoaded();
+    this.sharp.update();
     if (!this.missing) {
       return;
     }
@@ -171,6 +237,16 @@ export class PictureFallbackDirective implements OnInit, OnDestroy {
     this.renderer.removeClass(this.img, 'picture-failed');
     this.unsay();
     this.missingChange.emit(false);
+  }
+
+  private show(address: string): void {
+    if (this.img.getAttribute('src') === address) {
+      this.sharp.reset(address);
+      this.sharp.update();
+      return;
+    }
+    this.sharp.reset(address);
+    this.img.setAttribute('src', address);
   }
 
   /** Asks for the picture again, with a new time limit. */
@@ -181,6 +257,7 @@ export class PictureFallbackDirective implements OnInit, OnDestroy {
     this.unsay();
     this.missingChange.emit(false);
     this.clock.start(this.img, () => this.missingNow());
+    this.sharp.reset(address);
     this.img.removeAttribute('src');
     this.img.setAttribute('src', address);
   }
