@@ -43,6 +43,20 @@ describe('the splash pictures a build keeps', () => {
     ]);
   });
 
+  it("takes the tool's picture over the one the set was copied with", async () => {
+    const res = join(dir, 'res');
+    mkdirSync(res, { recursive: true });
+    const set = join(dir, 'Splash.imageset');
+    mkdirSync(set);
+    writeFileSync(join(set, 'splash.png'), 'the neutral picture');
+    for (const scale of ['1x', '2x', '3x']) {
+      writeFileSync(join(set, `Default@${scale}~universal~anyany.png`), "the artist's picture");
+    }
+    await keepShownSplashes(res, set);
+    expect(readdirSync(set).sort()).toEqual(['Contents.json', 'splash.png']);
+    expect(readFileSync(join(set, 'splash.png'), 'utf8')).toBe("the artist's picture");
+  });
+
   it('refuses a splash set without a picture', async () => {
     const set = join(dir, 'Splash.imageset');
     mkdirSync(join(dir, 'res'), { recursive: true });

@@ -97,12 +97,16 @@ export async function keepShownSplashes(androidRes: string, iosSplashSet: string
   for (const folder of (await readdir(androidRes)).filter((name) => LANDSCAPE_SPLASH.test(name))) {
     await rm(join(androidRes, folder), { recursive: true, force: true });
   }
-  const pictures = (await readdir(iosSplashSet)).filter((name) => name.endsWith('.png')).sort();
-  if (pictures.length === 0) {
+  // The set may still hold the one picture of the catalogue it was copied from.
+  const pictures = await readdir(iosSplashSet);
+  const written = pictures.filter((name) => name.endsWith('.png') && name !== IOS_SPLASH).sort();
+  if (written.length === 0 && !pictures.includes(IOS_SPLASH)) {
     throw new Error(`no splash picture in ${iosSplashSet}`);
   }
-  await rename(join(iosSplashSet, pictures[0]), join(iosSplashSet, IOS_SPLASH));
-  for (const extra of pictures.slice(1)) {
+  if (written.length > 0) {
+    await rename(join(iosSplashSet, written[0]), join(iosSplashSet, IOS_SPLASH));
+  }
+  for (const extra of written.slice(1)) {
     await rm(join(iosSplashSet, extra));
   }
   const contents = {
