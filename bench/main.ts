@@ -90,8 +90,8 @@ async function galleries(platformUrl: string): Promise<Galleries> {
   }
   const works = sectionLabel(gui, 1);
   return {
-    large: { works, gallery: long.label, count: count(long.id) },
-    small: { works, gallery: small.label, count: SMALL_GALLERY_WORKS },
+    large: { app: GALLERY_APP, works, gallery: long.label, count: count(long.id) },
+    small: { app: GALLERY_APP, works, gallery: small.label, count: SMALL_GALLERY_WORKS },
   };
 }
 

@@ -433,6 +433,8 @@ export interface GalleryFigures {
 
 /** The labels that lead to a gallery: the works section's and the gallery's own. */
 export interface GalleryPath {
+  /** The app whose build serves the gallery (its store holds that app's pair). */
+  app: number;
   works: string;
   gallery: string;
 }
@@ -446,12 +448,12 @@ function swipeDirection(k: number): 'left' | 'right' {
  * A visitor's second start, as after the app was first opened: the first start's download
  * is in the store, so the documents are the platform's and not the packaged copies.
  */
-async function secondStart(load: Load, url: string): Promise<void> {
+async function secondStart(load: Load, url: string, app: number): Promise<void> {
   const { page } = load;
   await paintOf(page, 'intro-name');
   const deadline = Date.now() + WAIT_MS;
   for (;;) {
-    const { gui, data } = await storedTexts(page);
+    const { gui, data } = await storedTexts(page, app);
     if (gui !== null && data !== null) {
       break;
     }
@@ -473,7 +475,7 @@ export async function openGrid(
   path: GalleryPath,
 ): Promise<{ tap: number; painted: number }> {
   const { page } = load;
-  await secondStart(load, url);
+  await secondStart(load, url, path.app);
   await paintOf(page, 'intro-name');
   await page.locator('page-intro ion-content').tap();
   await homeButton(page, path.works).click();
