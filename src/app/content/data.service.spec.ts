@@ -94,11 +94,11 @@ function loads(): DocumentLoads {
   return TestBed.inject(DocumentLoads);
 }
 
-/** Puts both documents in place, as a completed load would. */
-function loaded(gui: GuiDocument = guiDocument(2), data: DataDocument = dataDocument()): void {
+/** Puts both documents in place and has a store read that finds no stored pair count them as loaded. */
+async function loaded(gui: GuiDocument = guiDocument(2), data: DataDocument = dataDocument()): Promise<void> {
   TestBed.inject(PairOwner).place({ gui, data }, 'published');
-  loads().gui_loaded = true;
-  loads().data_loaded = true;
+  await new Promise<void>((placed) => void loads().loadStored(placed));
+  expect(loads().gui_loaded && loads().data_loaded).toBe(true);
 }
 
 /** The DATA document of the next publish, which raises its data version. */
@@ -129,7 +129,6 @@ function storedEarlier(store: MemoryStore, gui: GuiDocument, data: DataDocument)
 }
 
 beforeEach(() => {
-  DataService.isPreview = false;
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -139,7 +138,6 @@ afterEach(async () => {
   await microtasks();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  DataService.isPreview = false;
   window.history.replaceState(null, '', '/');
 });
 
@@ -171,7 +169,7 @@ describe('DataService address parameters', () => {
   ])('$address gives app $appID, preview $preview', ({ address, appID, preview }) => {
     const { store } = setup(address);
     expect(loads().appID).toBe(appID);
-    expect(DataService.isPreview).toBe(preview);
+    expect(loads().isPreview).toBe(preview);
     expect(store.cleared).toBe(preview ? 1 : 0);
     expect(log).toHaveBeenCalledWith('appID setted', appID);
   });
@@ -181,7 +179,7 @@ describe('DataService address parameters', () => {
     window.history.replaceState(null, '', '/home');
     service.parseURL();
     expect(loads().appID).toBe(12);
-    expect(DataService.isPreview).toBe(true);
+    expect(loads().isPreview).toBe(true);
   });
 
   it('writes the start address to the log', () => {
@@ -283,42 +281,42 @@ describe('DataService preludes', () => {
     'app-record': (s) => s.getAppData('id'),
   };
 
+  // Both documents go in place together, so the flags are loaded or not together.
   it.each([
-    // prelude, gui_loaded, data_loaded, appID, preview, load started
-    ['standard', true, true, 101, false, 'none'],
-    ['standard', true, false, 101, false, 'loadData'],
-    ['standard', true, false, 0, false, 'loadFiles'],
-    ['standard', true, false, 0, true, 'loadData'],
-    ['theme', true, true, 0, false, 'none'],
-    ['theme', true, false, 0, false, 'loadFiles'],
-    ['theme', true, false, 0, true, 'loadFiles'],
-    ['theme', true, false, 101, false, 'none'],
-    ['theme', false, false, 0, false, 'loadFiles'],
-    ['theme', false, true, 0, false, 'none'],
-    ['theme', false, true, 101, false, 'loadData'],
-    ['theme', false, true, 0, true, 'loadData'],
-    ['user-contents', true, false, 101, false, 'none'],
-    ['user-contents', false, true, 101, false, 'loadData'],
-    ['user-contents', false, true, 0, false, 'none'],
-    ['user-contents', false, true, 0, true, 'loadData'],
-    ['app-record', true, true, 101, false, 'none'],
+    // prelude, documents loaded, start address, load started
+    ['standard', true, '/', 'none'],
+    ['standard', false, '/', 'loadData'],
+    ['standard', true, '/?appID=0', 'none'],
+    ['standard', false, '/?appID=0', 'loadFiles'],
+    ['standard', false, '/?preview=&appID=0', 'loadData'],
+    ['standard', false, '/?preview=&appID=12', 'loadData'],
+    ['theme', true, '/?appID=0', 'none'],
+    ['theme', false, '/?appID=0', 'loadFiles'],
+    ['theme', true, '/', 'none'],
+    ['theme', false, '/', 'loadData'],
+    ['theme', false, '/?preview=&appID=0', 'loadData'],
+    ['user-contents', true, '/', 'none'],
+    ['user-contents', false, '/', 'loadData'],
+    ['user-contents', false, '/?appID=0', 'none'],
+    ['user-contents', false, '/?preview=&appID=0', 'loadData'],
+    ['app-record', true, '/', 'none'],
     // Normal and preview modes load as their standard prelude does, not the default documents.
-    ['app-record', true, false, 101, false, 'loadData'],
-    ['app-record', true, false, 101, true, 'loadData'],
-    ['app-record', true, false, 0, false, 'none'],
+    ['app-record', false, '/', 'loadData'],
+    ['app-record', false, '/?preview=&appID=12', 'loadData'],
+    ['app-record', false, '/?appID=0', 'none'],
+    ['app-record', false, '/?preview=&appID=0', 'none'],
   ] as const)(
-    '%s with gui %s, data %s, app %s, preview %s: %s',
-    async (query, gui, data, appID, preview, expected) => {
+    '%s with the documents loaded %s on %s: %s',
+    async (query, documentsLoaded, address, expected) => {
       const loadData = vi.spyOn(DocumentLoads.prototype, 'loadData').mockResolvedValue();
       const loadFiles = vi.spyOn(DocumentLoads.prototype, 'loadFiles').mockResolvedValue();
-      const { service } = setup();
+      const { service, downloader } = setup(address);
       loadData.mockClear();
       loadFiles.mockClear();
-      loaded();
-      loads().gui_loaded = gui;
-      loads().data_loaded = data;
-      loads().appID = appID;
-      DataService.isPreview = preview;
+      await loaded();
+      if (!documentsLoaded) {
+        downloader.newDonwload = true;
+      }
       await run[query](service);
       expect(loadData).toHaveBeenCalledTimes(expected === 'loadData' ? 1 : 0);
       expect(loadFiles).toHaveBeenCalledTimes(expected === 'loadFiles' ? 1 : 0);
@@ -330,7 +328,7 @@ describe('DataService preludes', () => {
     const { service, downloader } = setup();
     loadData.mockClear();
     const gui = guiDocument(2);
-    loaded(gui);
+    await loaded(gui);
     downloader.newDonwload = true;
     await expect(service.getGalleryes()).resolves.toBe(gui.works.galleries);
     expect(loadData).toHaveBeenCalledTimes(1);
@@ -344,11 +342,11 @@ describe('DataService queries', () => {
   let gui: GuiDocument;
   let data: DataDocument;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     service = setup('/', (n) => n.reply(`${STORAGE}/gui-101.json`, 'hold')).service;
     gui = guiDocument(2);
     data = dataDocument('Anna', 'https://cdn.test/me.jpg');
-    loaded(gui, data);
+    await loaded(gui, data);
   });
 
   it.each<[string, (s: DataService) => Promise<unknown>, (g: GuiDocument, d: DataDocument) => unknown]>([
@@ -441,7 +439,7 @@ describe('DataService queries', () => {
   });
 
   it('answers the theme placeholders for missing pictures and a colour per theme', async () => {
-    loaded({ ...guiDocument(4), theme: { theme_id: 4 } as GuiDocument['theme'] });
+    await loaded({ ...guiDocument(4), theme: { theme_id: 4 } as GuiDocument['theme'] });
     await expect(service.getTheme('intro_src')).resolves.toBe('assets/imgs/intro_placeholder.png');
     await expect(service.getTheme('app_src')).resolves.toBe('assets/imgs/app_placeholder.gif');
     await expect(service.getTopBarColor(2)).resolves.toBe('terzo-4');
@@ -498,7 +496,7 @@ describe('DataService queries', () => {
     } else {
       withAvatar.user.avatar = avatar;
     }
-    loaded(gui, withAvatar);
+    await loaded(gui, withAvatar);
     // The field query only answers the placeholder; it leaves the held record alone.
     await expect(service.getUserData('avatar')).resolves.toBe(field);
     expect(withAvatar.user.avatar ?? null).toBe(avatar ?? null);
@@ -914,6 +912,40 @@ describe('DataService loads', () => {
     expect(reads).toHaveBeenCalledTimes(1);
   });
 
+  // A pair in place that no download replaces is loaded once, whatever its source.
+  it.each([
+    ['packaged copies, offline', '/', `${ASSETS}/gui-101.json`],
+    ['default documents, offline', '/?appID=0', 'assets/gui.json'],
+    ['preview of one app', '/?preview=&appID=12', `${API}/app/json/gui/12`],
+  ])('answers every later query from the %s in place without loading again', async (_, address, source) => {
+    const { service, net, store } = setup(address, (n) => {
+      published(n, guiDocument(1), dataDocument(), 'offline');
+      assetCopies(n, guiDocument(3), dataDocument('copia'));
+      n.reply('assets/gui.json', JSON.stringify(guiDocument(3)));
+      n.reply('assets/data.json', JSON.stringify(dataDocument('copia')));
+      n.reply(`${API}/app/json/gui/12`, JSON.stringify(guiDocument(3)));
+      n.reply(`${API}/app/json/data/12`, JSON.stringify(dataDocument('copia')));
+    });
+    const first = service.loadedPair();
+    await net.settle();
+    await expect(first.then((pair) => pair.data.user.name)).resolves.toBe('copia');
+    const requests = net.seen.length;
+    const reads = vi.spyOn(store, 'get');
+    const answers = Promise.all([
+      service.getTheme(),
+      service.getTopBarColor(1),
+      service.getUserContents('exist'),
+      service.getAppData('id'),
+      service.getUserData('name'),
+      service.getGalleryes(),
+    ]);
+    await net.settle();
+    await expect(answers).resolves.toHaveLength(6);
+    expect(net.requested(source).length).toBeGreaterThan(0);
+    expect(net.seen.length - requests).toBe(0);
+    expect(reads).not.toHaveBeenCalled();
+  });
+
   it('reads the default asset documents for app 0 when the store is empty', async () => {
     const { service, net } = setup('/?appID=0', (n) => {
       published(n, guiDocument(1), dataDocument(), 'offline');
@@ -1008,9 +1040,12 @@ describe('DataService block check', () => {
   });
 
   it('logs the answer and sends credentials per getJSONWithCredentials', async () => {
-    const { service, net } = setup('/', (n) => published(n, guiDocument(1), dataDocument(), 'hold'));
-    net.reply(BLOCK_CHECK, '{"isBlocked":false}');
-    loads().getJSONWithCredentials = false;
+    // The preview of one app asks without credentials.
+    const { service, net } = setup('/?preview=&appID=101', (n) => {
+      n.reply(`${API}/app/json/gui/101`, 'hold');
+      n.reply(BLOCK_CHECK, '{"isBlocked":false}');
+    });
+    expect(loads().getJSONWithCredentials).toBe(false);
     const answer = service.isBlocked();
     await net.settle();
     await expect(answer).resolves.toBe(false);

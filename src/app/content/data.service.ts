@@ -13,7 +13,7 @@ import type { DocumentOfKind } from '../documents/document-reader';
 import type { ContactEntry, ContentEntry, GalleryEntry } from '../documents/gui-document';
 import type { JsonValue } from '../documents/json';
 import { CONFIG_UPDATED } from '../config/constants';
-import { DocumentLoads } from './document-loads';
+import { DocumentLoads, Prelude } from './document-loads';
 import { GlobalFooService } from './global-foo.service';
 import type { DocumentPair } from './pair-owner';
 import {
@@ -74,15 +74,6 @@ export class DataService {
 
   // ---- the source and the loads (DocumentLoads, which also holds the documents in place) ----
 
-  /** Preview mode, set by the start address's "preview" parameter; never cleared. */
-  static get isPreview(): boolean {
-    return DocumentLoads.isPreview;
-  }
-
-  static set isPreview(value: boolean) {
-    DocumentLoads.isPreview = value;
-  }
-
   inizializeData(): void {
     this.loads.inizializeData();
   }
@@ -125,8 +116,7 @@ export class DataService {
 
   /** The pair in place once the documents are loaded; fails when the load fails or leaves none. */
   async loadedPair(): Promise<DocumentPair> {
-    await this.loads.standardPrelude();
-    const pair = this.loads.pair;
+    const pair = await this.loads.pairOnceLoaded();
     if (pair === undefined) {
       throw new Error('Documenti non disponibili');
     }
@@ -150,8 +140,8 @@ export class DataService {
   getTheme(key: 'intro_src' | 'app_src'): Promise<string>;
   getTheme(key: string): Promise<JsonValue | undefined>;
   async getTheme(key?: string): Promise<JsonValue | undefined> {
-    await this.loads.themePrelude();
-    return key === undefined ? themeClass(this.pair()) : themeMember(this.pair(), key);
+    const pair = await this.pairFor('theme');
+    return key === undefined ? themeClass(pair) : themeMember(pair, key);
   }
 
   /** Colour name ("terzo-4") of colour index 0 to 3. */
@@ -160,8 +150,7 @@ export class DataService {
     if (colorName(index) === undefined) {
       throw new Error('Invalid Color Index: ' + index);
     }
-    await this.loads.themePrelude();
-    return colorOf(this.pair(), index)!;
+    return colorOf(await this.pairFor('theme'), index)!;
   }
 
   /** Background class ("background-terzo") of colour index 0 to 3; throws a text otherwise. */
@@ -180,7 +169,7 @@ export class DataService {
   getSectionData(index: number, key: 'color_class' | 'color_variable'): Promise<string>;
   getSectionData(index: number, key: string): Promise<JsonValue | undefined>;
   async getSectionData(index: number, key: string): Promise<JsonValue | undefined> {
-    await this.loads.standardPrelude();
+    const pair = await this.pairFor();
     const section = sectionKey(index);
     if (key === 'section_label' && section === undefined) {
       throw 'Error';
@@ -191,9 +180,9 @@ export class DataService {
     try {
       switch (key) {
         case 'section_label':
-          return sectionLabel(this.pair(), section!);
+          return sectionLabel(pair, section!);
         case 'exist':
-          return sectionOf(this.pair(), section!).exist;
+          return sectionOf(pair, section!).exist;
         case 'color_class':
           return this.getBackgroxundColor(index);
         case 'color_variable':
@@ -211,12 +200,12 @@ export class DataService {
   getBiographyData(key: 'data'): Promise<number | null>;
   getBiographyData(key: string): Promise<JsonValue | undefined>;
   async getBiographyData(key: string): Promise<JsonValue | undefined> {
-    await this.loads.standardPrelude();
+    const pair = await this.pairFor();
     if (key === 'exist') {
-      return biographyOf(this.pair()).exist;
+      return biographyOf(pair).exist;
     }
     if (key === 'data') {
-      return biographyOf(this.pair()).id;
+      return biographyOf(pair).id;
     }
     throw 'Invalid biography key: ' + key;
   }
@@ -225,12 +214,12 @@ export class DataService {
   getContactsData(key: 'lista_contatti'): Promise<ContactEntry[]>;
   getContactsData(key: string): Promise<JsonValue | undefined>;
   async getContactsData(key: string): Promise<unknown> {
-    await this.loads.standardPrelude();
+    const pair = await this.pairFor();
     if (key === 'exist') {
-      return contactsOf(this.pair()).exist;
+      return contactsOf(pair).exist;
     }
     if (key === 'lista_contatti') {
-      const list = contactList(this.pair());
+      const list = contactList(pair);
       // In the held document, as every later answer gives it.
       for (const entry of list) {
         const text = contactText(entry);
@@ -247,12 +236,12 @@ export class DataService {
   getUserContents(key: 'contens'): Promise<ContentEntry[]>;
   getUserContents(key: string): Promise<JsonValue | undefined>;
   async getUserContents(key: string): Promise<unknown> {
-    await this.loads.userContentsPrelude();
+    const pair = await this.pairFor('user-contents');
     if (key === 'exist') {
-      return sectionOf(this.pair(), 'user').has_contents;
+      return sectionOf(pair, 'user').has_contents;
     }
     if (key === 'contens') {
-      return userContents(this.pair());
+      return userContents(pair);
     }
     throw 'Invalid User Content key: ' + key;
   }
@@ -261,31 +250,29 @@ export class DataService {
   getPressContents(key: 'contens'): Promise<ContentEntry[]>;
   getPressContents(key: string): Promise<JsonValue | undefined>;
   async getPressContents(key: string): Promise<unknown> {
-    await this.loads.standardPrelude();
+    const pair = await this.pairFor();
     if (key === 'exist') {
-      return sectionOf(this.pair(), 'press').has_contents;
+      return sectionOf(pair, 'press').has_contents;
     }
     if (key === 'contens') {
-      return pressContents(this.pair());
+      return pressContents(pair);
     }
     throw 'Invalid Press Content key: ' + key;
   }
 
   async hasReviews(): Promise<boolean> {
-    await this.loads.standardPrelude();
-    return hasReviews(this.pair());
+    return hasReviews(await this.pairFor());
   }
 
   async getGalleryes(): Promise<GalleryEntry[]> {
-    await this.loads.standardPrelude();
-    return galleries(this.pair());
+    return galleries(await this.pairFor());
   }
 
   /** Absent (undefined) when the gallery has no list. */
   async getGalleryWorks(galleryId: number): Promise<number[] | undefined> {
-    await this.loads.standardPrelude();
+    const pair = await this.pairFor();
     console.log(galleryId);
-    return galleryWorks(this.pair(), galleryId);
+    return galleryWorks(pair, galleryId);
   }
 
   // ---- DATA queries ----
@@ -296,11 +283,11 @@ export class DataService {
     field: K,
   ): Promise<ContentRecord[K] | null | undefined>;
   async getContentData(id: number | null, field?: string): Promise<unknown> {
-    await this.loads.standardPrelude();
-    if (field !== undefined && this.loads.pair === undefined) {
+    const pair = await this.loads.pairOnceLoaded();
+    if (field !== undefined && pair === undefined) {
       return null;
     }
-    return fieldOf(contentRecord(this.pair(), id), field);
+    return fieldOf(contentRecord(pair!, id), field);
   }
 
   getWorkData(id: number | null): Promise<WorkRecord | undefined>;
@@ -309,8 +296,7 @@ export class DataService {
     field: K,
   ): Promise<WorkRecord[K] | null | undefined>;
   async getWorkData(id: number | null, field?: string): Promise<unknown> {
-    await this.loads.standardPrelude();
-    return fieldOf(workRecord(this.pair(), id), field);
+    return fieldOf(workRecord(await this.pairFor(), id), field);
   }
 
   getImageData(id: number | null): Promise<ImageRecord | undefined>;
@@ -319,34 +305,31 @@ export class DataService {
     field: K,
   ): Promise<ImageRecord[K] | null | undefined>;
   async getImageData(id: number | null, field?: string): Promise<unknown> {
-    await this.loads.standardPrelude();
-    return fieldOf(imageRecord(this.pair(), id), field);
+    return fieldOf(imageRecord(await this.pairFor(), id), field);
   }
 
   getUserData(): Promise<UserRecord>;
   getUserData<K extends keyof UserRecord>(field: K): Promise<UserRecord[K] | undefined>;
   async getUserData(field?: string): Promise<unknown> {
-    await this.loads.standardPrelude();
-    const user = userRecord(this.pair());
+    const pair = await this.pairFor();
+    const user = userRecord(pair);
     if (field === undefined) {
       // In the held document, as every later answer gives it.
-      user.avatar = avatarOf(this.pair());
+      user.avatar = avatarOf(pair);
       return user;
     }
-    return field === 'avatar' ? avatarOf(this.pair()) : member(user, field);
+    return field === 'avatar' ? avatarOf(pair) : member(user, field);
   }
 
   getAppData(): Promise<AppRecord>;
   getAppData<K extends keyof AppRecord>(field: K): Promise<AppRecord[K] | undefined>;
   async getAppData(field?: string): Promise<unknown> {
-    await this.loads.appRecordPrelude();
-    const app = appRecord(this.pair());
+    const app = appRecord(await this.pairFor('app-record'));
     return field === undefined ? app : member(app, field);
   }
 
   async getReviews(): Promise<ReviewRecord[]> {
-    await this.loads.standardPrelude();
-    return reviews(this.pair());
+    return reviews(await this.pairFor());
   }
 
   // ---- content version check (VersionCheckService) ----
@@ -372,9 +355,9 @@ export class DataService {
     return this.versionCheck.presentAlertConfirm();
   }
 
-  /** The pair in place; a query past its prelude reads it, and fails reading it when there is none. */
-  private pair(): DocumentPair {
-    return this.loads.pair!;
+  /** The pair once loaded; a query reads it, and fails reading it when there is none. */
+  private async pairFor(prelude?: Prelude): Promise<DocumentPair> {
+    return (await this.loads.pairOnceLoaded(prelude))!;
   }
 }
 

@@ -9,11 +9,18 @@ import { BlockScreen } from './block-screen';
 import { STORE_KEY_DATA, STORE_KEY_GUI } from '../config/constants';
 import { DocumentReader } from './document-reader.service';
 import { DownloaderService } from './downloader.service';
-import { StartSource, readStartParameters, startSource } from './start-source';
+import {
+  StartMode,
+  StartSource,
+  readStartParameters,
+  sendsCredentials,
+  sourceAddress,
+  startSource,
+} from './start-source';
 import { DocumentPair, PairOwner } from './pair-owner';
 import { packagedCopyAddress, takeEarlyTexts } from './early-start';
 import { parseJson } from '../platform/parse-json';
-import { DocumentKind, blockAddress, previewDocumentAddress } from '../platform/platform-addresses';
+import { DocumentKind, blockAddress } from '../platform/platform-addresses';
 import { getText, isRequestFailure } from '../platform/text-request';
 import { appDataId, settings } from '../config/settings';
 
@@ -26,25 +33,30 @@ export const EARLY_DOCUMENT_TEXTS = new InjectionToken<Map<string, Promise<strin
 });
 
 /**
+ * What each query's ensure-loaded step needs, and in which modes a pair not loaded makes it load:
+ * most queries in every mode; the user's contents not with the default documents, the app
+ * record not for app 0.
+ */
+export type Prelude = 'standard' | 'theme' | 'user-contents' | 'app-record';
+
+const LOADS_IN: Record<Prelude, readonly StartMode[]> = {
+  standard: ['normal', 'default-files', 'preview-account', 'preview-app'],
+  theme: ['normal', 'default-files', 'preview-account', 'preview-app'],
+  'user-contents': ['normal', 'preview-account', 'preview-app'],
+  'app-record': ['normal', 'preview-app'],
+};
+
+/**
  * The loads behind `DataService`. A load asks its source (the persistent store, the packaged
  * copies, the default documents or the preview API) for both documents and hands the pair to
  * `PairOwner`, which puts it in place unless the pair there is newer: so the documents in place
- * never go back, whatever order the loads complete in. Queries share a load of the same kind
- * (`queryLoad`) and go on as soon as its documents are in place.
+ * never go back, whatever order the loads complete in. Queries ask for the pair once loaded
+ * (`pairOnceLoaded`), share a load of the same kind and go on as soon as its documents are in
+ * place. The fields the content store is known by (`appID`, `isPreview`, the flags, the
+ * addresses) read the source and the one loaded state.
  */
 @Injectable({ providedIn: 'root' })
 export class DocumentLoads {
-  /** Preview mode, set by the start address's "preview" parameter; never cleared. */
-  static isPreview = false;
-
-  gui_loaded = false;
-  data_loaded = false;
-  appID: number = appDataId;
-  getJSONWithCredentials = true;
-  initEnded = false;
-  guiJSONPath?: string;
-  dataJSONPath?: string;
-
   private readonly owner = inject(PairOwner);
   private readonly downloader = inject(DownloaderService);
   private readonly http = inject(HttpClient);
@@ -54,6 +66,47 @@ export class DocumentLoads {
   private readonly queryLoads = new Map<'data' | 'files', Promise<void>>();
   /** The start's first load, until its pair is in place or it failed; its download comes first. */
   private firstLoad?: Promise<void>;
+  private source: StartSource = startSource(appDataId, false);
+  /**
+   * The pair in place may be used: set by each load that ends with a pair in place (both
+   * documents go in place together), cleared while the downloader has fresh documents waiting.
+   */
+  private loaded = false;
+
+  get gui_loaded(): boolean {
+    return this.loaded;
+  }
+
+  get data_loaded(): boolean {
+    return this.loaded;
+  }
+
+  /** The effective app id: `appDataId`, else the start address's. */
+  get appID(): number {
+    return this.source.appId;
+  }
+
+  /** Preview mode, set by the start address's "preview" parameter; never cleared. */
+  get isPreview(): boolean {
+    return this.source.preview;
+  }
+
+  get getJSONWithCredentials(): boolean {
+    return sendsCredentials(this.source);
+  }
+
+  /** Set once the first `inizializeData` has started its load: only that load downloads first. */
+  get initEnded(): boolean {
+    return this.firstLoad !== undefined;
+  }
+
+  get guiJSONPath(): string | undefined {
+    return sourceAddress(this.source, STORE_KEY_GUI);
+  }
+
+  get dataJSONPath(): string | undefined {
+    return sourceAddress(this.source, STORE_KEY_DATA);
+  }
 
   /** The pair in place. */
   get pair(): DocumentPair | undefined {
@@ -70,36 +123,22 @@ export class DocumentLoads {
     return this.owner.pair()?.data;
   }
 
-  /** The source that the build's app id and the start address choose. */
-  get source(): StartSource {
-    return startSource(this.appID, DocumentLoads.isPreview);
-  }
-
   /** Applies the address parameters, chooses the source and starts a load. */
   inizializeData(): void {
     this.parseURL();
-    const source = this.source;
-    // The first load tells when its pair is in place (or it failed): the start has settled.
-    let placed: (() => void) | undefined;
-    if (!this.initEnded) {
-      this.firstLoad = new Promise<void>((resolve) => (placed = resolve));
-    }
+    // A load tells when its pair is in place (or it failed); the first one's is the start's.
+    let placed!: () => void;
+    const settled = new Promise<void>((resolve) => (placed = resolve));
     let load: Promise<void>;
-    if (source.mode === 'default-files') {
+    if (this.source.mode === 'default-files') {
       console.log('loadFiles');
       load = this.loadFiles(placed);
-    } else if (source.mode === 'normal') {
-      this.readPackagedCopies(source.appId);
-      load = this.loadData(placed);
     } else {
-      this.guiJSONPath = previewDocumentAddress(STORE_KEY_GUI, this.appID);
-      this.dataJSONPath = previewDocumentAddress(STORE_KEY_DATA, this.appID);
-      this.getJSONWithCredentials = source.mode === 'preview-account';
       load = this.loadData(placed);
     }
     load.then(placed, placed);
     // Set only after the load's first step, so that the first load alone downloads.
-    this.initEnded = true;
+    this.firstLoad ??= settled;
     load.catch((err: unknown) => console.log(err));
   }
 
@@ -117,13 +156,10 @@ export class DocumentLoads {
     if (refusedAppId !== undefined) {
       console.log('appID non valido', refusedAppId);
     }
-    if (appId !== undefined) {
-      this.appID = appId;
-    }
     if (preview) {
       this.owner.clearStore();
-      DocumentLoads.isPreview = true;
     }
+    this.source = startSource(appId ?? this.appID, preview || this.isPreview);
     console.log('appID setted', this.appID);
   }
 
@@ -157,7 +193,7 @@ export class DocumentLoads {
   async loadFiles(placed?: () => void): Promise<void> {
     try {
       await this.loadStored(placed);
-      if (this.gui_loaded && this.data_loaded) {
+      if (this.loaded) {
         return;
       }
       let pair: DocumentPair;
@@ -179,10 +215,10 @@ export class DocumentLoads {
 
   /** The store (outside preview), else the documents at `guiJSONPath` and `dataJSONPath`. */
   async loadData(placed?: () => void): Promise<void> {
-    if (!DocumentLoads.isPreview) {
+    if (!this.isPreview) {
       await this.loadStored(placed);
     }
-    if (this.gui_loaded && this.data_loaded) {
+    if (this.loaded) {
       return;
     }
     const tried = this.guiJSONPath;
@@ -242,47 +278,23 @@ export class DocumentLoads {
   /** Marks both documents as not loaded while the downloader has fresh ones waiting. */
   checkNewDonwload(): void {
     if (this.downloader.hasNewDataToLoad()) {
-      this.gui_loaded = false;
-      this.data_loaded = false;
+      this.loaded = false;
     }
   }
 
-  // ---- preludes: each query's ensure-loaded step ----
-
-  /** Decides on `data_loaded`. */
-  async standardPrelude(): Promise<void> {
+  /**
+   * A query's ensure-loaded step, then the pair in place (undefined when no load put one
+   * there): a pair not loaded, or with fresh documents waiting, is loaded first in the modes
+   * where the query's prelude loads, from the source's own load (the default documents', else
+   * the store and the source's documents).
+   */
+  async pairOnceLoaded(prelude: Prelude = 'standard'): Promise<DocumentPair | undefined> {
     this.checkNewDonwload();
-    if (this.data_loaded) {
-      return;
+    const { mode } = this.source;
+    if (!this.loaded && LOADS_IN[prelude].includes(mode)) {
+      await this.queryLoad(mode === 'default-files' ? 'files' : 'data');
     }
-    await this.queryLoad(this.appID === 0 && !DocumentLoads.isPreview ? 'files' : 'data');
-  }
-
-  async themePrelude(): Promise<void> {
-    this.checkNewDonwload();
-    const defaultFiles = this.appID === 0 && !DocumentLoads.isPreview;
-    if (this.gui_loaded || defaultFiles) {
-      if (!this.data_loaded && this.appID === 0) {
-        await this.queryLoad('files');
-      }
-    } else {
-      await this.queryLoad('data');
-    }
-  }
-
-  async userContentsPrelude(): Promise<void> {
-    this.checkNewDonwload();
-    if (!this.gui_loaded && (this.appID !== 0 || DocumentLoads.isPreview)) {
-      await this.queryLoad('data');
-    }
-  }
-
-  /** As the standard prelude of this mode: the store, else the packaged copies (preview: the API). */
-  async appRecordPrelude(): Promise<void> {
-    this.checkNewDonwload();
-    if (!this.data_loaded && this.appID !== 0) {
-      await this.queryLoad('data');
-    }
+    return this.pair;
   }
 
   /**
@@ -317,15 +329,8 @@ export class DocumentLoads {
       throw error;
     }
     console.log("Contenuti dell'indirizzo non disponibili: si apre l'app " + appDataId, error);
-    this.appID = appDataId;
-    this.getJSONWithCredentials = true;
-    this.readPackagedCopies(appDataId);
+    this.source = { mode: 'normal', appId: appDataId, preview: this.isPreview };
     return this.loadJSONPair();
-  }
-
-  private readPackagedCopies(appId: number): void {
-    this.guiJSONPath = packagedCopyAddress(STORE_KEY_GUI, appId);
-    this.dataJSONPath = packagedCopyAddress(STORE_KEY_DATA, appId);
   }
 
   /** A source's text: an answer started before the app, once, else a request. */
@@ -340,14 +345,12 @@ export class DocumentLoads {
 
   /** A pair read from a source that is not the store; a load left behind counts the newer pair in place as loaded. */
   private place(pair: DocumentPair): void {
-    this.owner.place(pair, DocumentLoads.isPreview ? 'preview' : 'packaged');
+    this.owner.place(pair, this.isPreview ? 'preview' : 'packaged');
     this.markLoaded();
   }
 
   private markLoaded(): void {
-    const loaded = this.owner.pair() !== undefined;
-    this.gui_loaded = loaded;
-    this.data_loaded = loaded;
+    this.loaded = this.owner.pair() !== undefined;
   }
 
   /** A loaded text read; one that does not parse fails the load. */

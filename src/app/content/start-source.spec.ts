@@ -1,13 +1,25 @@
-import { StartSource, readStartParameters, startSource } from './start-source';
+import { StartMode, readStartParameters, sendsCredentials, sourceAddress, startSource } from './start-source';
+
+const ASSETS = `${window.location.origin}/assets`;
 
 describe('start source', () => {
-  it.each<[number, boolean, StartSource]>([
-    [101, false, { mode: 'normal', appId: 101 }],
-    [0, false, { mode: 'default-files' }],
-    [0, true, { mode: 'preview-account' }],
-    [12, true, { mode: 'preview-app', appId: 12 }],
-  ])('app %s, preview %s', (appId, preview, source) => {
-    expect(startSource(appId, preview)).toEqual(source);
+  it.each<[number, boolean, StartMode, string | undefined, boolean]>([
+    [101, false, 'normal', `${ASSETS}/gui-101.json`, true],
+    [0, false, 'default-files', undefined, true],
+    [0, true, 'preview-account', 'https://api.test/app/json/gui', true],
+    [12, true, 'preview-app', 'https://api.test/app/json/gui/12', false],
+  ])('app %s, preview %s: %s from %s, credentials %s', (appId, preview, mode, gui, credentials) => {
+    const source = startSource(appId, preview);
+    expect(source).toEqual({ mode, appId, preview });
+    expect(sourceAddress(source, 'gui')).toBe(gui);
+    expect(sourceAddress(source, 'data')).toBe(gui?.replace('/gui', '/data'));
+    expect(sendsCredentials(source)).toBe(credentials);
+  });
+
+  it('reads the build copies of a normal source in preview as packaged copies, with credentials', () => {
+    const source = { mode: 'normal', appId: 101, preview: true } as const;
+    expect(sourceAddress(source, 'data')).toBe(`${ASSETS}/data-101.json`);
+    expect(sendsCredentials(source)).toBe(true);
   });
 
   // The grammar of README's "Start addresses", address by address.

@@ -1,12 +1,22 @@
+import type { DocumentKind } from '../documents/document-reader';
+import { previewDocumentAddress } from '../platform/platform-addresses';
+import { packagedCopyAddress } from './early-start';
+
+export type StartMode = 'normal' | 'default-files' | 'preview-account' | 'preview-app';
+
 /**
- * Where the documents are read from, chosen once at start from the build's app id and the
- * start address's "appID" and "preview" parameters.
+ * Where the documents are read from, chosen at start from the build's app id and the start
+ * address's "appID" and "preview" parameters. It is replaced as a whole, never changed: by an
+ * address that names another app, or by the build's own copies where the address's documents
+ * cannot be read (the preview mode stays then).
  */
-export type StartSource =
-  | { readonly mode: 'normal'; readonly appId: number }
-  | { readonly mode: 'default-files' }
-  | { readonly mode: 'preview-account' }
-  | { readonly mode: 'preview-app'; readonly appId: number };
+export interface StartSource {
+  readonly mode: StartMode;
+  /** The effective app id: whose documents are read and for which app the block check asks. */
+  readonly appId: number;
+  /** Preview mode, asked for by the address's "preview" parameter; never left. */
+  readonly preview: boolean;
+}
 
 /** What a start address says: the app id it names (when it names one it may), and whether it asks for preview. */
 export interface StartParameters {
@@ -51,7 +61,24 @@ export function readStartParameters(address: string): StartParameters {
 /** The source for an app id and the preview mode (app 0: the default documents, or the signed-in account's preview). */
 export function startSource(appId: number, preview: boolean): StartSource {
   if (preview) {
-    return appId === 0 ? { mode: 'preview-account' } : { mode: 'preview-app', appId };
+    return { mode: appId === 0 ? 'preview-account' : 'preview-app', appId, preview };
   }
-  return appId === 0 ? { mode: 'default-files' } : { mode: 'normal', appId };
+  return { mode: appId === 0 ? 'default-files' : 'normal', appId, preview };
+}
+
+/** Where `loadJSONData` reads a source's document of a kind; the default documents have no such address. */
+export function sourceAddress(source: StartSource, kind: DocumentKind): string | undefined {
+  switch (source.mode) {
+    case 'normal':
+      return packagedCopyAddress(kind, source.appId);
+    case 'default-files':
+      return undefined;
+    default:
+      return previewDocumentAddress(kind, source.appId);
+  }
+}
+
+/** Whether a source's document requests and the block check carry the web view's credentials. */
+export function sendsCredentials(source: StartSource): boolean {
+  return source.mode !== 'preview-app';
 }
