@@ -40,7 +40,8 @@ async function launch(profile: string): Promise<OwnBrowser> {
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // Its own process group, so that a kill takes its helper processes at the same moment.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const address = await new Promise<string>((resolve, reject) => {
     let said = '';
@@ -58,7 +59,7 @@ async function launch(profile: string): Promise<OwnBrowser> {
 
 function kill(own: OwnBrowser): Promise<void> {
   const ended = new Promise<void>((resolve) => own.process.once('exit', () => resolve()));
-  own.process.kill('SIGKILL');
+  process.kill(-own.process.pid!, 'SIGKILL');
   return ended;
 }
 
@@ -197,6 +198,6 @@ test('a browser killed at any moment of a live update starts offline on the newe
     if (own) {
       await kill(own);
     }
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 });
