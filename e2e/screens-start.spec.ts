@@ -120,6 +120,30 @@ test('before the app boots, the start page shows the theme background and draws 
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
 });
 
+test("the start page's name is painted once in its own font: the largest paint, which the intro's takeover does not repeat", async ({
+  page,
+  appUrl,
+}) => {
+  await page.addInitScript(() => {
+    const seen: { size: number; shell: boolean }[] = [];
+    (window as unknown as { largestPaints: typeof seen }).largestPaints = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        size: number;
+        element: Element | null;
+      })[]) {
+        seen.push({ size: entry.size, shell: entry.element?.closest('#start-shell') !== null });
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await page.goto(appUrl);
+  await expect(page.locator('page-intro .intro-name')).toBeVisible();
+  await expect(page.locator('#start-shell')).toHaveCount(0, { timeout: 10_000 });
+  const paints = await page.evaluate(() => (window as unknown as { largestPaints: unknown[] }).largestPaints);
+  expect(paints).toHaveLength(1);
+  expect(paints[0]).toMatchObject({ shell: true });
+});
+
 test('a tap opens the home screen with one button per existing section', async ({
   page,
   appUrl,

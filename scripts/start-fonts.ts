@@ -2,7 +2,8 @@
 // (woff2, every subset), and after them, inlined, a subset holding just the glyphs the packaged
 // frame draws, so that its name, kind and call to tap paint in their own font with no request. The inlined face
 // comes last, so the browser looks in it first; a glyph it lacks (a snapshot's other name) comes
-// from the media/ faces.
+// from the media/ faces. It blocks rather than swaps: it is ready within the first frame, so the
+// name's first paint is already in its font, and the intro's takeover paints no larger text.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -56,7 +57,7 @@ async function inlinedFace(font: (typeof INTRO_FONTS)[number], text: string): Pr
   });
   const range = codes.map((code) => `U+${code.toString(16).toUpperCase()}`).join(',');
   return (
-    `@font-face{font-family:"${font.family}";font-style:normal;font-display:swap;font-weight:${WEIGHT};` +
+    `@font-face{font-family:"${font.family}";font-style:normal;font-display:block;font-weight:${WEIGHT};` +
     `unicode-range:${range};src:url(data:font/woff2;base64,${glyphs.toString('base64')}) format("woff2")}`
   );
 }
