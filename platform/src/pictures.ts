@@ -203,12 +203,15 @@ export interface PictureLimits {
   cacheBytes: number;
 }
 
-/** Room for every picture the apps and the bench ask: at most the full picture, 1200x800. */
+/**
+ * Room for every picture the apps and the bench ask: at most the full picture, 1200x800; and
+ * for the sizes of a whole gallery of 248 works (the square, its sharp size, the slide's).
+ */
 export const DEFAULT_PICTURE_LIMITS: PictureLimits = {
   concurrency: 2,
   maxPixels: 1_000_000,
-  cacheCount: 300,
-  cacheBytes: 32 * 1024 * 1024,
+  cacheCount: 1000,
+  cacheBytes: 96 * 1024 * 1024,
 };
 
 // libvips keeps no operations of its own: the pictures kept are the cache below.
