@@ -6,7 +6,8 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
-import { HttpError, LOOPBACK_HOSTS, isJsonType, isLoopbackHost } from './http-util.js';
+import { HttpError } from './http-error.js';
+import { LOOPBACK_HOSTS, isJsonType, isLoopbackHost } from './http-util.js';
 
 const READS = ['GET', 'HEAD'];
 

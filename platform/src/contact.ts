@@ -16,7 +16,8 @@ import {
   sentName,
   sentPhone,
 } from '../../src/app/pages/modal-buy/contact-checks';
-import { HttpError, isJsonType, isRecord, parseJsonBody } from './http-util.js';
+import { HttpError } from './http-error.js';
+import { isJsonType, isRecord, parseJsonBody } from './http-util.js';
 import { readValue } from './json-text.js';
 import type { AppEntry, ContactRequest } from './state.js';
 

@@ -2,7 +2,8 @@
 // handling of a bad platform can be seen and tested. The first matching rule applies.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { HttpError, isRecord } from './http-util.js';
+import { HttpError } from './http-error.js';
+import { isRecord } from './http-util.js';
 
 export interface FaultRule {
   /** Glob on the path (no query); `*` matches any characters, "/" included. All paths when missing. */

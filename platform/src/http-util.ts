@@ -1,6 +1,7 @@
 // Small helpers shared by the routes: client errors, ids, bodies, cookies and HTML.
 import type { FastifyReply } from 'fastify';
 
+import { HttpError } from './http-error.js';
 import type { AppEntry, PlatformState } from './state.js';
 
 /** The loopback host names, as they appear in addresses. */
@@ -9,17 +10,6 @@ export const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 /** Whether an interface or host name is a loopback one. */
 export function isLoopbackHost(host: string): boolean {
   return LOOPBACK_HOSTS.includes(host) || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
-}
-
-/** A client error answered as `{ "error": message }` (plus `extra` members) with `status`. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    readonly extra: Record<string, unknown> = {},
-  ) {
-    super(message);
-  }
 }
 
 /** An app id from a path segment: decimal digits only. */

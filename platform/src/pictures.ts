@@ -7,7 +7,8 @@ import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 
 import { seededRandom } from './seeded-random.mjs';
-import { HttpError, isRecord } from './http-util.js';
+import { HttpError } from './http-error.js';
+import { isRecord } from './http-util.js';
 
 export const NATURAL_WIDTH = 1200;
 export const NATURAL_HEIGHT = 800;

@@ -5,15 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { ADMIN_PAGE_POLICY, adminPage } from './admin-page.js';
 import type { PlatformContext } from './context.js';
 import { parseFaultRules } from './faults.js';
-import {
-  HttpError,
-  findApp,
-  isRecord,
-  parseAppId,
-  parseJsonBody,
-  sendHtml,
-  sendJsonText,
-} from './http-util.js';
+import { HttpError } from './http-error.js';
+import { findApp, isRecord, parseAppId, parseJsonBody, sendHtml, sendJsonText } from './http-util.js';
 import { canonicalJson, parseObjectText, readValue } from './json-text.js';
 import { localizeAddresses, versionProblem, versionsOf, type AppEntry, type DocumentKind } from './state.js';
 

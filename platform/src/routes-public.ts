@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { DEFAULT_APP_ID, SESSION_COOKIE, type PlatformContext } from './context.js';
 import { checkWork, parseContactRequest } from './contact.js';
-import { HttpError, findApp, parseAppId, readCookie, sendHtml, sendJsonText } from './http-util.js';
+import { HttpError } from './http-error.js';
+import { findApp, parseAppId, readCookie, sendHtml, sendJsonText } from './http-util.js';
 import { privacyPage, redirectPage } from './pages.js';
 import { parsePictureRequest } from './pictures.js';
 import { localizeAddresses, versionsOf, type DocumentKind } from './state.js';

@@ -4,7 +4,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { HttpError } from './http-util.js';
+import { HttpError } from './http-error.js';
 import { canonicalJson, parseObjectText, readValue, replaceValue } from './json-text.js';
 
 export type DocumentKind = 'gui' | 'data';
