@@ -385,7 +385,13 @@ export async function measureEarlyTap(
   const { page } = load;
   try {
     const name = await paintOf(page, 'shell-name', { kind: 'text-paint' });
-    await page.locator('#start-shell .intro-name').tap({ timeout: WAIT_MS });
+    // A finger on the name's place (the start page's, or the intro's in the same place once it has
+    // taken the frame over): whatever lies there takes it, as on a phone.
+    const box = await page.locator('.intro-name').first().boundingBox({ timeout: WAIT_MS });
+    if (!box) {
+      throw new Error('the start page shows no name');
+    }
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     return { figures: { home: (await homeShown(page)) - name } };
   } catch (error) {
     return { figures: {}, failure: messageOf(error) };
