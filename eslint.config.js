@@ -4,37 +4,28 @@ import angular from 'angular-eslint';
 import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
 
+/** Everything a screen may import: every floor of src/app but the composition root. */
+const BELOW_PAGES = [
+  'config',
+  'documents',
+  'platform',
+  'native',
+  'content',
+  'live',
+  'theme',
+  'rich-text',
+  'navigation',
+  'pictures',
+];
+
 /**
  * What each floor of src/app may import; boot/ is the composition root. The sample documents under
  * assets/ are data.
  * @type {Record<string, string[]>}
  */
 const FLOORS = {
-  boot: [
-    'config',
-    'documents',
-    'platform',
-    'native',
-    'content',
-    'live',
-    'theme',
-    'rich-text',
-    'pictures',
-    'navigation',
-    'pages',
-  ],
-  pages: [
-    'config',
-    'documents',
-    'platform',
-    'native',
-    'content',
-    'live',
-    'theme',
-    'rich-text',
-    'navigation',
-    'pictures',
-  ],
+  boot: [...BELOW_PAGES, 'pages'],
+  pages: BELOW_PAGES,
   navigation: ['config', 'documents', 'platform', 'native', 'content', 'theme', 'rich-text', 'pictures'],
   'rich-text': ['config', 'native', 'theme'],
   pictures: ['config', 'native', 'platform'],
