@@ -9,6 +9,7 @@ import {
   nameSegment,
   onSeededPlatform,
   swipe,
+  PNG_BACKGROUND,
 } from './support/flows';
 import { openScreen, sampleApps } from './support/sample-apps';
 
@@ -274,7 +275,7 @@ test.describe('reduced motion', () => {
       await page.emulateMedia({ reducedMotion: motion });
       await openScreen(page, appUrl, '/intro', app101.id);
       const picture = page.locator('page-intro .intro-picture');
-      await expect(picture).toHaveAttribute('src', /^data:image\/png/);
+      await expect(picture).toHaveCSS('background-image', PNG_BACKGROUND);
       if (motion === 'reduce') {
         expect(await running(page)).toBe(0);
         expect(await picture.evaluate((el) => getComputedStyle(el).transform)).toBe('none');

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import type { DataDocument } from '../src/app/documents/data-document';
 import type { GuiDocument, SectionBase } from '../src/app/documents/gui-document';
 import { expect, test } from './support/fixtures';
-import { menuLabels, publishedDocuments } from './support/flows';
+import { PNG_BACKGROUND, introPng, menuLabels, publishedDocuments } from './support/flows';
 import { resetPlatform } from '../drive/platform-admin';
 import { keepScreenshot } from './support/screenshots';
 
@@ -56,12 +56,10 @@ test('the intro shows the artist, then the re-encoded background', async ({
   await expect(intro.locator('.intro-name')).toHaveText(data.user.name);
   await expect(intro.locator('.intro-kind')).toHaveText(data.user.type);
   await expect(intro.locator('.tap-label')).toHaveText('Tocca per continuare');
-  const picture = intro.locator('ion-content img.intro-picture');
-  await expect(picture).toHaveAttribute('src', /^data:image\/png;base64,[A-Za-z0-9+/]+=*$/, {
-    timeout: 20_000,
-  });
+  const picture = intro.locator('ion-content .intro-picture');
+  await expect(picture).toHaveCSS('background-image', PNG_BACKGROUND, { timeout: 20_000 });
   // The PNG holds the theme's intro picture, pixel for pixel (decoders may differ by a shade).
-  const shown = await rawPixels(Buffer.from((await picture.getAttribute('src'))!.split(',')[1], 'base64'));
+  const shown = await rawPixels(await introPng(picture));
   const served = await rawPixels(Buffer.from(await (await fetch(gui.theme.intro_src!)).arrayBuffer()));
   expect([shown.width, shown.height]).toEqual([served.width, served.height]);
   expect(meanDifference(shown.data, served.data)).toBeLessThan(1);
@@ -69,7 +67,11 @@ test('the intro shows the artist, then the re-encoded background', async ({
   const box = await picture.boundingBox();
   const viewport = page.viewportSize()!;
   expect(box?.height).toBeCloseTo(viewport.height, 0);
-  expect(box?.width).toBeGreaterThanOrEqual(viewport.width);
+  // As wide as the picture's proportions make it, and never narrower than the screen.
+  expect(box?.width).toBeCloseTo(
+    Math.max(viewport.width, (viewport.height * served.width) / served.height),
+    0,
+  );
   const pan = await picture.evaluate((el) =>
     el.getAnimations().map((animation) => {
       const timing = animation.effect!.getTiming();

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { APP, assetDocuments, onSeededPlatform, publishedTexts, storedTexts } from './support/flows';
+import {
+  APP,
+  PNG_BACKGROUND,
+  assetDocuments,
+  onSeededPlatform,
+  publishedTexts,
+  storedTexts,
+} from './support/flows';
 import { getApp, publish, putDocument, setFaults } from '../drive/platform-admin';
 
 onSeededPlatform({ noConsoleErrors: true });
@@ -54,13 +61,13 @@ async function recordStart(page: Page): Promise<void> {
       if (note(seen.introNames, name?.textContent)) {
         seen.artistTops.push(Math.round(name!.closest('.artist')!.getBoundingClientRect().top));
       }
-      const shown = document.querySelector<HTMLImageElement>('page-intro img.intro-picture');
+      const shown = document.querySelector<HTMLElement>('page-intro .intro-picture');
       if (shown && picture && shown !== picture) {
         seen.pictureRemade = true;
       }
       picture = shown ?? picture;
       const there = document.querySelector(shell) !== null;
-      if (shellThere && !there && !shown?.getAttribute('src') && document.querySelector('page-intro')) {
+      if (shellThere && !there && !shown?.style.backgroundImage && document.querySelector('page-intro')) {
         seen.leftBare = true;
       }
       shellThere = there;
@@ -105,12 +112,12 @@ test.describe('one name at the start', () => {
     expect(new Set(start.artistTops).size).toBe(1);
     expect(start.leftBare).toBe(false);
     expect(start.pictureRemade).toBe(false);
-    await expect(page.locator('page-intro img.intro-picture')).toHaveAttribute('src', /^data:image\/png/);
+    await expect(page.locator('page-intro .intro-picture')).toHaveCSS('background-image', PNG_BACKGROUND);
 
     // The next start draws the name the store now holds, and the intro keeps it.
     await setFaults(platformUrl, []);
     await page.reload();
-    await expect(page.locator('page-intro img.intro-picture')).toHaveAttribute('src', /^data:image\/png/);
+    await expect(page.locator('page-intro .intro-picture')).toHaveCSS('background-image', PNG_BACKGROUND);
     await expect(page.locator(SHELL)).toHaveCount(0);
     expect(await seen(page)).toMatchObject({ shellNames: [PUBLISHED], introNames: [PUBLISHED] });
   });
@@ -160,14 +167,14 @@ test.describe('one name at the start', () => {
     const started = Date.now();
     await page.goto(appUrl);
     // The intro's picture is there long before the answer, which it does not wait for.
-    await expect(page.locator('page-intro img.intro-picture')).toHaveAttribute('src', /^data:image\/png/, {
+    await expect(page.locator('page-intro .intro-picture')).toHaveCSS('background-image', PNG_BACKGROUND, {
       timeout: 4000,
     });
     await checked;
     // Past the shell's time limit and the late answer: the picture the frame showed is still there.
     await page.waitForTimeout(Math.max(0, 7500 - (Date.now() - started)));
     await expect(page.locator(SHELL)).toHaveCount(0);
-    await expect(page.locator('page-intro img.intro-picture')).toHaveAttribute('src', /^data:image\/png/);
+    await expect(page.locator('page-intro .intro-picture')).toHaveCSS('background-image', PNG_BACKGROUND);
     const start = await seen(page);
     expect(start.leftBare).toBe(false);
     expect(start.pictureRemade).toBe(false);

@@ -16,6 +16,14 @@ export const UPDATE_PROMPT = "L'artista ha aggiornato i suoi contenuti";
 export const STORE_PROMPT = "Per proseguire è necessario aggiornare l'app.";
 export const EXIT_HINT = "Premi due volte per uscire dall'app";
 export const STORE_LINK = 'https://www.google.com/url?q=https://play.google.com/store/apps/details?id=';
+/** The intro's panning layer once its background is the picture's PNG re-encoding. */
+export const PNG_BACKGROUND = /^url\("data:image\/png;base64,[A-Za-z0-9+/]+=*"\)$/;
+
+/** The PNG bytes the intro's panning layer shows. */
+export async function introPng(layer: Locator): Promise<Buffer> {
+  const background = await layer.evaluate((element) => getComputedStyle(element).backgroundImage);
+  return Buffer.from(PNG_BACKGROUND.exec(background)![0].split(',')[1].slice(0, -2), 'base64');
+}
 
 /** Opens the app and waits until the start-up download has stored the published documents. */
 export async function fillStore(page: Page, appUrl: string, platformUrl: string): Promise<void> {

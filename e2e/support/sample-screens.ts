@@ -128,7 +128,7 @@ export const innerScreens: InnerScreen[] = [
 
 /** Every screen of the app: the intro, the home, those below it, the block screen and the update alert. */
 export const everyScreen: ScreenCase[] = [
-  { name: 'intro', address: () => '/intro', ready: 'page-intro img.intro-picture[src^="data:image/png"]' },
+  { name: 'intro', address: () => '/intro', ready: 'page-intro .intro-picture[style*="data:image/png"]' },
   { name: 'home', address: () => '/home', ready: 'page-home ion-button.close-button' },
   ...innerScreens,
   { name: 'block', address: () => '/block', ready: 'page-block .notice-title' },

@@ -17,6 +17,7 @@ import { SystemBrowserService } from '../../native/system-browser.service';
 import type { DocumentPair } from '../../content/pair-owner';
 import { AppConfigResponse, VelmoraRequestApiProvider } from '../../platform/velmora-request-api.provider';
 import { pairFixture } from '../testing/pair-fixture';
+import { pngStart } from '../testing/png-start';
 import { setUpPage } from '../testing/set-up-page';
 import { STORE_UPDATE_LINK } from '../../native/store-page';
 import { IntroPage } from './intro.page';
@@ -111,7 +112,7 @@ function introWorld(
 }
 
 /** Picture decoding stand-ins for the HTTP + ImageBitmap + OffscreenCanvas path. */
-function stubOffscreen(answer: PictureAnswer) {
+function stubOffscreen(answer: PictureAnswer, png: Blob = new Blob(['PNG'], { type: 'image/png' })) {
   const drawn: unknown[][] = [];
   const canvases: { width: number; height: number }[] = [];
   const bitmap = { width: 3, height: 2, close: vi.fn() };
@@ -132,8 +133,8 @@ function stubOffscreen(answer: PictureAnswer) {
       getContext() {
         return { drawImage: (...args: unknown[]) => drawn.push(args) };
       }
-      convertToBlob(options: { type: string }) {
-        return Promise.resolve(new Blob(['PNG'], { type: options.type }));
+      convertToBlob() {
+        return Promise.resolve(png);
       }
     },
   );
@@ -141,6 +142,11 @@ function stubOffscreen(answer: PictureAnswer) {
 }
 
 const okPicture = 'ok';
+
+/** A binary string's bytes. */
+function bytes(binary: string): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+}
 
 function logLines(spy: ReturnType<typeof vi.spyOn>): string[] {
   return spy.mock.calls.map((args: unknown[]) => String(args[0]));
@@ -154,6 +160,14 @@ describe('IntroPage', () => {
 
   beforeEach(() => {
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The test DOM decodes no picture and loads no font.
+    vi.stubGlobal(
+      'Image',
+      class extends Image {
+        override decode = () => Promise.resolve();
+      },
+    );
+    Object.defineProperty(document, 'fonts', { value: { ready: Promise.resolve() }, configurable: true });
     warmUps = [];
     vi.stubGlobal(
       'fetch',
@@ -167,6 +181,7 @@ describe('IntroPage', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
+    delete (document as { fonts?: unknown }).fonts;
   });
 
   function setup(...args: Parameters<typeof introWorld>) {
@@ -224,12 +239,22 @@ describe('IntroPage', () => {
     expect(shown.bitmap.close).toHaveBeenCalled();
     expect(page.base64Image).toBe('data:image/png;base64,' + btoa('PNG'));
 
-    // The picture pans on a layer of its own.
-    const picture: HTMLImageElement = fixture.nativeElement.querySelector('ion-content img.intro-picture');
-    expect(picture.getAttribute('src')).toBe(`data:image/png;base64,${btoa('PNG')}`);
+    // The picture is the background of a layer of its own, which pans.
+    expect(page.backgroundImage).toBe(`url('data:image/png;base64,${btoa('PNG')}')`);
+    const picture: HTMLElement = fixture.nativeElement.querySelector('ion-content .intro-picture');
+    expect(picture.style.backgroundImage).toBe(`url("data:image/png;base64,${btoa('PNG')}")`);
     expect(fixture.nativeElement.querySelector('.intro-name').textContent).toBe('Livia Sarno');
     expect(fixture.nativeElement.querySelector('.intro-kind').textContent).toBe('Pittrice');
     expect(fixture.nativeElement.querySelector('.tap-label').textContent).toBe('Tocca per continuare');
+  });
+
+  it("gives the panning layer the picture's proportions, so that it covers the screen as the picture does", async () => {
+    setup();
+    stubOffscreen(okPicture, new Blob([bytes(pngStart(40, 10))], { type: 'image/png' }));
+    create();
+    await finished();
+    const layer: HTMLElement = fixture.nativeElement.querySelector('.intro-picture');
+    expect(layer.style.aspectRatio).toBe('40 / 10');
   });
 
   it('paints the picture while the configuration answer is late', async () => {
@@ -273,6 +298,8 @@ describe('IntroPage', () => {
       expect([name(), page.tipoArtista]).toEqual(['Nome pubblicato', 'Pittrice']);
       expect(page.base64Image).toBeDefined();
       expect(first).toBeDefined();
+      // The frame went once the screen's first picture was on it.
+      await vi.waitFor(() => expect(StartShell.find()).toBeUndefined());
     });
 
     it('stays when the start pair shows the same frame', async () => {

@@ -4,6 +4,7 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   afterNextRender,
   inject,
@@ -25,7 +26,7 @@ import { NavService } from '../../navigation/nav.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
 import { ScreenHeadingDirective } from '../../navigation/screen-focus';
 import { VelmoraRequestApiProvider } from '../../platform/velmora-request-api.provider';
-import { canEncodeOffscreen } from './png-encoding';
+import { canEncodeOffscreen, pngAspectRatio } from './png-encoding';
 import { pngBase64OffMainThread } from './png-worker';
 import { StartShell } from './start-shell';
 
@@ -45,8 +46,12 @@ export class IntroPage implements OnDestroy {
   versionCodeLocal?: string;
   nomeArtista?: string;
   tipoArtista?: string;
-  /** The picture on the panning layer. */
+  /** The intro picture re-encoded as PNG, as a data address. */
   base64Image?: string;
+  /** The background of the screen's content area: `base64Image` on the panning layer. */
+  backgroundImage?: string;
+  /** The picture's proportions, which give the panning layer its width. */
+  pictureRatio?: string;
 
   readonly data = inject(DataService);
   readonly restProvider = inject(VelmoraRequestApiProvider);
@@ -59,6 +64,7 @@ export class IntroPage implements OnDestroy {
   private readonly preloading = inject(FirstScreenPreloading);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   /** The start page's frame of this screen, over it until it shows the same. */
   private readonly shell = StartShell.find();
 
@@ -175,20 +181,25 @@ export class IntroPage implements OnDestroy {
     return dataUrl.slice(dataUrl.indexOf(',') + 1);
   }
 
-  /** The picture is shown: the start page's frame hands over, its animations going on as they were. */
-  protected async pictureShown(picture: HTMLImageElement): Promise<void> {
+  protected openHome(): void {
+    void this.nav.go(PAGE_TARGETS.home);
+  }
+
+  /**
+   * The first picture is on the screen: the start page's frame hands over, its animations going
+   * on as they were, once the picture is decoded and the fonts are in.
+   */
+  private async pictureShown(): Promise<void> {
     if (!this.shell) {
       return;
     }
     this.shell.continueAnimations(this.host.nativeElement);
+    const picture = new Image();
+    picture.src = this.base64Image ?? '';
     await Promise.all([picture.decode(), document.fonts.ready]).catch(() => undefined);
     this.shell.removeAfterPaint(
       this.host.nativeElement.querySelector('ion-content') ?? this.host.nativeElement,
     );
-  }
-
-  protected openHome(): void {
-    void this.nav.go(PAGE_TARGETS.home);
   }
 
   /** The frame of a pair, as the start page draws it; its user record is logged. */
@@ -204,7 +215,14 @@ export class IntroPage implements OnDestroy {
   }
 
   private async showPicture(address: string): Promise<void> {
-    this.base64Image = 'data:image/png;base64,' + (await this.getBase64ImageFromURL(address));
+    this.setPicture(await this.getBase64ImageFromURL(address));
+    afterNextRender({ read: () => void this.pictureShown() }, { injector: this.injector });
+  }
+
+  private setPicture(png: string): void {
+    this.base64Image = 'data:image/png;base64,' + png;
+    this.backgroundImage = "url('" + this.base64Image + "')";
+    this.pictureRatio = pngAspectRatio(png);
     this.cdr.markForCheck();
   }
 
@@ -227,7 +245,7 @@ export class IntroPage implements OnDestroy {
     }
     this.showArtist(next);
     if (png !== undefined) {
-      this.base64Image = 'data:image/png;base64,' + png;
+      this.setPicture(png);
     }
   }
 

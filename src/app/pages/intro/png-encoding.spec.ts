@@ -1,4 +1,5 @@
-import { canEncodeOffscreen, pngBase64 } from './png-encoding';
+import { canEncodeOffscreen, pngAspectRatio, pngBase64 } from './png-encoding';
+import { pngStart } from '../testing/png-start';
 
 describe('pngBase64', () => {
   const bitmap = { width: 3, height: 2, close: vi.fn() };
@@ -52,5 +53,23 @@ describe('pngBase64', () => {
     vi.stubGlobal('createImageBitmap', vi.fn());
     vi.stubGlobal(name, undefined);
     expect(canEncodeOffscreen()).toBe(false);
+  });
+});
+
+describe('pngAspectRatio', () => {
+  it.each([
+    ['a wide PNG', btoa(pngStart(1600, 900)), '1600 / 900'],
+    ['a tall PNG', btoa(pngStart(3, 70)), '3 / 70'],
+    ['text that is no PNG', btoa('PNG'), undefined],
+    ['a PNG of no width', btoa(pngStart(0, 70)), undefined],
+    [
+      'a JPEG',
+      btoa('\xff\xd8\xff\xe0\x00\x10JFIF\x00\x01\x01\x00\x00\x01\x00\x01\x00\x00\xff\xdb\x00C\x00'),
+      undefined,
+    ],
+    ['text that is not Base64', '%%%%', undefined],
+    ['nothing', '', undefined],
+  ])('reads %s', (_, base64, ratio) => {
+    expect(pngAspectRatio(base64)).toBe(ratio);
   });
 });

@@ -48,3 +48,23 @@ function base64Of(blob: Blob): Promise<string> {
     reader.readAsDataURL(blob);
   });
 }
+
+/**
+ * The proportions of a PNG given as Base64 text ("width / height", from its header);
+ * undefined when the text does not start as a PNG does.
+ */
+export function pngAspectRatio(base64: string): string | undefined {
+  let header: string;
+  try {
+    // The signature (8 bytes), the header chunk's length and type (8), its width and height (8).
+    header = atob(base64.slice(0, 32));
+  } catch {
+    return undefined;
+  }
+  if (header.length < 24 || !header.startsWith('\x89PNG\r\n\x1a\n') || header.slice(12, 16) !== 'IHDR') {
+    return undefined;
+  }
+  const word = (at: number) => [0, 1, 2, 3].reduce((value, i) => value * 256 + header.charCodeAt(at + i), 0);
+  const [width, height] = [word(16), word(20)];
+  return width > 0 && height > 0 ? `${width} / ${height}` : undefined;
+}
