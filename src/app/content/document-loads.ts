@@ -53,7 +53,7 @@ const LOADS_IN: Record<Prelude, readonly StartMode[]> = {
  * never go back, whatever order the loads complete in. Queries ask for the pair once loaded
  * (`pairOnceLoaded`), share a load of the same kind and go on as soon as its documents are in
  * place. The fields the content store is known by (`appID`, `isPreview`, the flags, the
- * addresses) read the source and the one loaded state.
+ * addresses) read the source and the owner's loaded state.
  */
 @Injectable({ providedIn: 'root' })
 export class DocumentLoads {
@@ -67,18 +67,14 @@ export class DocumentLoads {
   /** The start's first load, until its pair is in place or it failed; its download comes first. */
   private firstLoad?: Promise<void>;
   private source: StartSource = startSource(appDataId, false);
-  /**
-   * The pair in place may be used: set by each load that ends with a pair in place (both
-   * documents go in place together), cleared while the downloader has fresh documents waiting.
-   */
-  private loaded = false;
 
+  /** Both documents go in place together: each flag is the owner's `loaded`. */
   get gui_loaded(): boolean {
-    return this.loaded;
+    return this.owner.loaded();
   }
 
   get data_loaded(): boolean {
-    return this.loaded;
+    return this.owner.loaded();
   }
 
   /** The effective app id: `appDataId`, else the start address's. */
@@ -171,8 +167,8 @@ export class DocumentLoads {
     if (!this.initEnded) {
       await this.downloader.initDownload();
     }
-    // A mark set while this read runs is for a pair taken after it began.
-    const waiting = this.downloader.hasNewDataToLoad();
+    // An arrival while this read runs is for a pair taken after it began.
+    const waiting = this.owner.arrivalWaiting();
     const stored = await this.owner.readStored();
     if (stored !== undefined) {
       this.owner.place(stored, 'published');
@@ -181,9 +177,9 @@ export class DocumentLoads {
     if (this.owner.pair()?.source !== 'published') {
       return;
     }
-    this.markLoaded();
+    this.owner.markLoaded();
     if (waiting) {
-      this.downloader.setNewDataAsLoaded();
+      this.owner.takeArrival();
     }
     placed?.();
     await this.routeIfBlocked();
@@ -193,7 +189,7 @@ export class DocumentLoads {
   async loadFiles(placed?: () => void): Promise<void> {
     try {
       await this.loadStored(placed);
-      if (this.loaded) {
+      if (this.owner.loaded()) {
         return;
       }
       let pair: DocumentPair;
@@ -218,7 +214,7 @@ export class DocumentLoads {
     if (!this.isPreview) {
       await this.loadStored(placed);
     }
-    if (this.loaded) {
+    if (this.owner.loaded()) {
       return;
     }
     const tried = this.guiJSONPath;
@@ -275,11 +271,9 @@ export class DocumentLoads {
     );
   }
 
-  /** Marks both documents as not loaded while the downloader has fresh ones waiting. */
+  /** Marks both documents as not loaded while fresh ones wait in the store. */
   checkNewDonwload(): void {
-    if (this.downloader.hasNewDataToLoad()) {
-      this.loaded = false;
-    }
+    this.owner.unloadIfArrived();
   }
 
   /**
@@ -291,7 +285,7 @@ export class DocumentLoads {
   async pairOnceLoaded(prelude: Prelude = 'standard'): Promise<DocumentPair | undefined> {
     this.checkNewDonwload();
     const { mode } = this.source;
-    if (!this.loaded && LOADS_IN[prelude].includes(mode)) {
+    if (!this.owner.loaded() && LOADS_IN[prelude].includes(mode)) {
       await this.queryLoad(mode === 'default-files' ? 'files' : 'data');
     }
     return this.pair;
@@ -346,11 +340,7 @@ export class DocumentLoads {
   /** A pair read from a source that is not the store; a load left behind counts the newer pair in place as loaded. */
   private place(pair: DocumentPair): void {
     this.owner.place(pair, this.isPreview ? 'preview' : 'packaged');
-    this.markLoaded();
-  }
-
-  private markLoaded(): void {
-    this.loaded = this.owner.pair() !== undefined;
+    this.owner.markLoaded();
   }
 
   /** A loaded text read; one that does not parse fails the load. */

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { CONFIG_UPDATED, STORE_KEY_DATA, STORE_KEY_GUI } from '../config/constants';
 import { DocumentReader } from './document-reader.service';
@@ -16,9 +16,8 @@ import { VersionsRecord, appVersions, compareVersions, requestVersions, versions
  * the pair to `PairOwner`, which puts it in place and stores it when it is newer: once at start
  * (`initDownload`, for the content store's first load) and on every live notice
  * (`newDownload`). Both texts are fetched and read before the pair is handed over.
- * `newDonwload` reads the owner's sign of a new pair (`arrived`): set while a pair has arrived
- * that the content store's store read has not taken yet (or a load is asked for), cleared by
- * `setNewDataAsLoaded`.
+ * `newDonwload` is the owner's `arrivalWaiting`: set while a pair has arrived that the content
+ * store's store read has not taken yet (or a load is asked for), cleared by `setNewDataAsLoaded`.
  */
 @Injectable({ providedIn: 'root' })
 export class DownloaderService {
@@ -27,8 +26,6 @@ export class DownloaderService {
   private readonly bus = inject(GlobalFooService);
   private readonly reader = inject(DocumentReader);
   private readonly owner = inject(PairOwner);
-  /** The arrival the content store took last, or WAITING when one is asked for. */
-  private readonly taken = signal<PairTexts | undefined | typeof WAITING>(undefined);
   private noticeDownload?: Promise<void>;
   private noticeWaiting = false;
 
@@ -39,11 +36,11 @@ export class DownloaderService {
 
   /** Fresh documents wait for the content store. */
   get newDonwload(): boolean {
-    return this.owner.arrived() !== this.taken();
+    return this.owner.arrivalWaiting();
   }
 
   set newDonwload(waiting: boolean) {
-    this.taken.set(waiting ? WAITING : this.owner.arrived());
+    this.owner.takeArrival(!waiting);
   }
 
   /**
@@ -142,4 +139,3 @@ export class DownloaderService {
 }
 
 const DOWNLOADED_TEXT_INVALID = 'Documento scaricato non valido';
-const WAITING = Symbol('waiting');

@@ -240,6 +240,91 @@ describe('PairOwner', () => {
   );
 });
 
+describe("PairOwner's loaded state", () => {
+  type Step = 'place' | 'load ends' | 'arrival' | 'query' | 'store read takes it' | 'load asked';
+
+  /** Runs the steps on a fresh owner; answers [loaded, arrival waiting] after each. */
+  async function run(steps: Step[]): Promise<[boolean, boolean][]> {
+    const owner = ownerOver(new MemoryStore());
+    const seen: [boolean, boolean][] = [];
+    let version = 1;
+    for (const step of steps) {
+      if (step === 'place') {
+        owner.place(P0, 'packaged');
+      } else if (step === 'load ends') {
+        owner.markLoaded();
+      } else if (step === 'arrival') {
+        await owner.offer(publish(++version, 1));
+      } else if (step === 'query') {
+        owner.unloadIfArrived();
+      } else {
+        owner.takeArrival(step === 'store read takes it');
+      }
+      seen.push([owner.loaded(), owner.arrivalWaiting()]);
+    }
+    return seen;
+  }
+
+  it.each<[string, Step[], [boolean, boolean][]]>([
+    ['a load that put nothing in place loads nothing', ['load ends'], [[false, false]]],
+    [
+      'a load that ends with a pair in place',
+      ['place', 'load ends'],
+      [
+        [false, false],
+        [true, false],
+      ],
+    ],
+    [
+      // An arrival keeps the documents loaded until a query finds it waiting.
+      'an arrival, then a query, then the store read that takes it',
+      ['place', 'load ends', 'arrival', 'query', 'store read takes it', 'load ends'],
+      [
+        [false, false],
+        [true, false],
+        [true, true],
+        [false, true],
+        [false, false],
+        [true, false],
+      ],
+    ],
+    [
+      'a load asked for with no arrival',
+      ['place', 'load ends', 'load asked', 'query', 'store read takes it'],
+      [
+        [false, false],
+        [true, false],
+        [true, true],
+        [false, true],
+        [false, false],
+      ],
+    ],
+    [
+      'a query with nothing waiting',
+      ['place', 'load ends', 'query'],
+      [
+        [false, false],
+        [true, false],
+        [true, false],
+      ],
+    ],
+    [
+      'an arrival after the last one was taken',
+      ['place', 'load ends', 'arrival', 'store read takes it', 'arrival', 'query'],
+      [
+        [false, false],
+        [true, false],
+        [true, true],
+        [true, false],
+        [true, true],
+        [false, true],
+      ],
+    ],
+  ])('%s', async (_, steps, seen) => {
+    expect(await run(steps)).toEqual(seen);
+  });
+});
+
 describe("PairOwner and the start page's snapshot", () => {
   const frameOf = (pair: PairTexts) => ({
     name: pair.data.user.name,

@@ -1,4 +1,4 @@
-import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 
 import type { DataDocument } from '../documents/data-document';
 import type { DocumentKind } from '../documents/document-reader';
@@ -66,9 +66,22 @@ export class PairOwner {
    * check handed over and the owner took (in place, and stored unless the store refused it).
    */
   readonly arrived: Signal<PairTexts | undefined>;
+  /**
+   * A pair arrived that the content store has not taken from the store yet, or the content
+   * store asked for a load (`newDonwload`).
+   */
+  readonly arrivalWaiting: Signal<boolean>;
+  /**
+   * The pair in place may be used (`gui_loaded`, `data_loaded`): set by each load that ends
+   * with a pair in place, cleared when a query finds an arrival waiting (`unloadIfArrived`).
+   */
+  readonly loaded: Signal<boolean>;
 
   private readonly placed = signal<PlacedPair | undefined>(undefined);
   private readonly arrivals = signal<PairTexts | undefined>(undefined);
+  /** The arrival the content store took last, or ASKED when it asked for a load. */
+  private readonly taken = signal<PairTexts | undefined | typeof ASKED>(undefined);
+  private readonly loadedState = signal(false);
   private readonly store = inject(StoreService);
   private readonly reader = inject(DocumentReader);
   private queue: Promise<unknown> = Promise.resolve();
@@ -82,6 +95,25 @@ export class PairOwner {
   constructor() {
     this.pair = this.placed.asReadonly();
     this.arrived = this.arrivals.asReadonly();
+    this.arrivalWaiting = computed(() => this.arrivals() !== this.taken());
+    this.loaded = this.loadedState.asReadonly();
+  }
+
+  /** A load ended: the pair in place, when there is one, may be used. */
+  markLoaded(): void {
+    this.loadedState.set(this.placed() !== undefined);
+  }
+
+  /** While an arrival waits, the pair in place is not to be used until a load has taken it. */
+  unloadIfArrived(): void {
+    if (this.arrivalWaiting()) {
+      this.loadedState.set(false);
+    }
+  }
+
+  /** The content store took the last arrival from the store; `false` asks for a load instead. */
+  takeArrival(taken = true): void {
+    this.taken.set(taken ? this.arrivals() : ASKED);
   }
 
   /**
@@ -326,6 +358,7 @@ interface StoredTexts {
 }
 
 const STORED_TEXT_INVALID = 'Documento salvato non valido';
+const ASKED = Symbol('asked');
 
 /** The value of an app's pair key: both texts, as fetched. */
 export function storedValue(pair: { readonly guiText: string; readonly dataText: string }): string {
