@@ -1,14 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 
-import { PhotoViewerService } from './photo-viewer.service';
 import { OverlaysService } from './overlays.service';
 
 describe('OverlaysService.closeAll', () => {
   afterEach(() => document.body.replaceChildren());
 
-  it('dismisses every overlay of the UI shell and closes the photo viewer', async () => {
-    const photoViewer = { close: vi.fn() };
-    TestBed.configureTestingModule({ providers: [{ provide: PhotoViewerService, useValue: photoViewer }] });
+  it("dismisses every overlay of the UI shell and closes the app's own that are open", async () => {
+    const overlays = TestBed.inject(OverlaysService);
+    const [open, closed] = [vi.fn(), vi.fn()];
+    overlays.closesWith(open);
+    // One that has closed already has left the list.
+    overlays.closesWith(closed)();
     const dismissed: string[] = [];
     const overlay = (tag: string, dismiss: () => Promise<boolean>) => {
       const element = Object.assign(document.createElement(tag), { dismiss: vi.fn(dismiss) });
@@ -21,9 +23,10 @@ describe('OverlaysService.closeAll', () => {
     // One that fails to close keeps the others closing.
     overlay('ion-popover', async () => Promise.reject(new Error('gone')));
 
-    await TestBed.inject(OverlaysService).closeAll();
+    await overlays.closeAll();
 
     expect(dismissed).toEqual(['ion-alert', 'ion-modal', 'ion-toast', 'ion-action-sheet']);
-    expect(photoViewer.close).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(closed).not.toHaveBeenCalled();
   });
 });

@@ -3,8 +3,6 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
-import { PhotoViewerService } from './photo-viewer.service';
-
 /** The UI shell's overlay elements: alerts, toasts, sheets and the rest of its kind. */
 const SHELL_OVERLAYS =
   'ion-alert, ion-toast, ion-modal, ion-action-sheet, ion-popover, ion-loading, ion-picker';
@@ -16,13 +14,14 @@ interface ShellOverlay extends HTMLElement {
 /**
  * The UI shell's alert, toast and sheet controllers, loaded on first use: a start shows none,
  * so their components stay out of the initial bundle. `closeAll` closes whatever lies over
- * the screens.
+ * the screens: the shell's overlays and what is open of the app's own (`closesWith`).
  */
 @Injectable({ providedIn: 'root' })
 export class OverlaysService {
   private readonly injector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
-  private readonly photoViewer = inject(PhotoViewerService);
+  /** What closes each of the app's own overlays that is open. */
+  private readonly closers = new Set<() => void>();
   private modalController?: ModalController;
 
   async alerts(): Promise<AlertController> {
@@ -44,9 +43,17 @@ export class OverlaysService {
     return this.modalController;
   }
 
-  /** Closes every overlay the UI shell shows, and the photo viewer. */
+  /** Has `closeAll` call `close` until the returned function is called. */
+  closesWith(close: () => void): () => void {
+    this.closers.add(close);
+    return () => this.closers.delete(close);
+  }
+
+  /** Closes every overlay the UI shell shows, and the app's own that are open. */
   async closeAll(): Promise<void> {
-    this.photoViewer.close();
+    for (const close of [...this.closers]) {
+      close();
+    }
     const open = [...this.document.querySelectorAll<ShellOverlay>(SHELL_OVERLAYS)];
     await Promise.all(open.map((overlay) => overlay.dismiss(undefined, 'cancel').catch(() => false)));
   }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { BackButtonService } from './back-button.service';
+import { OverlaysService } from './overlays.service';
 import { PhotoViewerService, deviceGallery, shownAtExit, type ViewerPicture } from './photo-viewer.service';
 
 const THREE: ViewerPicture[] = [
@@ -108,12 +109,13 @@ describe('PhotoViewerService in the browser', () => {
     expect(handlers[0].unsubscribed).toBe(true);
   });
 
-  it('closes on request, and a close with none open does nothing', async () => {
+  it('closes with the overlays, and a closeAll with none open does nothing', async () => {
     const viewer = TestBed.inject(PhotoViewerService);
-    viewer.close();
+    const overlays = TestBed.inject(OverlaysService);
+    await overlays.closeAll();
     await viewer.show('https://cdn.test/a.jpg', 'Mare', { share: false });
     await vi.advanceTimersByTimeAsync(100);
-    viewer.close();
+    await overlays.closeAll();
     await vi.advanceTimersByTimeAsync(1000);
     expect(document.querySelector('.pswp')).toBeNull();
     expect(handlers[0].unsubscribed).toBe(true);

@@ -6,6 +6,7 @@ import type PhotoSwipe from 'photoswipe';
 import { settings } from '../config/settings';
 import { PICTURE_MAX_WIDTH, sizedPictureAddress } from '../platform/picture-sizes';
 import { BackButtonService } from './back-button.service';
+import { OverlaysService } from './overlays.service';
 
 /** One picture of the viewer. */
 export interface ViewerPicture {
@@ -76,15 +77,15 @@ export function shownAtExit(info: capShowResult | undefined, start: number, coun
  * is dropped. The browser viewer opens at once with its spinner, shows each picture's
  * documented address at that picture's own size, then the zoom's larger one (the documented
  * one stays when the larger fails); a picture that fails, or does not arrive within the
- * request time limit, shows the viewer's error text. While it is open the back button closes
- * it. Its styles come with the root shell's stylesheet.
+ * request time limit, shows the viewer's error text. While it is open the back button and
+ * `OverlaysService.closeAll` close it (the device's viewer closes by its own button). Its styles
+ * come with the root shell's stylesheet.
  */
 @Injectable({ providedIn: 'root' })
 export class PhotoViewerService {
   private readonly backButton = inject(BackButtonService);
+  private readonly overlays = inject(OverlaysService);
   private busy = false;
-  /** The browser viewer while it is open. */
-  private viewer?: PhotoSwipe;
   /** The device viewer's close listener while it is open. */
   private deviceExit?: PluginListenerHandle;
 
@@ -121,13 +122,6 @@ export class PhotoViewerService {
     } catch (err) {
       console.log('Visualizzatore non disponibile', err);
       this.busy = false;
-    }
-  }
-
-  /** Closes the browser viewer when one is open; the device's viewer is closed by its own button. */
-  close(): void {
-    if (this.viewer) {
-      closeViewer(this.viewer);
     }
   }
 
@@ -197,6 +191,7 @@ export class PhotoViewerService {
     viewer.on('contentInit', ({ content }) => sizing.start(content.index));
     viewer.on('change', () => sizing.zoom(viewer.currIndex));
     const back = this.backButton.subscribeWithPriority(VIEWER_BACK_PRIORITY, () => closeViewer(viewer));
+    const unlist = this.overlays.closesWith(() => closeViewer(viewer));
     // PhotoSwipe hears the keyboard only once it is open: an Escape pressed before closes it then.
     const escape = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && viewer.opener.isOpening) {
@@ -208,13 +203,12 @@ export class PhotoViewerService {
     viewer.on('close', () => (shown = viewer.currIndex));
     viewer.on('destroy', () => {
       back.unsubscribe();
+      unlist();
       document.removeEventListener('keydown', escape);
       sizing.cancel();
       this.busy = false;
-      this.viewer = undefined;
       options.closed?.(shown);
     });
-    this.viewer = viewer;
     viewer.init();
   }
 }

@@ -198,7 +198,9 @@ describe('HomePage', () => {
         fixture.detectChanges();
         expect(img.getAttribute('src')).toBe(PICTURE_PLACEHOLDER_SRC);
         (fixture.nativeElement.querySelector('.avatar') as HTMLElement).click();
-        expect(mocks.photoViewer.show).toHaveBeenCalledWith(address, 'Livia Sarno', { share: false });
+        await vi.waitFor(() =>
+          expect(mocks.photoViewer.show).toHaveBeenCalledWith(address, 'Livia Sarno', { share: false }),
+        );
       },
     );
 
@@ -233,7 +235,7 @@ describe('HomePage', () => {
       delete (pair.gui as Partial<GuiDocument>).press;
       const mocks = start(pair);
       await open();
-      fixture.componentInstance.openZoom();
+      await fixture.componentInstance.openZoom();
       expect(mocks.photoViewer.show).not.toHaveBeenCalled();
     });
   });

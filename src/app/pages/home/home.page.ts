@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
@@ -13,7 +13,6 @@ import {
   sectionOf,
   userRecord,
 } from '../../content/pair-selectors';
-import { PhotoViewerService } from '../../native/photo-viewer.service';
 import { BackgroundPage } from '../../navigation/background-page';
 import { NavService } from '../../navigation/nav.service';
 import { PAGE_TARGETS } from '../../navigation/page-targets';
@@ -98,7 +97,7 @@ export class HomePage extends BackgroundPage {
   protected readonly initials = computed(() => initialsOf(this.view()?.nomeArtista ?? ''));
   protected readonly sections = SECTIONS;
   private readonly nav = inject(NavService);
-  private readonly photoViewer = inject(PhotoViewerService);
+  private readonly injector = inject(Injector);
   private readonly avatarFailed = signal(false);
 
   /** The section buttons, the artist and the avatar; undefined (logged) when they cannot be built. */
@@ -120,14 +119,18 @@ export class HomePage extends BackgroundPage {
   }
 
   /** The avatar full screen; nothing until the artist is known. */
-  openZoom(): void {
+  async openZoom(): Promise<void> {
     const view = this.view();
     if (view === undefined) {
       return;
     }
-    void this.photoViewer.show(view.avatar, view.nomeArtista, { share: false }).catch((err: unknown) => {
+    try {
+      // The viewer's code loads on the first tap, so that the home's opening does not wait for it.
+      const { PhotoViewerService } = await import('../../native/photo-viewer.service');
+      await this.injector.get(PhotoViewerService).show(view.avatar, view.nomeArtista, { share: false });
+    } catch (err) {
       console.log('openZoomErr', err);
-    });
+    }
   }
 
   protected close(): void {
