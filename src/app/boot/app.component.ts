@@ -1,12 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  OnInit,
-  ViewChild,
-  ViewEncapsulation,
-  inject,
-} from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -37,9 +29,6 @@ const UNLEFT_ADDRESSES = [HOME_ADDRESS, BLOCK_ADDRESS];
 @Component({
   selector: 'app-root',
   template: '<ion-app [class]="theme"><ion-router-outlet></ion-router-outlet></ion-app>',
-  styleUrl: './app.component.scss',
-  // The stylesheet holds app-wide rules for the browser photo viewer.
-  encapsulation: ViewEncapsulation.None,
   imports: [IonApp, IonRouterOutlet],
 })
 export class AppComponent implements OnInit {

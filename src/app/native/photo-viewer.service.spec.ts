@@ -94,6 +94,23 @@ describe('PhotoViewerService in the browser', () => {
     expect(handlers[0].unsubscribed).toBe(true);
   });
 
+  it("puts its styles and the caption's in the page at its first open, once", async () => {
+    const styled = () =>
+      [...document.querySelectorAll('style')].filter((style) =>
+        style.textContent?.includes('.pswp__caption'),
+      );
+    expect(styled()).toHaveLength(0);
+    const viewer = TestBed.inject(PhotoViewerService);
+    for (const title of ['Mare', 'Monte']) {
+      await viewer.show('https://cdn.test/a.jpg', title, { share: false });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(styled()).toHaveLength(1);
+      expect(styled()[0].textContent).toContain('.pswp__img');
+      handlers.at(-1)!.handler();
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+  });
+
   it('closes on Escape pressed while it is still opening, once it is open', async () => {
     // With motion: PhotoSwipe fades in, and ignores its own close until it is open.
     vi.stubGlobal('matchMedia', () => ({

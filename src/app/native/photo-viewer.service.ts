@@ -1,4 +1,12 @@
-import { Injectable, inject } from '@angular/core';
+import {
+  Component,
+  type ComponentRef,
+  EnvironmentInjector,
+  Injectable,
+  ViewEncapsulation,
+  createComponent,
+  inject,
+} from '@angular/core';
 import type { PhotoViewerPlugin, capShowOptions, capShowResult } from '@capacitor-community/photoviewer';
 import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import type PhotoSwipe from 'photoswipe';
@@ -27,6 +35,15 @@ export interface PhotoViewerOptions {
  * the browser shows PhotoSwipe.
  */
 const PhotoViewer = registerPlugin<PhotoViewerPlugin>('PhotoViewer');
+
+/** PhotoSwipe's styles and the caption's, put in the page by creating it. */
+@Component({
+  selector: 'app-photo-viewer-styles',
+  template: '',
+  styleUrl: './photo-viewer.scss',
+  encapsulation: ViewEncapsulation.None,
+})
+class PhotoViewerStylesComponent {}
 
 /** Above the app's own back-button handler (10), as the UI shell's overlays. */
 const VIEWER_BACK_PRIORITY = 100;
@@ -79,12 +96,14 @@ export function shownAtExit(info: capShowResult | undefined, start: number, coun
  * one stays when the larger fails); a picture that fails, or does not arrive within the
  * request time limit, shows the viewer's error text. While it is open the back button and
  * `OverlaysService.closeAll` close it (the device's viewer closes by its own button). Its styles
- * come with the root shell's stylesheet.
+ * come into the page with the browser viewer's first open.
  */
 @Injectable({ providedIn: 'root' })
 export class PhotoViewerService {
   private readonly backButton = inject(BackButtonService);
   private readonly overlays = inject(OverlaysService);
+  private readonly injector = inject(EnvironmentInjector);
+  private styles?: ComponentRef<PhotoViewerStylesComponent>;
   private busy = false;
   /** The device viewer's close listener while it is open. */
   private deviceExit?: PluginListenerHandle;
@@ -154,6 +173,7 @@ export class PhotoViewerService {
     options: PhotoViewerOptions,
   ): Promise<void> {
     const { default: PhotoSwipeViewer } = await import('photoswipe');
+    this.styles ??= createComponent(PhotoViewerStylesComponent, { environmentInjector: this.injector });
     // The viewport's size until each picture tells its own.
     const slides = pictures.map((picture) => ({
       src: picture.src,
