@@ -16,12 +16,15 @@ let dir: string;
 
 function packaged(name: string, type: string, introSrc: string | null): void {
   mkdirSync(join(dir, 'assets'), { recursive: true });
-  // The home screen's chunk as the build writes it, importing another chunk and the main script.
+  // The home screen's chunk as the build writes it, importing two chunks (one for its effects
+  // alone) and the main script, and loading another on demand.
   writeFileSync(
     join(dir, 'chunk-HOME1.js'),
-    'import{a as b}from"./chunk-DEP1.js";import{c}from"./main-ABC123.js";static ɵcmp=c({selectors:[[`page-home`]]})',
+    'import{a as b}from"./chunk-DEP1.js";import"./chunk-DEP2.js";import{c}from"./main-ABC123.js";' +
+      'static ɵcmp=c({selectors:[[`page-home`]]});import(`./chunk-LATER.js`)',
   );
   writeFileSync(join(dir, 'chunk-DEP1.js'), 'export const a=1;');
+  writeFileSync(join(dir, 'chunk-DEP2.js'), 'globalThis.b=1;');
   writeFileSync(
     join(dir, 'assets', 'gui-101.json'),
     JSON.stringify({ theme: { theme_id: 1, intro_src: introSrc } }),
@@ -41,7 +44,7 @@ describe('the start page of a build', () => {
     expect(page).not.toContain('<link rel="modulepreload"');
     expect(page).not.toContain('<script src="main-ABC123.js" type="module">');
     expect(page).toMatch(
-      /<meta name="velmora-build" content="(\w{16})">.*data-build="\1" data-main="main-ABC123.js" data-home="chunk-HOME1.js chunk-DEP1.js"/s,
+      /<meta name="velmora-build" content="(\w{16})">.*data-build="\1" data-main="main-ABC123.js" data-home="chunk-HOME1.js chunk-DEP1.js chunk-DEP2.js"/s,
     );
     // The intro's two fonts, every subset, from the files the build writes into media/, woff2 only.
     for (const file of ['merienda-latin-400', 'merienda-latin-ext-400', 'italianno-latin-ext-400']) {

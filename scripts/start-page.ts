@@ -23,7 +23,8 @@ const INTRO = join(ROOT, 'src/app/pages/intro');
 const MAIN_SCRIPT = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
 /** The home screen's component, by its selector, in the chunk that defines it. */
 const HOME_SELECTOR = /selectors:\[\[["'`]page-home["'`]\]\]/;
-const CHUNK_IMPORT = /from\s*["'`]\.\/(chunk-[\w-]+\.js)["'`]/g;
+/** A static import of a chunk, of its bindings or for its effects alone (`import"./chunk-X.js"`). */
+const CHUNK_IMPORT = /(?:from|import)\s*["'`]\.\/(chunk-[\w-]+\.js)["'`]/g;
 
 /** The home screen's chunk and the chunks it imports (the main script aside), for a kept tap. */
 export function homeScripts(browserDir: string): string[] {
