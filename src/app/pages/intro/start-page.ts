@@ -8,20 +8,28 @@ const LATE_PICTURE_MS = 300;
 /** Past this the framework starts without waiting for the picture any longer. */
 const PICTURE_WAIT_MS = 1000;
 
+/** A face of the glyphs the frame draws, cut by the build (scripts/start-fonts.ts): woff2 in base64. */
+export interface StartFace {
+  family: string;
+  unicodeRange: string;
+  weight: string;
+  woff2: string;
+}
+
 interface NativeBridge {
   nativePromise?(plugin: string, method: string, options: object): Promise<unknown>;
 }
 
 /**
  * The start page's inline script (the build writes it into index.html after the shell's
- * markup, with the build's values on its data attributes): on the plain start address it draws
- * the snapshot's frame over the packaged one, keeps a tap (and fetches the home's scripts for it), hides the phone's splash once the
+ * markup, with the build's values on its data attributes): on the plain start address it adds
+ * the frame's fonts, draws the snapshot's frame over the packaged one, keeps a tap (and fetches the home's scripts for it), hides the phone's splash once the
  * frame is painted, and starts the framework once its picture is painted (a second at most,
  * the main script fetched ahead when the picture is late); on any other address the shell goes
  * at once.
  */
 export function drawStartPage(script: HTMLScriptElement, address = location.href): void {
-  const { app, build, main, home } = script.dataset;
+  const { app, build, main, home, fonts } = script.dataset;
   const shell = document.getElementById(SHELL_ID)!;
   if (!isPlainStart(address)) {
     shell.remove();
@@ -37,6 +45,8 @@ export function drawStartPage(script: HTMLScriptElement, address = location.href
   } else {
     picture.src = picture.dataset.src!;
   }
+  // Its faces once the picture is asked for, whose bytes come meanwhile.
+  addFaces(JSON.parse(fonts ?? '[]') as StartFace[]);
   // A kept tap opens the home once the intro has entered: its code is fetched meanwhile.
   let tapped = false;
   const tap = (): void => {
@@ -74,6 +84,22 @@ export function drawStartPage(script: HTMLScriptElement, address = location.href
       startFramework(main!);
     }),
   );
+}
+
+/**
+ * Adds the frame's faces from their bytes, which loads them at once: the first layout already
+ * draws the name in its font (a face added last is looked in first).
+ */
+function addFaces(faces: StartFace[]): void {
+  if (!('fonts' in document) || typeof FontFace !== 'function') {
+    return;
+  }
+  for (const face of faces) {
+    const bytes = Uint8Array.from(atob(face.woff2), (char) => char.charCodeAt(0));
+    document.fonts.add(
+      new FontFace(face.family, bytes, { unicodeRange: face.unicodeRange, weight: face.weight }),
+    );
+  }
 }
 
 /** Runs once the frame being rendered now is on the screen. */
