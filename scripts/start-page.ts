@@ -4,8 +4,8 @@
 // The frame is the packaged copies' (name, kind, picture), its styles the intro's own
 // (src/app/pages/intro/start-shell.scss) and the fonts they name (start-fonts.ts); the inline
 // script (src/app/pages/intro/start-page.ts) adds the frame's inlined glyphs, draws a snapshot over
-// it and starts the main script once the picture is painted; the main script is marked for eager
-// compilation (eager-main.mjs).
+// it and starts the main script once the name and the picture are painted; the main script is
+// marked for eager compilation (eager-main.mjs).
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';

@@ -85,6 +85,37 @@ describe('start shell', () => {
       expect(frameworkScripts()).toHaveLength(1);
     });
 
+    it("starts the framework once the name's own paint is on the screen, where the browser tells it", async () => {
+      // Element Timing as Chromium gives it: an entry once an element's paint is on the screen.
+      const observers: PerformanceObserverCallback[] = [];
+      class ElementTimingObserver {
+        static supportedEntryTypes = ['element', 'largest-contentful-paint'];
+        observe = vi.fn();
+        disconnect = vi.fn();
+        constructor(callback: PerformanceObserverCallback) {
+          observers.push(callback);
+        }
+      }
+      vi.stubGlobal('PerformanceObserver', ElementTimingObserver);
+      const paintOf = (selector: string) => {
+        const entry = { element: document.querySelector(`#${SHELL_ID} ${selector}`) };
+        const list = { getEntries: () => [entry] } as unknown as PerformanceObserverEntryList;
+        observers.forEach((callback) => callback(list, {} as PerformanceObserver));
+      };
+      drawStartPage(startPage(), 'http://localhost/');
+      expect(document.querySelector(`#${SHELL_ID} .intro-name`)?.getAttribute('elementtiming')).toBe(
+        'start-name',
+      );
+      await vi.advanceTimersByTimeAsync(500);
+      paintOf('.intro-picture');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(frameworkScripts()).toEqual([]);
+      paintOf('.intro-name');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(frameworkScripts()).toHaveLength(1);
+      vi.unstubAllGlobals();
+    });
+
     it('fetches the main script only as the framework starts when the picture is on time', async () => {
       drawStartPage(startPage(), 'http://localhost/');
       await vi.advanceTimersByTimeAsync(2000);
