@@ -51,8 +51,9 @@ export function drawStartPage(script: HTMLScriptElement, address = location.href
   } else {
     picture.src = picture.dataset.src!;
   }
-  // Its faces once the picture is asked for, whose bytes come meanwhile.
-  addFaces(JSON.parse(fonts ?? '[]') as StartFace[]);
+  // The faces after the picture's request, which goes out in a microtask of its own, and still
+  // before the first layout.
+  queueMicrotask(() => addFaces(JSON.parse(fonts ?? '[]') as StartFace[]));
   // A kept tap opens the home once the intro has entered: its code is fetched meanwhile.
   let tapped = false;
   const tap = (): void => {
@@ -93,11 +94,27 @@ function addFaces(faces: StartFace[]): void {
     return;
   }
   for (const face of faces) {
-    const bytes = Uint8Array.from(atob(face.woff2), (char) => char.charCodeAt(0));
     document.fonts.add(
-      new FontFace(face.family, bytes, { unicodeRange: face.unicodeRange, weight: face.weight }),
+      new FontFace(face.family, base64Bytes(face.woff2), {
+        unicodeRange: face.unicodeRange,
+        weight: face.weight,
+      }),
     );
   }
+}
+
+/** The bytes of a base64 text: the browser's own decoder, else a plain loop (`Uint8Array.from` with a mapping is slower). */
+function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
+  const decoder = Uint8Array as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> };
+  if (decoder.fromBase64) {
+    return decoder.fromBase64(text);
+  }
+  const chars = atob(text);
+  const bytes = new Uint8Array(chars.length);
+  for (let i = 0; i < chars.length; i++) {
+    bytes[i] = chars.charCodeAt(i);
+  }
+  return bytes;
 }
 
 /** A promise that `wait` resolves, or that resolves PAINT_WAIT_MS from now. */

@@ -123,6 +123,33 @@ describe('start shell', () => {
       expect(preloads()).toEqual([]);
     });
 
+    it("adds the frame's faces, made from the bytes the build wrote", async () => {
+      const added: { family: string; bytes: number[]; descriptors: FontFaceDescriptors }[] = [];
+      vi.stubGlobal(
+        'FontFace',
+        class {
+          constructor(family: string, source: Uint8Array, descriptors: FontFaceDescriptors) {
+            added.push({ family, bytes: [...source], descriptors });
+          }
+        },
+      );
+      Object.defineProperty(document, 'fonts', { configurable: true, value: { add: () => undefined } });
+      const script = startPage();
+      const face = { family: 'Merienda', unicodeRange: 'U+41,U+6E', weight: '400' };
+      script.dataset['fonts'] = JSON.stringify([{ ...face, woff2: btoa('wOF2\u0000\u00ff') }]);
+      drawStartPage(script, 'http://localhost/');
+      await Promise.resolve();
+      expect(added).toEqual([
+        {
+          family: 'Merienda',
+          bytes: [0x77, 0x4f, 0x46, 0x32, 0, 0xff],
+          descriptors: { unicodeRange: 'U+41,U+6E', weight: '400' },
+        },
+      ]);
+      delete (document as { fonts?: unknown }).fonts;
+      vi.unstubAllGlobals();
+    });
+
     it('draws the snapshot of this app and build, its name and kind as text', () => {
       const name = '<img src=x onerror="window.ran = 1">';
       localStorage.setItem(
