@@ -122,28 +122,39 @@ test('before the app boots, the start page shows the theme background and draws 
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
 });
 
-test("the start page's name is painted once in its own font: the largest paint, which the intro's takeover does not repeat", async ({
+test("the start page's name, in its own font, is the page's first paint and its one largest, on the screen before the framework's script is asked for", async ({
   page,
   appUrl,
 }) => {
   await page.addInitScript(() => {
-    const seen: { size: number; shell: boolean }[] = [];
+    const seen: { size: number; shell: boolean; time: number }[] = [];
     (window as unknown as { largestPaints: typeof seen }).largestPaints = seen;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & {
         size: number;
         element: Element | null;
       })[]) {
-        seen.push({ size: entry.size, shell: entry.element?.closest('#start-shell') !== null });
+        seen.push({
+          size: entry.size,
+          shell: entry.element?.closest('#start-shell') !== null,
+          time: entry.startTime,
+        });
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
   await page.goto(appUrl);
   await expect(page.locator('page-intro .intro-name')).toBeVisible();
   await expect(page.locator('#start-shell')).toHaveCount(0, { timeout: 10_000 });
-  const paints = await page.evaluate(() => (window as unknown as { largestPaints: unknown[] }).largestPaints);
+  const { paints, firstPaint, mainScript } = await page.evaluate(() => ({
+    paints: (window as unknown as { largestPaints: { shell: boolean; time: number }[] }).largestPaints,
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    mainScript: performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/main-[\w-]+\.js$/.test(entry.name))?.startTime,
+  }));
   expect(paints).toHaveLength(1);
-  expect(paints[0]).toMatchObject({ shell: true });
+  expect(paints[0]).toMatchObject({ shell: true, time: firstPaint });
+  expect(mainScript).toBeGreaterThan(paints[0].time);
 });
 
 test('a tap opens the home screen with one button per existing section', async ({

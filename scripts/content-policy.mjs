@@ -54,8 +54,8 @@ export function contentPolicy(html, { apiUrl, storageUrl, websiteUrl }) {
     ['img-src', "'self'", 'data:', 'blob:', ...platform, ...THUMBNAIL_HOSTS],
     ['connect-src', "'self'", ...platform, live.origin],
     ['frame-src', ...VIDEO_HOSTS],
-    // The start page inlines the glyphs its frame draws (scripts/start-fonts.ts).
-    ['font-src', "'self'", 'data:'],
+    // The start page's inlined glyphs are faces made from bytes, which fetch nothing (start-fonts.ts).
+    ['font-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'none'"],

@@ -58,7 +58,7 @@ describe("the page's content policy", () => {
     ],
     ['frame-src', ['https://www.youtube.com', 'https://www.youtube-nocookie.com']],
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['font-src', ["'self'", 'data:']],
+    ['font-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'none'"]],

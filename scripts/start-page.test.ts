@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import type { StartFace } from '../src/app/pages/intro/start-page';
 import { startPage } from './start-page';
 
 const BUILT = [
@@ -13,6 +14,15 @@ const BUILT = [
 ].join('\n');
 
 let dir: string;
+
+/** An attribute's value as the page's markup writes it, read back. */
+const attributeValue = (markup: string) =>
+  markup
+    .replaceAll('&quot;', '"')
+    .replaceAll('&apos;', "'")
+    .replaceAll('&lt;', '<')
+    .replaceAll('&gt;', '>')
+    .replaceAll('&amp;', '&');
 
 function packaged(name: string, type: string, introSrc: string | null): void {
   mkdirSync(join(dir, 'assets'), { recursive: true });
@@ -51,15 +61,17 @@ describe('the start page of a build', () => {
       expect(page).toContain(`url("media/${file}-normal.woff2")`);
     }
     expect(page).not.toContain('.woff"');
-    // Then, looked in first, the glyphs of the frame's name, call to tap and kind inlined: no request for them.
-    const inlined = [
-      ...page.matchAll(/font-family:"(\w+)"[^}]*unicode-range:([^;]+);src:url\(data:font\/woff2;base64,/g),
-    ];
-    expect(inlined.map(([, family, range]) => [family, range])).toEqual([
-      ['Merienda', 'U+20,U+41,U+52,U+54,U+61,U+63,U+65,U+69,U+6E,U+6F,U+70,U+72,U+73,U+74,U+75'],
-      ['Italianno', 'U+50,U+63,U+65,U+69,U+72,U+74'],
+    // And the glyphs of the frame's name, call to tap and kind inlined, as woff2 faces for its
+    // script to add: no request for them, and none of them a stylesheet's to fetch.
+    const faces = JSON.parse(attributeValue(/data-fonts="([^"]*)"/.exec(page)?.[1] ?? '')) as StartFace[];
+    expect(faces.map(({ family, unicodeRange, weight }) => [family, unicodeRange, weight])).toEqual([
+      ['Merienda', 'U+20,U+41,U+52,U+54,U+61,U+63,U+65,U+69,U+6E,U+6F,U+70,U+72,U+73,U+74,U+75', '400'],
+      ['Italianno', 'U+50,U+63,U+65,U+69,U+72,U+74', '400'],
     ]);
-    expect(page.indexOf('url("media/italianno')).toBeLessThan(inlined[0].index);
+    for (const face of faces) {
+      expect(Buffer.from(face.woff2, 'base64').subarray(0, 4).toString('latin1')).toBe('wOF2');
+    }
+    expect(page).not.toContain('url(data:');
     expect(page).toMatch(/#start-shell \.intro-name\{/);
     // The shell lies before the app's root, its script right after it.
     expect(page.indexOf('id="start-shell"')).toBeLessThan(page.indexOf('<app-root>'));

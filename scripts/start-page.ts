@@ -3,8 +3,9 @@
 //   tsx scripts/start-page.ts <browser output folder> <app id>
 // The frame is the packaged copies' (name, kind, picture), its styles the intro's own
 // (src/app/pages/intro/start-shell.scss) and the fonts they name (start-fonts.ts); the inline
-// script (src/app/pages/intro/start-page.ts) draws a snapshot over it and starts the main script
-// once the picture is painted; the main script is marked for eager compilation (eager-main.mjs).
+// script (src/app/pages/intro/start-page.ts) adds the frame's inlined glyphs, draws a snapshot over
+// it and starts the main script once the name and the picture are painted; the main script is
+// marked for eager compilation (eager-main.mjs).
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -13,10 +14,11 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { compile } from 'sass';
 
-import { START_BUILD_META, type StartFrame, startFrameOf } from '../src/app/content/start-snapshot';
+import { START_BUILD_META, startFrameOf } from '../src/app/content/start-snapshot';
 import { markForEagerCompile } from './eager-main.mjs';
-import { startFonts } from './start-fonts';
+import { type StartFonts, startFonts } from './start-fonts';
 import { shellMarkup } from '../src/app/pages/intro/start-shell';
+import { escapeMarkup } from '../src/app/theme/escape-markup';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..');
 const INTRO = join(ROOT, 'src/app/pages/intro');
@@ -37,9 +39,9 @@ export function homeScripts(browserDir: string): string[] {
   return [home, ...new Set(imports)];
 }
 
-async function shellStyles(frame: StartFrame): Promise<string> {
+function shellStyles(fonts: StartFonts): string {
   const shell = compile(join(INTRO, 'start-shell.scss'), { style: 'compressed' }).css;
-  return [await startFonts(frame), shell]
+  return [fonts.css, shell]
     .join('')
     .replace(/\/\*[^*]*\*\//g, '')
     .replace(/\s*\n\s*/g, '');
@@ -79,12 +81,14 @@ export async function startPage(
     .update(`${main[1]}\n${guiText}\n${dataText}`)
     .digest('hex')
     .slice(0, 16);
+  const fonts = await startFonts(frame);
   const head = [
     `<meta name="${START_BUILD_META}" content="${buildName}">`,
-    `<style>${await shellStyles(frame)}</style>`,
+    `<style>${shellStyles(fonts)}</style>`,
   ].join('');
   const home = homeScripts(browserDir).join(' ');
-  const script = `<script data-app="${appId}" data-build="${buildName}" data-main="${main[1]}" data-home="${home}">${await inlineScript()}</script>`;
+  const faces = escapeMarkup(JSON.stringify(fonts.inlined));
+  const script = `<script data-app="${appId}" data-build="${buildName}" data-main="${main[1]}" data-home="${home}" data-fonts="${faces}">${await inlineScript()}</script>`;
   return html
     .replace(main[0], '')
     .replace('</head>', `${head}</head>`)

@@ -85,11 +85,69 @@ describe('start shell', () => {
       expect(frameworkScripts()).toHaveLength(1);
     });
 
+    it("starts the framework once the name's own paint is on the screen, where the browser tells it", async () => {
+      // Element Timing as Chromium gives it: an entry once an element's paint is on the screen.
+      const observers: PerformanceObserverCallback[] = [];
+      class ElementTimingObserver {
+        static supportedEntryTypes = ['element', 'largest-contentful-paint'];
+        observe = vi.fn();
+        disconnect = vi.fn();
+        constructor(callback: PerformanceObserverCallback) {
+          observers.push(callback);
+        }
+      }
+      vi.stubGlobal('PerformanceObserver', ElementTimingObserver);
+      const paintOf = (selector: string) => {
+        const entry = { element: document.querySelector(`#${SHELL_ID} ${selector}`) };
+        const list = { getEntries: () => [entry] } as unknown as PerformanceObserverEntryList;
+        observers.forEach((callback) => callback(list, {} as PerformanceObserver));
+      };
+      drawStartPage(startPage(), 'http://localhost/');
+      expect(document.querySelector(`#${SHELL_ID} .intro-name`)?.getAttribute('elementtiming')).toBe(
+        'start-name',
+      );
+      await vi.advanceTimersByTimeAsync(500);
+      paintOf('.intro-picture');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(frameworkScripts()).toEqual([]);
+      paintOf('.intro-name');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(frameworkScripts()).toHaveLength(1);
+      vi.unstubAllGlobals();
+    });
+
     it('fetches the main script only as the framework starts when the picture is on time', async () => {
       drawStartPage(startPage(), 'http://localhost/');
       await vi.advanceTimersByTimeAsync(2000);
       expect(frameworkScripts()).toHaveLength(1);
       expect(preloads()).toEqual([]);
+    });
+
+    it("adds the frame's faces, made from the bytes the build wrote", async () => {
+      const added: { family: string; bytes: number[]; descriptors: FontFaceDescriptors }[] = [];
+      vi.stubGlobal(
+        'FontFace',
+        class {
+          constructor(family: string, source: Uint8Array, descriptors: FontFaceDescriptors) {
+            added.push({ family, bytes: [...source], descriptors });
+          }
+        },
+      );
+      Object.defineProperty(document, 'fonts', { configurable: true, value: { add: () => undefined } });
+      const script = startPage();
+      const face = { family: 'Merienda', unicodeRange: 'U+41,U+6E', weight: '400' };
+      script.dataset['fonts'] = JSON.stringify([{ ...face, woff2: btoa('wOF2\u0000\u00ff') }]);
+      drawStartPage(script, 'http://localhost/');
+      await Promise.resolve();
+      expect(added).toEqual([
+        {
+          family: 'Merienda',
+          bytes: [0x77, 0x4f, 0x46, 0x32, 0, 0xff],
+          descriptors: { unicodeRange: 'U+41,U+6E', weight: '400' },
+        },
+      ]);
+      delete (document as { fonts?: unknown }).fonts;
+      vi.unstubAllGlobals();
     });
 
     it('draws the snapshot of this app and build, its name and kind as text', () => {
