@@ -602,7 +602,7 @@ describe('IntroPage', () => {
     });
   });
 
-  it('answers a tap kept on the start page once the screen has entered, not while it is being made', () => {
+  it('answers a tap kept on the start page once the screen has entered, not while it is being made', async () => {
     document.body.insertAdjacentHTML('beforeend', `<div id="${SHELL_ID}" ${SHELL_TAPPED}></div>`);
     try {
       const mocks = setup({ versionCode: () => new Promise<number>(() => undefined) });
@@ -610,6 +610,22 @@ describe('IntroPage', () => {
       expect(mocks.navCtrl.navigateRoot).not.toHaveBeenCalled();
       page.ionViewDidEnter();
       expect(mocks.navCtrl.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
+      // The home is there: the frame goes, without waiting for this screen's picture.
+      await vi.waitFor(() => expect(StartShell.find()).toBeUndefined());
+    } finally {
+      document.getElementById(SHELL_ID)?.remove();
+    }
+  });
+
+  it('keeps the frame over this screen when the home does not open at its tap', async () => {
+    document.body.insertAdjacentHTML('beforeend', `<div id="${SHELL_ID}" ${SHELL_TAPPED}></div>`);
+    try {
+      const mocks = setup({ versionCode: () => new Promise<number>(() => undefined) });
+      mocks.navCtrl.navigateRoot.mockResolvedValue(false);
+      create().ionViewDidEnter();
+      await vi.waitFor(() => expect(mocks.navCtrl.navigateRoot).toHaveBeenCalled());
+      await new Promise((settled) => setTimeout(settled, 300));
+      expect(StartShell.find()).toBeDefined();
     } finally {
       document.getElementById(SHELL_ID)?.remove();
     }

@@ -81,7 +81,7 @@ export class IntroPage implements OnDestroy {
    * answered once the screen is in place, so that the home becomes the new root over it.
    */
   ionViewDidEnter(): void {
-    this.shell?.onTap(() => this.openHome());
+    this.shell?.onTap(() => void this.openHomeFromFrame());
   }
 
   ngOnDestroy(): void {
@@ -183,6 +183,13 @@ export class IntroPage implements OnDestroy {
 
   protected openHome(): void {
     void this.nav.go(PAGE_TARGETS.home);
+  }
+
+  /** A tap on the frame: the home opens under it, and the frame goes once the home is there. */
+  private async openHomeFromFrame(): Promise<void> {
+    if (await this.nav.go(PAGE_TARGETS.home)) {
+      this.shell?.removeAfterPaint(this.host.nativeElement);
+    }
   }
 
   /**

@@ -31,7 +31,8 @@ interface NativeBridge {
  * the frame's fonts, draws the snapshot's frame over the packaged one, keeps a tap (and fetches
  * the home's scripts for it), hides the phone's splash once the frame is painted, and starts the
  * framework once its name is on the screen and its picture painted (a second at most, the main
- * script fetched ahead when the picture is late); on any other address the shell goes at once.
+ * script fetched ahead when the picture is late), or at a tap; on any other address the shell
+ * goes at once.
  */
 export function drawStartPage(script: HTMLScriptElement, address = location.href): void {
   const { app, build, main, home, fonts } = script.dataset;
@@ -54,12 +55,21 @@ export function drawStartPage(script: HTMLScriptElement, address = location.href
   // The faces after the picture's request, which goes out in a microtask of its own, and still
   // before the first layout.
   queueMicrotask(() => addFaces(JSON.parse(fonts ?? '[]') as StartFace[]));
-  // A kept tap opens the home once the intro has entered: its code is fetched meanwhile.
+  let started = false;
+  const start = (): void => {
+    if (!started) {
+      started = true;
+      startFramework(main!);
+    }
+  };
+  // A kept tap opens the home once the intro has entered: the framework starts at once, no
+  // longer waiting for the frame's picture, and the home's code is fetched meanwhile.
   let tapped = false;
   const tap = (): void => {
     shell.setAttribute(SHELL_TAPPED, '');
     if (!tapped) {
       tapped = true;
+      start();
       home?.split(' ').filter(Boolean).forEach(preload);
     }
   };
@@ -72,17 +82,13 @@ export function drawStartPage(script: HTMLScriptElement, address = location.href
   // The main script's bytes come once the name, the frame's largest paint, is on the screen:
   // fetched as the framework starts, or a while after the name when the picture is late.
   const nameShown = withinPaintWait((shown) => namePainted(name, shown));
-  let started = false;
   void nameShown.then(() => setTimeout(() => started || preload(main!), LATE_PICTURE_MS));
   // The framework's evaluation holds the main thread: the picture is painted first.
   const pictureShown = withinPaintWait((shown) => {
     const painted = (): void => afterPaint(shown);
     picture.decode().then(painted, painted);
   });
-  void Promise.all([nameShown, pictureShown]).then(() => {
-    started = true;
-    startFramework(main!);
-  });
+  void Promise.all([nameShown, pictureShown]).then(start);
 }
 
 /**

@@ -176,12 +176,18 @@ describe('start shell', () => {
       expect(frameworkScripts()).toHaveLength(1);
     });
 
-    it("keeps a tap made before the framework runs, for the intro to answer, and fetches the home's scripts once", () => {
+    it("keeps a tap made before the framework runs, for the intro to answer, fetches the home's scripts once and starts the framework at once", async () => {
+      HTMLImageElement.prototype.decode = () => new Promise<void>(() => undefined);
       drawStartPage(startPage(), 'http://localhost/');
       expect(preloads()).toEqual([]);
       document.getElementById(SHELL_ID)!.click();
       document.getElementById(SHELL_ID)!.click();
       expect(document.getElementById(SHELL_ID)!.hasAttribute(SHELL_TAPPED)).toBe(true);
+      expect(preloads()).toEqual(['chunk-HOME.js', 'chunk-DEP.js']);
+      // The visitor goes on: the framework does not wait for the picture, and starts once.
+      expect(frameworkScripts()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(frameworkScripts()).toHaveLength(1);
       expect(preloads()).toEqual(['chunk-HOME.js', 'chunk-DEP.js']);
     });
   });
