@@ -40,7 +40,11 @@ export class DownloaderService {
   }
 
   set newDonwload(waiting: boolean) {
-    this.owner.takeArrival(!waiting);
+    if (waiting) {
+      this.owner.askForLoad();
+    } else {
+      this.owner.takeArrival();
+    }
   }
 
   /**

@@ -257,8 +257,10 @@ describe("PairOwner's loaded state", () => {
         await owner.offer(publish(++version, 1));
       } else if (step === 'query') {
         owner.unloadIfArrived();
+      } else if (step === 'store read takes it') {
+        owner.takeArrival();
       } else {
-        owner.takeArrival(step === 'store read takes it');
+        owner.askForLoad();
       }
       seen.push([owner.loaded(), owner.arrivalWaiting()]);
     }

@@ -111,9 +111,14 @@ export class PairOwner {
     }
   }
 
-  /** The content store took the last arrival from the store; `false` asks for a load instead. */
-  takeArrival(taken = true): void {
-    this.taken.set(taken ? this.arrivals() : ASKED);
+  /** The content store took the last arrival from the store. */
+  takeArrival(): void {
+    this.taken.set(this.arrivals());
+  }
+
+  /** The content store asks for a load, as if a pair had arrived. */
+  askForLoad(): void {
+    this.taken.set(ASKED);
   }
 
   /**
